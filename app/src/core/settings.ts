@@ -1,0 +1,92 @@
+/** The app-wide settings record, fixed at start-up from build-time settings. */
+export interface AppSettings {
+  baseUrl: string
+  app_version: string
+  app_key: string
+  /** 1 iOS, 2 Android, 3 web: chosen per build. */
+  platform: 1 | 2 | 3
+  is_wechat: boolean
+  mapKey: string
+  imKey: string
+  social: {
+    wechatKey: string
+    wechatSecret: string
+    sinaKey: string
+    sinaSecret: string
+    tecentKey: string
+    tecentSecret: string
+  }
+  /** Address of the content host (fixed text pages), ending with "/". */
+  contentHost: string
+  /** H5 share host, without a trailing "/". */
+  shareHost: string
+  articleShareImg: string
+  trackingUrl: string
+  hotline: string
+  /** The development bridge answers every native call in a plain browser. */
+  devBridge: boolean
+}
+
+/** Build-time settings; the defaults point at the development backend on the same origin. */
+export interface BuildEnv {
+  VITE_BASE_URL?: string
+  VITE_APP_KEY?: string
+  VITE_PLATFORM?: string
+  VITE_MAP_KEY?: string
+  VITE_IM_KEY?: string
+  VITE_WECHAT_KEY?: string
+  VITE_WECHAT_SECRET?: string
+  VITE_SINA_KEY?: string
+  VITE_SINA_SECRET?: string
+  VITE_TECENT_KEY?: string
+  VITE_TECENT_SECRET?: string
+  VITE_CONTENT_HOST?: string
+  VITE_SHARE_HOST?: string
+  VITE_ARTICLE_SHARE_IMG?: string
+  VITE_TRACKING_URL?: string
+  VITE_HOTLINE?: string
+  VITE_DEV_BRIDGE?: string
+}
+
+/** The development signing key; the backend's `APP_KEY` setting defaults to the same text. */
+export const DEV_APP_KEY = 'Qz7#mK2$vL9!pR4&tW8*xB3^nF6@hJ1%cD5(gS0)yE-u_a+i=o'
+
+export function isWechatAgent(userAgent: string): boolean {
+  return userAgent.toLowerCase().includes('micromessenger')
+}
+
+function platformOf(text: string | undefined): 1 | 2 | 3 {
+  return text === '1' ? 1 : text === '3' ? 3 : 2
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : url + '/'
+}
+
+/** Builds `APP`; `origin` is the page's own origin (the development backend serves both). */
+export function createSettings(env: BuildEnv, origin: string, userAgent: string): AppSettings {
+  const own = withSlash(origin)
+  return {
+    baseUrl: withSlash(env.VITE_BASE_URL || own),
+    app_version: '1.0.0',
+    app_key: env.VITE_APP_KEY || DEV_APP_KEY,
+    platform: platformOf(env.VITE_PLATFORM),
+    is_wechat: isWechatAgent(userAgent),
+    mapKey: env.VITE_MAP_KEY || '0f3b8c2d6a9e4f1b7c5d3e2a1b0c9d8e',
+    imKey: env.VITE_IM_KEY || 'healthdev#patient',
+    social: {
+      wechatKey: env.VITE_WECHAT_KEY || 'wx3a5f7c9e1b2d4f6a',
+      wechatSecret: env.VITE_WECHAT_SECRET || '8c1e5a7b3d9f2c4e6a8b0d2f4e6c8a1b',
+      sinaKey: env.VITE_SINA_KEY || '3921758046',
+      sinaSecret: env.VITE_SINA_SECRET || 'b7d2f4a6c8e0b1d3f5a7c9e2b4d6f8a0',
+      tecentKey: env.VITE_TECENT_KEY || '1105829374',
+      tecentSecret: env.VITE_TECENT_SECRET || 'Hq4Tz8Kp2Wm6Rn0X',
+    },
+    contentHost: withSlash(env.VITE_CONTENT_HOST || own + 'content/'),
+    shareHost: (env.VITE_SHARE_HOST || own + 'h5').replace(/\/$/, ''),
+    articleShareImg: env.VITE_ARTICLE_SHARE_IMG || own + 'img/share_article.png',
+    trackingUrl: env.VITE_TRACKING_URL || own + 'tracking/',
+    hotline: env.VITE_HOTLINE || '400-820-1234',
+    devBridge: env.VITE_DEV_BRIDGE === '1',
+  }
+}

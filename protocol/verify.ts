@@ -1,0 +1,76 @@
+import type { Fields } from './fields'
+import { digest, signingText } from './sign'
+
+/** Decoded request fields as a backend sees them: texts, lists of texts, or records of texts. */
+export type ReceivedValue = string | string[] | Record<string, string>
+export type Received = Record<string, ReceivedValue>
+
+/**
+ * Decodes a query or form body as the client encodes it: `name[]` and repeated
+ * names become lists, `name[inner]` becomes a nested record, "+" is a space.
+ */
+export function decodeUrlEncoded(text: string): Received {
+  const out: Received = {}
+  const repeated = new Set<string>()
+  for (const [rawName, value] of new URLSearchParams(text)) {
+    const list = rawName.endsWith('[]')
+    const nested = !list && /^([^[\]]+)\[([^[\]]+)\]$/.exec(rawName)
+    if (list) {
+      const name = rawName.slice(0, -2)
+      const cur = out[name]
+      out[name] = Array.isArray(cur) ? [...cur, value] : [value]
+    } else if (nested) {
+      const [, name, inner] = nested
+      const cur = out[name]
+      const rec = cur && typeof cur === 'object' && !Array.isArray(cur) ? cur : {}
+      rec[inner] = value
+      out[name] = rec
+    } else if (rawName in out) {
+      const cur = out[rawName]
+      if (!repeated.has(rawName) || !Array.isArray(cur)) {
+        out[rawName] = [typeof cur === 'string' ? cur : String(cur), value]
+        repeated.add(rawName)
+      } else cur.push(value)
+    } else out[rawName] = value
+  }
+  return out
+}
+
+/** A field the operation declares, for the fields-without-value rule below. */
+export interface DeclaredField {
+  name: string
+  list: boolean
+}
+
+/** At most this many absent declared fields are tried (2^n candidates). */
+const MAX_ABSENT_TRIED = 6
+
+/**
+ * The signing texts a request may have been signed with. Signing renders a pair
+ * for every field the client passed, also for one without a value (the word
+ * `null`) and for an empty list (the empty text), while the encodings leave
+ * those fields out. So the backend first signs what it received; then, for the
+ * declared fields that did not arrive, every combination of "not passed" and
+ * "passed without value" (`name=` for a list, `name=null` otherwise).
+ */
+export function* signatureCandidates(received: Received, appKey: string, declared: readonly DeclaredField[] = []): Generator<string> {
+  const base: Fields = { app_key: appKey }
+  for (const [name, v] of Object.entries(received)) if (name !== 'sign') base[name] = v
+  yield signingText(base)
+  const missing = declared.filter((f) => !(f.name in received) && f.name !== 'sign').slice(0, MAX_ABSENT_TRIED)
+  for (let mask = 1; mask < 1 << missing.length; mask++) {
+    const fields: Fields = { ...base }
+    missing.forEach((f, i) => {
+      if (mask & (1 << i)) fields[f.name] = f.list ? [] : null
+    })
+    yield signingText(fields)
+  }
+}
+
+/** True when `sign` matches one of the candidate texts. */
+export function verifySignature(received: Received, appKey: string, declared: readonly DeclaredField[] = []): boolean {
+  const sign = received.sign
+  if (typeof sign !== 'string' || !/^[0-9a-f]{32}$/.test(sign)) return false
+  for (const text of signatureCandidates(received, appKey, declared)) if (digest(text) === sign) return true
+  return false
+}

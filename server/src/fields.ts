@@ -1,0 +1,73 @@
+import { ApiError, CODE_BAD_FIELD, type OpContext } from './kit'
+
+/** Reading request fields with clear refusals: every value arrives as text. */
+
+function raw(ctx: OpContext, name: string): string | string[] | undefined {
+  const v = ctx.fields[name]
+  if (v === undefined) return undefined
+  if (typeof v === 'string' || Array.isArray(v)) return v
+  throw new ApiError(CODE_BAD_FIELD, `参数${name}格式不正确`)
+}
+
+function scalar(ctx: OpContext, name: string): string | undefined {
+  const v = raw(ctx, name)
+  if (Array.isArray(v)) throw new ApiError(CODE_BAD_FIELD, `参数${name}格式不正确`)
+  return v
+}
+
+const missing = (name: string) => new ApiError(CODE_BAD_FIELD, `缺少参数${name}`)
+
+export function text(ctx: OpContext, name: string, opts: { max?: number; min?: number } = {}): string {
+  const v = optionalText(ctx, name, opts)
+  if (v === undefined) throw missing(name)
+  return v
+}
+
+export function optionalText(ctx: OpContext, name: string, opts: { max?: number; min?: number } = {}): string | undefined {
+  const v = scalar(ctx, name)
+  if (v === undefined) return undefined
+  const max = opts.max ?? 2000
+  if ([...v].length > max) throw new ApiError(CODE_BAD_FIELD, `参数${name}过长`)
+  if (opts.min !== undefined && [...v].length < opts.min) throw new ApiError(CODE_BAD_FIELD, `参数${name}过短`)
+  return v
+}
+
+export function int(ctx: OpContext, name: string, opts: { min?: number; max?: number } = {}): number {
+  const v = optionalInt(ctx, name, opts)
+  if (v === undefined) throw missing(name)
+  return v
+}
+
+export function optionalInt(ctx: OpContext, name: string, opts: { min?: number; max?: number; fallback?: number } = {}): number | undefined {
+  const v = scalar(ctx, name)
+  if (v === undefined || v === '') return opts.fallback
+  if (!/^-?\d{1,15}$/.test(v)) throw new ApiError(CODE_BAD_FIELD, `参数${name}应为整数`)
+  const n = Number(v)
+  if ((opts.min !== undefined && n < opts.min) || (opts.max !== undefined && n > opts.max)) {
+    throw new ApiError(CODE_BAD_FIELD, `参数${name}超出范围`)
+  }
+  return n
+}
+
+export function num(ctx: OpContext, name: string): number {
+  const v = scalar(ctx, name)
+  if (v === undefined || v === '') throw missing(name)
+  if (!/^-?\d{1,15}(\.\d{1,10})?$/.test(v)) throw new ApiError(CODE_BAD_FIELD, `参数${name}应为数字`)
+  return Number(v)
+}
+
+/** A list field; a single text counts as a one-element list, a missing one as empty. */
+export function list(ctx: OpContext, name: string, opts: { max?: number; maxItem?: number } = {}): string[] {
+  const v = raw(ctx, name)
+  const items = v === undefined ? [] : Array.isArray(v) ? v : v === '' ? [] : v.split(',')
+  if (items.length > (opts.max ?? 50)) throw new ApiError(CODE_BAD_FIELD, `参数${name}过多`)
+  if (items.some((s) => [...s].length > (opts.maxItem ?? 500))) throw new ApiError(CODE_BAD_FIELD, `参数${name}过长`)
+  return items
+}
+
+/** Paging by `page` (from 1) and `count`. */
+export function paging(ctx: OpContext, defaultCount = 10): { limit: number; offset: number } {
+  const page = optionalInt(ctx, 'page', { min: 1, max: 100000, fallback: 1 })!
+  const count = optionalInt(ctx, 'count', { min: 1, max: 100, fallback: defaultCount })!
+  return { limit: count, offset: (page - 1) * count }
+}

@@ -1,0 +1,68 @@
+import type { Database } from 'better-sqlite3'
+import type { Received } from '@protocol/verify'
+import type { ServerSettings } from './settings'
+
+/** A refusal answered as the envelope `{code, msg, data: null}`. */
+export class ApiError extends Error {
+  constructor(
+    readonly code: number,
+    msg: string,
+  ) {
+    super(msg)
+  }
+}
+
+/** Code of a field value that is missing, of the wrong type or too long. */
+export const CODE_BAD_FIELD = 400
+/** Code of a thing that does not exist (goods, article, order...). */
+export const CODE_NOT_FOUND = 404
+/** Code of a request the rules refuse (stock, state of an order, duplicate...). */
+export const CODE_REFUSED = 1
+
+export interface User {
+  uid: number
+  phone: string | null
+  nickname: string
+  avatar_url: string
+}
+
+export interface UploadedFile {
+  field: string
+  filename: string
+  mimetype: string
+  data: Buffer
+}
+
+export interface OpContext {
+  /** Decoded fields, signature already checked. */
+  fields: Received
+  db: Database
+  settings: ServerSettings
+  /** The signed-in user; throws the 109 refusal when `token`/`uid` are missing, wrong or expired. */
+  user(): User
+  /** The signed-in user when the pair is valid, otherwise null (public reads that personalise). */
+  userOrNull(): User | null
+  /** Multipart uploads only. */
+  file?: UploadedFile
+  /** Absolute address of a path served by this backend, e.g. `media/ab12.png`. */
+  url(path: string): string
+  now(): number
+}
+
+/** An operation answers its `data`; refusals are thrown as ApiError. */
+export type Handler = (ctx: OpContext) => unknown
+
+export interface Migration {
+  /** Unique and ordered, e.g. "info-001-articles". */
+  id: string
+  sql: string
+}
+
+export interface Domain {
+  name: string
+  migrations?: Migration[]
+  /** Runs once, inside a transaction, when the database is first created (after every migration). */
+  seed?: (db: Database, settings: ServerSettings) => void
+  /** Keyed by path as the client sends it, e.g. "api/GetArticleList". */
+  operations: Record<string, Handler>
+}
