@@ -1,0 +1,149 @@
+import type { Fields } from '@protocol/fields'
+import { getPostParam as sign } from '@protocol/sign'
+import { encodeForm, encodeQuery, withQuery } from '@protocol/encode'
+import { isNotSignedIn } from '@protocol/envelope'
+import type {
+  FinalCallback,
+  HttpRequest,
+  HttpResponse,
+  RequestConfig,
+  RequestHandle,
+  ResponseCallback,
+  StorageService,
+  TipsService,
+} from './context'
+import type { AppSettings } from './settings'
+
+export const NETWORK_TIP = '亲~您好像断网了，请检查您的网络~~~'
+const FORM_TYPE = 'application/x-www-form-urlencoded;charset=utf-8'
+
+type Fetch = (url: string, init: RequestInit) => Promise<Response>
+
+export interface HttpRequestBase {
+  request(config: RequestConfig, success?: ResponseCallback, failure?: ResponseCallback, final?: FinalCallback): RequestHandle
+}
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+function call(cb: ResponseCallback | undefined, r: HttpResponse): void {
+  cb?.(r, r.data, r.status, r.headers, r.config, r.statusText)
+}
+
+/** Transport only: status 200 is success, anything else (or no answer) failure; final always. */
+export function createHttpRequestBase(fetchFn: Fetch): HttpRequestBase {
+  return {
+    request(config, success, failure, final) {
+      const abort = new AbortController()
+      let ended = false
+      const url = config.method === 'GET' && config.params ? withQuery(config.url, encodeQuery(config.params)) : config.url
+      const respond = (status: number, statusText: string, data: unknown, headers: Headers | null): HttpResponse => ({
+        data,
+        status,
+        statusText,
+        config,
+        headers: (name) => headers?.get(name) ?? null,
+      })
+      fetchFn(url, { method: config.method, headers: config.headers, body: config.data, signal: abort.signal })
+        .then(
+          async (res) => {
+            const text = await res.text()
+            const r = respond(res.status, res.statusText, parseBody(text), res.headers)
+            if (res.status === 200) call(success, r)
+            else call(failure, r)
+          },
+          () => call(failure, respond(abort.signal.aborted ? -1 : 0, '', null, null)),
+        )
+        .catch((e) => console.error(e))
+        .finally(() => {
+          ended = true
+          final?.('结束')
+        })
+      return {
+        cancelRequest() {
+          if (ended || abort.signal.aborted) return
+          abort.abort()
+          final?.('取消')
+        },
+      }
+    },
+  }
+}
+
+export interface HttpDeps {
+  settings: AppSettings
+  storage: StorageService
+  tips: TipsService
+  /** Opens the sign-in screen after a not-signed-in answer. */
+  openLogin(): void
+  now(): number
+  base: HttpRequestBase
+}
+
+export function createHttpRequest(deps: HttpDeps): HttpRequest {
+  const { settings, base } = deps
+
+  const address = (path: string) => (path.includes('http') ? path : settings.baseUrl + path)
+
+  const getPostParam = (fields: Fields): Fields =>
+    sign(fields, { app_key: settings.app_key, app_version: settings.app_version, platform: settings.platform }, deps.now())
+
+  /** 109 opens the sign-in screen instead of reaching the screen; errors in success become failure. */
+  const answer =
+    (success?: ResponseCallback, failure?: ResponseCallback): ResponseCallback =>
+    (r) => {
+      try {
+        if (r.data === '' || r.data === null || r.data === undefined) throw new Error('empty answer')
+        if (isNotSignedIn(r.data)) {
+          deps.tips.showTips(String((r.data as { msg?: unknown }).msg ?? ''))
+          deps.openLogin()
+          return
+        }
+        call(success, r)
+      } catch {
+        call(failure, r)
+      }
+    }
+
+  const http: HttpRequest = {
+    get(path, fields = {}, success, failure, final) {
+      const config: RequestConfig = { method: 'GET', url: address(path), params: getPostParam({ ...fields }), headers: {} }
+      return base.request(config, answer(success, failure), failure, final)
+    },
+    post(path, fields = {}, success, failure, final) {
+      const body = encodeForm(getPostParam({ ...fields }))
+      const config: RequestConfig = { method: 'POST', url: address(path), data: body, headers: { 'Content-Type': FORM_TYPE } }
+      return base.request(config, answer(success, failure), failure, final)
+    },
+    postWithAuth(screen, path, fields = {}, success, failure, final) {
+      screen.loadding('noBackdrop', '加载中...')
+      const withAuth: Fields = { ...fields }
+      const auth = deps.storage.get('qz_auth')
+      if (auth) {
+        withAuth.token = auth.token
+        withAuth.uid = auth.uid
+      }
+      http.post(
+        path,
+        withAuth,
+        (res) => success?.(res),
+        (res) => {
+          failure?.(res)
+          if (res.status !== 200) deps.tips.showTips(NETWORK_TIP)
+        },
+        (text) => {
+          screen.loadding('false')
+          final?.(text)
+        },
+      )
+    },
+    getPostParam,
+    getBaseUrl: () => settings.baseUrl,
+  }
+  return http
+}

@@ -1,0 +1,51 @@
+import { createApp } from 'vue'
+import './core/theme.css'
+import App from './App.vue'
+import { createSettings, type BuildEnv } from './core/settings'
+import { createStorage, memoryStore } from './core/storage'
+import { createTips } from './core/tips'
+import { realClock } from './core/clock'
+import { createPlugins } from './core/browserPlugins'
+import { createShell } from './core/shell'
+import { findBridges } from './core/bridges'
+import { createDevBridges, type DevBridgeControl } from './core/devBridge'
+import { connectBrowser, startPlatform } from './core/start'
+import { vLazyload } from './widgets/lazyload'
+import { vCalculateHeight } from './widgets/pageHelpers'
+
+function localStore() {
+  try {
+    window.localStorage.setItem('qz_probe', '1')
+    window.localStorage.removeItem('qz_probe')
+    return window.localStorage
+  } catch {
+    return memoryStore()
+  }
+}
+
+try {
+  const settings = createSettings(import.meta.env as BuildEnv, location.origin + location.pathname.replace(/[^/]*$/, ''), navigator.userAgent)
+  const devControl: DevBridgeControl = { payResult: 'ask', calls: [], socialAccount: 0 }
+  const shell = createShell({
+    settings,
+    storage: createStorage(localStore()),
+    tips: createTips(document),
+    clock: realClock,
+    plugins: createPlugins(window),
+    fetch: (url, init) => window.fetch(url, init),
+    bridges: (popups) => {
+      const native = findBridges(window as never)
+      if (native.inApp || !settings.devBridge) return native
+      ;(window as Window & { __devBridge?: DevBridgeControl }).__devBridge = devControl
+      return createDevBridges(popups.ui, devControl)
+    },
+  })
+  const app = createApp(App, { shell })
+  app.directive('lazyload', vLazyload)
+  app.directive('calculate-height', vCalculateHeight)
+  app.mount('#app')
+  connectBrowser(shell, window)
+  startPlatform(shell, window)
+} catch (e) {
+  console.error('start-up failed', e)
+}

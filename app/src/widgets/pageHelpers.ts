@@ -1,0 +1,29 @@
+import type { Directive } from 'vue'
+
+let lastTitle = ''
+
+/** Keeps the window title equal to the screen's title (an empty title keeps the previous one). */
+export function editDocumentTitle(title: string | undefined, opts: { isWechatIos: boolean } = { isWechatIos: false }): void {
+  if (title) lastTitle = title
+  document.title = lastTitle
+  if (!opts.isWechatIos) return
+  // That browser shows a new title only after a frame has loaded.
+  const frame = document.createElement('iframe')
+  frame.src = 'img/logo.ico'
+  frame.title = lastTitle
+  frame.setAttribute('aria-hidden', 'true')
+  frame.style.cssText = 'display:none;width:0;height:0;border:0'
+  frame.onload = () => frame.remove()
+  document.body.appendChild(frame)
+}
+
+export function isWechatIos(isWechat: boolean, userAgent: string): boolean {
+  return isWechat && /iphone|ipad|ipod/i.test(userAgent)
+}
+
+/** `v-calculate-height="154"`: the window's height less the amount, set once. */
+export const vCalculateHeight: Directive<HTMLElement, number | undefined> = {
+  mounted(el, binding) {
+    el.style.height = window.innerHeight - (binding.value ?? 0) + 'px'
+  },
+}
