@@ -44,6 +44,7 @@ const prescriptionEntry = ['id', 'prescription_no', 'upload_time', 'patient_name
 /** The user record of every sign-in; stored whole as the auth record. */
 const signInAnswer = ['uid', 'token', 'phone', 'nickname', 'avatar_url', 'easemob_username', 'easemob_password'] as const
 
+/** `state` 1: the order waits for payment; otherwise it is complete. `coupon_id` is empty without a cash card. */
 const consultOrder = {
   send: 'post',
   auth: true,
@@ -200,7 +201,8 @@ export const operations = {
   'api/RemoveGoodsInShoppingCart': { send: 'post', auth: true, fields: { sub_goods_ids: 'text', ...signedIn }, answer: [] },
   /**
    * Ids and counts joined by "," in the same order ("12,15", "2,1"); buy-now
-   * sends one of each. Buy-now posts it, the cart sends it by `get`.
+   * sends one of each. It creates a record, so it is posted as buy-now does;
+   * the cart sends it by `get`.
    */
   'api/PreOrder': {
     send: 'post',
@@ -234,7 +236,7 @@ export const operations = {
   },
   /** Order confirmation gets it; the coupon wallet sends it by `postWithAuth`. */
   'api/GetShoppingCoupon': { send: 'get', auth: true, fields: { ...signedIn }, answer: shoppingCoupons },
-  /** The coupon wallet sends it by `postWithAuth`, the coupon choice by `get`. */
+  /** It changes data, so it is posted as the coupon wallet does; the coupon choice sends it by `get`. */
   'api/ClearShoppingCoupon': { send: 'postWithAuth', auth: true, fields: { ...signedIn }, answer: [] },
   'api/ShopWxPay': { send: 'post', auth: true, fields: { order_id: 'int', ...signedIn }, answer: wechatPayParams },
   'api/ShopAlipay': { send: 'post', auth: true, fields: { order_id: 'int', ...signedIn }, answer: ['alipay_params'] },
@@ -274,7 +276,7 @@ export const operations = {
       'postal_no',
     ],
   },
-  /** For a points order the list sends its `goods_id` as `order_id` (also for receipt and review). */
+  /** For a points order the list sends the entry's `goods_id` in place of the order id (here, on receipt and on delete). */
   'api/CancelOrder': { send: 'post', auth: true, fields: { order_id: 'int', ...signedIn }, answer: [] },
   'api/ConfirmRecieve': { send: 'post', auth: true, fields: { order_id: 'int', ...signedIn }, answer: [] },
   /** The order id travels as `id` here. */
@@ -405,7 +407,6 @@ export const operations = {
   'api/GetDoctorCollectedStatus': { send: 'post', auth: false, fields: { doctor_id: 'int', ...ifSignedIn }, answer: ['status'] },
   /** `collect` "1" adds, "0" removes; `status` is the new state. */
   'api/CollectDoctor': { send: 'post', auth: true, fields: { collect: 'int', doctor_id: 'int', ...signedIn }, answer: ['status'] },
-  /** `state` 1: the order waits for payment; otherwise it is complete. */
   'api/OrderIMConsult': consultOrder,
   'api/OrderVideoConsult': consultOrder,
   /** `sex` "0" male, "1" female; `diagnose_before` "1"/"0"; `pic_urls` may be an empty list. */
