@@ -1,0 +1,112 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createTestContext } from './testkit'
+import { createHttpRequestBase, NETWORK_TIP } from './http'
+
+const ok = (data: unknown = {}) => ({ code: 0, msg: '', data })
+
+describe('httpRequest', () => {
+  it('builds addresses from the base URL or takes an address with http as is', async () => {
+    const urls: string[] = []
+    const t = createTestContext()
+    const base = createHttpRequestBase(async (url) => (urls.push(url), new Response('{}', { status: 200 })))
+    base.request({ method: 'GET', url: 'http://other/content/?type=12', headers: {} })
+    t.ctx.http.get('api/GetMallHome', {}, undefined, undefined, () => undefined)
+    await t.flush()
+    expect(urls[0]).toBe('http://other/content/?type=12')
+    expect(t.requests[0].path).toBe('api/GetMallHome')
+  })
+
+  it('sends the common fields and sign with a GET without fields, never app_key', async () => {
+    const t = createTestContext({ backend: { 'api/GetMallHome': () => ok() } })
+    t.ctx.http.get('api/GetMallHome')
+    await t.flush()
+    expect(Object.keys(t.requests[0].fields).sort()).toEqual(['app_version', 'platform', 'sign', 'ts'])
+  })
+
+  it('a 109 answer shows its msg, opens login and calls only final', async () => {
+    const t = createTestContext({ backend: { 'api/GetUserInfo': () => ({ code: 109, msg: '登录已过期', data: null }) } })
+    const success = vi.fn()
+    const failure = vi.fn()
+    const final = vi.fn()
+    t.ctx.http.post('api/GetUserInfo', { uid: 7 }, success, failure, final)
+    await t.flush()
+    expect([success.mock.calls.length, failure.mock.calls.length]).toEqual([0, 0])
+    expect(final).toHaveBeenCalledWith('结束')
+    expect(t.tips).toEqual(['登录已过期'])
+    expect(t.navs).toEqual([{ kind: 'go', state: 'login', params: {} }])
+  })
+
+  it.each([
+    ['status 204', { status: 204 }, 204],
+    ['status 500', { status: 500, body: 'oops' }, 500],
+  ])('%s calls failure', async (_, answer, status) => {
+    const t = createTestContext({ backend: { 'api/X': () => answer } })
+    const failure = vi.fn()
+    t.ctx.http.post('api/X', {}, () => undefined, failure)
+    await t.flush()
+    expect(failure.mock.calls[0][2]).toBe(status)
+  })
+
+  it('an error thrown by the success handler becomes a failure with status 200', async () => {
+    const t = createTestContext({ backend: { 'api/X': () => ok({ a: 1 }) } })
+    const failure = vi.fn()
+    t.ctx.http.post('api/X', {}, () => {
+      throw new Error('screen fault')
+    }, failure)
+    await t.flush()
+    expect(failure.mock.calls[0][2]).toBe(200)
+    expect(failure.mock.calls[0][1]).toEqual(ok({ a: 1 }))
+  })
+
+  it('the same record posted twice is signed afresh each time', async () => {
+    const t = createTestContext({ backend: { 'api/SearchGoods': () => ok() } })
+    const fields = { keyword: 'ab c', page: 1 }
+    t.ctx.http.post('api/SearchGoods', fields)
+    t.clock.advance(5)
+    t.ctx.http.post('api/SearchGoods', fields)
+    await t.flush()
+    expect(fields).toEqual({ keyword: 'ab c', page: 1 })
+    const [a, b] = t.requests.map((r) => r.fields)
+    expect(a.ts).not.toBe(b.ts)
+    expect({ ...a, ts: 0, sign: '' }).toEqual({ ...b, ts: 0, sign: '' })
+  })
+
+  it('postWithAuth adds token and uid, drives the overlay and shows the network tip', async () => {
+    const t = createTestContext({ auth: { uid: 7, token: 'tk' }, backend: { 'api/A': () => ok(), 'api/B': () => ({ status: 502 }) } })
+    const success = vi.fn()
+    const final = vi.fn()
+    t.ctx.http.postWithAuth(t.ctx, 'api/A', { x: 1 }, success, undefined, final)
+    t.ctx.http.postWithAuth(t.ctx, 'api/B', {})
+    await t.flush()
+    expect(t.requests[0].fields).toMatchObject({ token: 'tk', uid: '7', x: '1' })
+    expect(success.mock.calls[0]).toHaveLength(1)
+    expect(success.mock.calls[0][0].data).toEqual(ok())
+    expect(final).toHaveBeenCalledWith('结束')
+    expect(t.overlay).toEqual([
+      { flag: 'noBackdrop', text: '加载中...' },
+      { flag: 'noBackdrop', text: '加载中...' },
+      { flag: 'false', text: undefined },
+      { flag: 'false', text: undefined },
+    ])
+    expect(t.tips).toEqual([NETWORK_TIP])
+  })
+
+  it('cancel calls final with 取消 at once, then the request ends as a failure', async () => {
+    const base = createHttpRequestBase(
+      (_url, init) =>
+        new Promise((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+    )
+    const events: string[] = []
+    const handle = base.request(
+      { method: 'GET', url: 'http://x/api/A', headers: {} },
+      () => events.push('success'),
+      (_r, _b, status) => events.push('failure ' + status),
+      (text) => events.push(text),
+    )
+    handle.cancelRequest()
+    expect(events).toEqual(['取消'])
+    await new Promise((r) => setTimeout(r, 0))
+    handle.cancelRequest()
+    expect(events).toEqual(['取消', 'failure -1', '结束'])
+  })
+})
