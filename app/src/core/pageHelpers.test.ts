@@ -1,0 +1,74 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest'
+import { matchUrl, buildUrl, routeByName } from './routes'
+import { createTips } from './tips'
+import { isVisible } from '../widgets/lazyload'
+import { editDocumentTitle } from '../widgets/pageHelpers'
+
+describe('addresses', () => {
+  it('opens goodsList with an empty title when nothing follows the last slash', () => {
+    const found = matchUrl('/goodsList/3/12/')
+    expect(found?.route.name).toBe('goodsList')
+    expect(found?.params).toEqual({ type: '3', id: '12', title: '' })
+  })
+
+  it.each(['/nowhere', '/goods', '/goods/1/2', '/%E0%A4%A'])('%s names no screen', (path) => {
+    expect(matchUrl(path)).toBeNull()
+  })
+
+  it('round-trips parameters through the address', () => {
+    const url = buildUrl(routeByName.get('search')!, { keyword: '维生素 C/D' })
+    expect(matchUrl(url)?.params).toEqual({ keyword: '维生素 C/D' })
+    expect(buildUrl(routeByName.get('consignee')!, {})).toBe('/consignee/')
+  })
+})
+
+describe('toast', () => {
+  it.each([
+    [0, 2000],
+    [undefined, 2000],
+    [1000, 1000],
+  ])('timeout %s shows the box for %i ms', (timeout, shown) => {
+    const timers: number[] = []
+    const tips = createTips(document, (fn, ms) => {
+      timers.push(ms)
+      fn()
+    })
+    tips.showTips('你好', timeout)
+    expect(timers).toEqual([shown])
+    expect(document.querySelector('.qz-tips')).toBeNull()
+  })
+
+  it('adds a qz-tips box that fades over the timeout', () => {
+    createTips(document, () => undefined).showTips('已保存', 1000)
+    const box = document.querySelector<HTMLElement>('.qz-tips')!
+    expect(box.textContent).toBe('已保存')
+    expect(box.style.animation).toContain('tipsHide 1s')
+    box.remove()
+  })
+})
+
+describe('page helpers', () => {
+  it.each([
+    ['a picture 300px below with preload 400', 667 + 300, 400, true],
+    ['a picture 300px below with preload 0', 667 + 300, 0, false],
+    ['a picture above the area', -500, 0, true],
+    ['a picture at the bottom edge', 667, 0, true],
+  ])('%s is visible: %s', (_, top, preload, visible) => {
+    expect(isVisible(top, 0, 667, preload)).toBe(visible)
+  })
+
+  it('keeps the previous window title when the new one is empty', () => {
+    editDocumentTitle('')
+    editDocumentTitle('常见问题')
+    expect(document.title).toBe('常见问题')
+    editDocumentTitle('')
+    expect(document.title).toBe('常见问题')
+  })
+
+  it('adds a frame that loads the logo on WeChat for iOS', () => {
+    editDocumentTitle('我的卡券', { isWechatIos: true })
+    const frame = document.querySelector('iframe')
+    expect(frame?.getAttribute('src')).toBe('img/logo.ico')
+  })
+})
