@@ -18,6 +18,18 @@ export const CODE_BAD_FIELD = 400
 export const CODE_NOT_FOUND = 404
 /** Code of a request the rules refuse (stock, state of an order, duplicate...). */
 export const CODE_REFUSED = 1
+/** Code of a missing, wrong or expired `token`/`uid` pair (the client opens the sign-in screen). */
+export { CODE_NOT_SIGNED_IN } from '@protocol/envelope'
+/** Code of a request whose `sign` is missing or does not match. */
+export const CODE_BAD_SIGNATURE = 401
+/** Code of a request whose `ts` is missing or too far from now. */
+export const CODE_STALE_REQUEST = 402
+/** Code of a request repeated too soon (SMS codes, wrong passwords). */
+export const CODE_TOO_OFTEN = 429
+/** Code of an unexpected fault; the details stay in the log. */
+export const CODE_SERVER_ERROR = 500
+/** Code of a path that names no operation. */
+export const CODE_UNKNOWN_OPERATION = 501
 
 export interface User {
   uid: number

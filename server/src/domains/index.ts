@@ -1,4 +1,11 @@
 import type { Domain } from '../kit'
+import { core } from './core'
+import { content } from './content'
+import { media } from './media'
 
 /** Every domain of the backend, in migration and seed order. */
-export const domains: Domain[] = []
+export const domains: Domain[] = [
+  core,
+  content,
+  media,
+]

@@ -1,0 +1,219 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import fastifyMultipart from '@fastify/multipart'
+import type { Database } from 'better-sqlite3'
+import type { Envelope } from '@protocol/envelope'
+import { decodeUrlEncoded, type Received } from '@protocol/verify'
+import {
+  ApiError,
+  CODE_BAD_FIELD,
+  CODE_NOT_SIGNED_IN,
+  CODE_SERVER_ERROR,
+  CODE_UNKNOWN_OPERATION,
+  type Domain,
+  type Handler,
+  type OpContext,
+  type UploadedFile,
+  type User,
+} from './kit'
+import type { ServerSettings } from './settings'
+import { domains as allDomains } from './domains/index'
+import { openDatabase } from './db'
+import { userByToken } from './auth'
+import { absoluteUrl } from './urls'
+import { checkRequest, operationNeedsUser } from './signature'
+import { contentPageHtml } from './domains/content'
+import { uploadTooLargeMsg } from './domains/media'
+import { trackingPage } from './tracking'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database
+  }
+}
+
+export interface BuildOptions {
+  /** Fastify's logger: false in tests. */
+  logger?: boolean
+  /** The domains to serve; all of them by default. */
+  domains?: readonly Domain[]
+  /** The clock of time-stamp checks, tokens and codes. */
+  now?: () => number
+}
+
+const envelope = (code: number, msg: string, data: unknown = null): Envelope => ({ code, msg, data })
+
+function collectHandlers(domains: readonly Domain[]): Map<string, Handler> {
+  const handlers = new Map<string, Handler>()
+  for (const domain of domains) {
+    for (const [opPath, handler] of Object.entries(domain.operations)) {
+      if (handlers.has(opPath)) throw new Error(`operation ${opPath} is served by two domains`)
+      handlers.set(opPath, handler)
+    }
+  }
+  return handlers
+}
+
+/** "api/Login" from "/api/Login?x=1". */
+function operationPath(req: FastifyRequest): string {
+  return req.url.split('?')[0].replace(/^\/+|\/+$/g, '')
+}
+
+function rawQuery(req: FastifyRequest): string {
+  const i = req.url.indexOf('?')
+  return i < 0 ? '' : req.url.slice(i + 1)
+}
+
+function multipartRefusal(e: unknown, settings: ServerSettings): ApiError {
+  const code = (e as { code?: string }).code
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return new ApiError(CODE_BAD_FIELD, uploadTooLargeMsg(settings.uploadMaxBytes))
+  if (code === 'FST_FILES_LIMIT') return new ApiError(CODE_BAD_FIELD, '一次只能上传一张图片')
+  return new ApiError(CODE_BAD_FIELD, '上传内容格式不正确')
+}
+
+/** The non-file parts become the signed fields, decoded as a form body would be. */
+async function readMultipart(req: FastifyRequest, settings: ServerSettings): Promise<{ fields: Received; file?: UploadedFile }> {
+  const pairs: [string, string][] = []
+  let file: UploadedFile | undefined
+  try {
+    for await (const part of req.parts({ limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 50, fieldSize: 8192 } })) {
+      if (part.type === 'file') {
+        file = { field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() }
+      } else pairs.push([part.fieldname, String(part.value)])
+    }
+  } catch (e) {
+    throw multipartRefusal(e, settings)
+  }
+  return { fields: decodeUrlEncoded(new URLSearchParams(pairs).toString()), file }
+}
+
+/** Fields as the client sent them: the query of a GET, the form body of a POST, or multipart parts. */
+async function readFields(req: FastifyRequest, settings: ServerSettings): Promise<{ fields: Received; file?: UploadedFile }> {
+  if (req.method === 'GET') return { fields: decodeUrlEncoded(rawQuery(req)) }
+  if (req.isMultipart()) return readMultipart(req, settings)
+  return { fields: decodeUrlEncoded(typeof req.body === 'string' ? req.body : '') }
+}
+
+function requestOrigin(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`
+}
+
+function makeContext(req: FastifyRequest, db: Database, settings: ServerSettings, now: () => number, fields: Received, file?: UploadedFile): OpContext {
+  let looked = false
+  let found: User | null = null
+  const userOrNull = () => {
+    if (!looked) {
+      found = userByToken(db, fields.uid, fields.token, now())
+      looked = true
+    }
+    return found
+  }
+  return {
+    fields,
+    db,
+    settings,
+    file,
+    userOrNull,
+    user() {
+      const user = userOrNull()
+      if (user) return user
+      throw new ApiError(CODE_NOT_SIGNED_IN, fields.token ? '登录已失效，请重新登录' : '请先登录')
+    },
+    url: (p) => absoluteUrl(settings, p, requestOrigin(req)),
+    now,
+  }
+}
+
+const html = (reply: FastifyReply, body: string) => reply.code(200).type('text/html; charset=utf-8').send(body)
+
+/** The development backend: API, content host, tracking page, media and the built client on one port. */
+export async function buildApp(settings: ServerSettings, opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const domains = opts.domains ?? allDomains
+  const now = opts.now ?? Date.now
+  const handlers = collectHandlers(domains)
+  const db = openDatabase(settings, domains)
+  const app = Fastify({ logger: opts.logger === false ? false : { level: settings.logLevel } })
+  app.decorate('db', db)
+  app.addHook('onClose', async () => db.close())
+
+  // Only the client's encodings: the form body stays raw text so it is decoded exactly as signed.
+  app.removeAllContentTypeParsers()
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, body))
+  await app.register(fastifyMultipart)
+
+  app.setErrorHandler((error, req, reply) => {
+    const status = (error as { statusCode?: number }).statusCode ?? 500
+    if (status >= 500) req.log.error(error)
+    const msg =
+      status === 413 ? '请求内容过大' : status === 415 ? '不支持的请求格式' : status < 500 ? '请求格式不正确' : '服务器开小差了，请稍后再试'
+    reply.code(200).send(envelope(status < 500 ? CODE_BAD_FIELD : CODE_SERVER_ERROR, msg))
+  })
+
+  const api = async (req: FastifyRequest, reply: FastifyReply) => {
+    const opPath = operationPath(req)
+    try {
+      const { fields, file } = await readFields(req, settings)
+      checkRequest(fields, opPath, settings, now())
+      const handler = handlers.get(opPath)
+      if (!handler) throw new ApiError(CODE_UNKNOWN_OPERATION, `不支持的操作：${opPath}`)
+      const ctx = makeContext(req, db, settings, now, fields, file)
+      if (operationNeedsUser(opPath)) ctx.user()
+      const data = await handler(ctx)
+      return reply.code(200).send(envelope(0, '成功', data ?? null))
+    } catch (e) {
+      if (e instanceof ApiError) return reply.code(200).send(envelope(e.code, e.message))
+      req.log.error(e)
+      return reply.code(200).send(envelope(CODE_SERVER_ERROR, '服务器开小差了，请稍后再试'))
+    }
+  }
+  for (const prefix of ['/api/*', '/doctor/api/*']) app.route({ method: ['GET', 'POST'], url: prefix, handler: api })
+
+  const content = async (req: FastifyRequest, reply: FastifyReply) => {
+    try {
+      const { fields } = await readFields(req, settings)
+      checkRequest(fields, 'content', settings, now())
+    } catch (e) {
+      return html(reply, `<p>${e instanceof ApiError ? e.message : '页面加载失败'}</p>`)
+    }
+    const page = contentPageHtml(db, (req.query as Record<string, unknown>).type)
+    return html(reply, page ?? '<p>页面不存在</p>')
+  }
+  app.post('/content', content)
+  app.post('/content/', content)
+
+  const tracking = async (req: FastifyRequest, reply: FastifyReply) => html(reply, trackingPage(req.query as Record<string, unknown>, now()))
+  app.get('/tracking', tracking)
+  app.get('/tracking/', tracking)
+
+  const mediaDir = path.join(settings.dataDir, 'media')
+  fs.mkdirSync(mediaDir, { recursive: true })
+  await app.register(fastifyStatic, {
+    root: mediaDir,
+    prefix: '/media/',
+    decorateReply: false,
+    index: false,
+    setHeaders(reply) {
+      // Pictures only: nothing served here may run as a page.
+      reply.header('X-Content-Type-Options', 'nosniff')
+      reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+    },
+  })
+
+  if (fs.existsSync(path.join(settings.clientDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/' })
+    // Share links open the same client.
+    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/h5/', decorateReply: false })
+  } else {
+    app.get('/', (_req, reply) => html(reply, '<p>客户端尚未构建：请先运行 <code>npm run build</code>（或直接 <code>npm start</code>）。</p>'))
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const p = operationPath(req)
+    if (p.startsWith('api/') || p.startsWith('doctor/api/')) return reply.code(200).send(envelope(CODE_UNKNOWN_OPERATION, `不支持的操作：${p}`))
+    return reply.code(404).type('text/plain; charset=utf-8').send('未找到')
+  })
+
+  return app
+}

@@ -1,0 +1,148 @@
+import crypto from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import type { AuthRecord as StoredAuthRecord } from '@protocol/records'
+import { ApiError, CODE_TOO_OFTEN, type User } from './kit'
+import type { ServerSettings } from './settings'
+import { absoluteUrl } from './urls'
+
+/** The whole user record a sign-in answers; the client keeps it as its auth record. */
+export type AuthRecord = Required<StoredAuthRecord>
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 }
+
+/** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
+export function hashPassword(pw: string): string {
+  const salt = crypto.randomBytes(16)
+  const hash = crypto.scryptSync(pw, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p })
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$')
+}
+
+export function checkPassword(pw: string, stored: string | null | undefined): boolean {
+  const parts = (stored ?? '').split('$')
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false
+  const [N, r, p] = parts.slice(1, 4).map(Number)
+  const salt = Buffer.from(parts[4], 'base64')
+  const expected = Buffer.from(parts[5], 'base64')
+  if (!expected.length) return false
+  const actual = crypto.scryptSync(pw, salt, expected.length, { N, r, p, maxmem: 256 * N * r })
+  return crypto.timingSafeEqual(actual, expected)
+}
+
+/** Tokens are kept as their SHA-256 only, so a copy of the database signs no one in. */
+function tokenHash(token: string): string {
+  return crypto.createHash('sha256').update(token).digest('hex')
+}
+
+export function issueToken(db: Database, uid: number, settings: ServerSettings, now: number = Date.now()): string {
+  const token = crypto.randomBytes(24).toString('hex')
+  db.prepare('INSERT INTO tokens (token_hash, uid, expires_at) VALUES (?, ?, ?)').run(tokenHash(token), uid, now + settings.tokenTtlMs)
+  return token
+}
+
+interface UserRow {
+  uid: number
+  phone: string | null
+  nickname: string
+  avatar_url: string
+  easemob_username: string | null
+  easemob_password: string | null
+}
+
+/**
+ * Issues a token and returns the whole record of a sign-in answer. Stored
+ * picture paths become absolute addresses: pass `ctx.url` from an operation.
+ */
+export function authRecord(
+  db: Database,
+  uid: number,
+  settings: ServerSettings,
+  url: (path: string) => string = (p) => absoluteUrl(settings, p),
+): AuthRecord {
+  const row = db
+    .prepare('SELECT uid, phone, nickname, avatar_url, easemob_username, easemob_password FROM users WHERE uid = ?')
+    .get(uid) as UserRow | undefined
+  if (!row) throw new Error(`no user ${uid}`)
+  return {
+    uid: row.uid,
+    token: issueToken(db, row.uid, settings),
+    phone: row.phone ?? '',
+    nickname: row.nickname,
+    avatar_url: row.avatar_url ? url(row.avatar_url) : '',
+    easemob_username: row.easemob_username ?? '',
+    easemob_password: row.easemob_password ?? '',
+  }
+}
+
+/** The user a `uid`/`token` pair belongs to while the token is valid, else null. */
+export function userByToken(db: Database, uid: unknown, token: unknown, now: number): User | null {
+  if (typeof uid !== 'string' && typeof uid !== 'number') return null
+  if (typeof token !== 'string' || !token) return null
+  const id = Number(uid)
+  if (!Number.isSafeInteger(id) || id <= 0) return null
+  const row = db
+    .prepare(
+      `SELECT u.uid, u.phone, u.nickname, u.avatar_url FROM tokens t JOIN users u ON u.uid = t.uid
+       WHERE t.token_hash = ? AND t.uid = ? AND t.expires_at > ?`,
+    )
+    .get(tokenHash(token), id, now) as User | undefined
+  return row ?? null
+}
+
+export interface NewUser {
+  phone?: string | null
+  password?: string | null
+  nickname?: string
+  avatar_url?: string
+}
+
+/** Creates an account with its own messaging credentials; returns its uid. */
+export function createUser(db: Database, user: NewUser, now: number = Date.now()): number {
+  const result = db
+    .prepare(
+      `INSERT INTO users (phone, password_hash, nickname, avatar_url, easemob_username, easemob_password, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      user.phone ?? null,
+      user.password ? hashPassword(user.password) : null,
+      user.nickname ?? '',
+      user.avatar_url ?? '',
+      'qz' + crypto.randomBytes(6).toString('hex'),
+      crypto.randomBytes(12).toString('hex'),
+      now,
+    )
+  return Number(result.lastInsertRowid)
+}
+
+/**
+ * A password check that refuses, for a while, a key (a phone, a uid) after
+ * too many wrong passwords in a row. Throws the refusal while locked.
+ */
+export function checkPasswordLimited(
+  db: Database,
+  settings: ServerSettings,
+  key: string,
+  password: string,
+  stored: string | null | undefined,
+  now: number,
+): boolean {
+  const row = db.prepare('SELECT failures, locked_until FROM password_failures WHERE key = ?').get(key) as
+    | { failures: number; locked_until: number }
+    | undefined
+  if (row && row.locked_until > now) {
+    const minutes = Math.ceil((row.locked_until - now) / 60000)
+    throw new ApiError(CODE_TOO_OFTEN, `密码错误次数过多，请${minutes}分钟后再试`)
+  }
+  const ok = checkPassword(password, stored)
+  if (ok) {
+    db.prepare('DELETE FROM password_failures WHERE key = ?').run(key)
+    return true
+  }
+  const failures = (row && row.locked_until === 0 ? row.failures : 0) + 1
+  const locked = failures >= settings.loginMaxFailures
+  db.prepare(
+    `INSERT INTO password_failures (key, failures, locked_until) VALUES (?, ?, ?)
+     ON CONFLICT(key) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
+  ).run(key, locked ? 0 : failures, locked ? now + settings.loginLockMs : 0)
+  return false
+}

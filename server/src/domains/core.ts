@@ -1,0 +1,75 @@
+import { ApiError, CODE_BAD_FIELD, CODE_REFUSED, type Domain } from '../kit'
+import { text } from '../fields'
+import { authRecord, checkPasswordLimited, createUser } from '../auth'
+import { makePicture } from '../pictures'
+
+/** Accounts, tokens, SMS codes and password sign-in: what every other domain builds on. */
+export const core: Domain = {
+  name: 'core',
+  migrations: [
+    {
+      id: 'core-001-users',
+      sql: `
+        CREATE TABLE users (
+          uid INTEGER PRIMARY KEY,
+          phone TEXT UNIQUE,
+          password_hash TEXT,
+          nickname TEXT NOT NULL DEFAULT '',
+          avatar_url TEXT NOT NULL DEFAULT '',
+          sex INTEGER,
+          age INTEGER,
+          height REAL,
+          weight REAL,
+          easemob_username TEXT,
+          easemob_password TEXT,
+          created_at INTEGER
+        );
+        CREATE TABLE tokens (
+          token_hash TEXT PRIMARY KEY,
+          uid INTEGER NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+          expires_at INTEGER NOT NULL
+        );
+        CREATE INDEX tokens_by_uid ON tokens (uid);
+        CREATE TABLE sms_codes (
+          id INTEGER PRIMARY KEY,
+          phone TEXT NOT NULL,
+          purpose TEXT NOT NULL,
+          code TEXT NOT NULL,
+          issued_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          attempts INTEGER NOT NULL DEFAULT 0,
+          used_at INTEGER
+        );
+        CREATE INDEX sms_codes_by_phone ON sms_codes (phone, purpose, id);
+        CREATE TABLE password_failures (
+          key TEXT PRIMARY KEY,
+          failures INTEGER NOT NULL,
+          locked_until INTEGER NOT NULL DEFAULT 0
+        );
+      `,
+    },
+  ],
+  seed(db, settings) {
+    const uid = createUser(db, {
+      phone: settings.demoPhone,
+      password: settings.demoPassword,
+      nickname: '健康小管家',
+      avatar_url: makePicture(settings, { name: 'avatar-demo', title: '健康小管家', kind: 'avatar', hue: 152 }),
+    })
+    db.prepare('UPDATE users SET sex = 1, age = 32, height = 175, weight = 68 WHERE uid = ?').run(uid)
+  },
+  operations: {
+    'api/Login'(ctx) {
+      const phone = text(ctx, 'phone', { max: 20 })
+      const password = text(ctx, 'password', { max: 64 })
+      if (!phone) throw new ApiError(CODE_BAD_FIELD, '用户名不能为空')
+      if (!password) throw new ApiError(CODE_BAD_FIELD, '密码不能为空')
+      const row = ctx.db.prepare('SELECT uid, password_hash FROM users WHERE phone = ?').get(phone) as
+        | { uid: number; password_hash: string | null }
+        | undefined
+      const ok = checkPasswordLimited(ctx.db, ctx.settings, 'phone:' + phone, password, row?.password_hash, ctx.now())
+      if (!row || !ok) throw new ApiError(CODE_REFUSED, '手机号或密码错误')
+      return authRecord(ctx.db, row.uid, ctx.settings, ctx.url)
+    },
+  },
+}

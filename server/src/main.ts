@@ -1,0 +1,28 @@
+import { buildApp } from './app'
+import { readSettings, type ServerSettings } from './settings'
+
+/** Starts the backend and resolves the address it listens on. */
+export async function startServer(settings: ServerSettings = readSettings()): Promise<{ address: string; close(): Promise<void> }> {
+  const app = await buildApp(settings)
+  await app.listen({ port: settings.port, host: settings.host })
+  const bound = app.server.address()
+  const port = typeof bound === 'object' && bound ? bound.port : settings.port
+  const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host
+  return { address: `http://${host}:${port}/`, close: () => app.close() }
+}
+
+const isMain = process.argv[1] && import.meta.url.endsWith(process.argv[1].replace(/\\/g, '/'))
+if (isMain) {
+  startServer().then(
+    ({ address, close }) => {
+      console.log(`Backend listening on ${address}`)
+      const stop = () => void close().finally(() => process.exit(0))
+      process.once('SIGINT', stop)
+      process.once('SIGTERM', stop)
+    },
+    (e) => {
+      console.error(e)
+      process.exit(1)
+    },
+  )
+}

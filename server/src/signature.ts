@@ -1,0 +1,31 @@
+import { operations, type FieldSpec, type Operation } from '@protocol/operations'
+import { verifySignature, type DeclaredField, type Received } from '@protocol/verify'
+import { ApiError, CODE_BAD_SIGNATURE, CODE_STALE_REQUEST } from './kit'
+import type { ServerSettings } from './settings'
+
+const table = operations as Record<string, Operation | undefined>
+
+const kindOf = (spec: FieldSpec) => spec.replace(/\?$/, '')
+
+/** The signed fields an operation declares; files travel beside the signed fields, not in them. */
+export function declaredFields(opPath: string): DeclaredField[] {
+  const op = table[opPath]
+  if (!op) return []
+  return Object.entries(op.fields)
+    .filter(([, spec]) => kindOf(spec) !== 'file')
+    .map(([name, spec]) => ({ name, list: kindOf(spec) === 'list' }))
+}
+
+export function operationNeedsUser(opPath: string): boolean {
+  return table[opPath]?.auth === true
+}
+
+/** Refuses a request whose signature does not match or whose `ts` is outside the window. */
+export function checkRequest(fields: Received, opPath: string, settings: ServerSettings, now: number): void {
+  if (fields.sign === undefined || fields.sign === '') throw new ApiError(CODE_BAD_SIGNATURE, '缺少签名，请求被拒绝')
+  if (!verifySignature(fields, settings.appKey, declaredFields(opPath))) throw new ApiError(CODE_BAD_SIGNATURE, '签名校验失败，请求被拒绝')
+  const ts = fields.ts
+  if (typeof ts !== 'string' || !/^\d{1,15}$/.test(ts) || Math.abs(now - Number(ts)) > settings.tsWindowMs) {
+    throw new ApiError(CODE_STALE_REQUEST, '请求已过期，请校准手机时间后重试')
+  }
+}

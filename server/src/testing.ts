@@ -1,0 +1,130 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import type { Database } from 'better-sqlite3'
+import type { Fields } from '@protocol/fields'
+import { getPostParam } from '@protocol/sign'
+import { encodeForm, encodeQuery } from '@protocol/encode'
+import { buildApp, type BuildOptions } from './app'
+import { readSettings, type ServerSettings } from './settings'
+import type { AuthRecord } from './auth'
+
+export interface CallOptions {
+  method?: 'GET' | 'POST'
+  /** Adds `uid` and `token` to the signed fields. */
+  auth?: { uid: number | string; token: string }
+  /** Signing time; now by default. */
+  ts?: number
+}
+
+export interface TestFile {
+  /** The multipart field name ("image", "avatar_data"). */
+  field: string
+  filename: string
+  data: Buffer
+  mimetype?: string
+}
+
+export interface CallResult {
+  status: number
+  /** The parsed envelope, or the text of a non-JSON answer. */
+  body: any
+  headers: Record<string, unknown>
+}
+
+export interface TestApp {
+  app: FastifyInstance
+  db: Database
+  settings: ServerSettings
+  /** Signs `fields` as the client does and sends them to `path` ("api/Login", "content/?type=12"). */
+  call(path: string, fields?: Fields, opts?: CallOptions): Promise<CallResult>
+  /** Multipart upload of one file with the signed fields, as the phone's upload plugin sends it. */
+  upload(path: string, file: TestFile, fields?: Fields, opts?: CallOptions): Promise<CallResult>
+  /** Signs the demo account in through `api/Login`. */
+  signInDemo(): Promise<AuthRecord>
+  /** Closes the app and removes its data folder. */
+  close(): Promise<void>
+}
+
+const CLIENT = { app_version: '1.0.0', platform: 2 }
+
+function result(res: { statusCode: number; body: string; headers: Record<string, unknown> }): CallResult {
+  let body: unknown = res.body
+  try {
+    body = JSON.parse(res.body)
+  } catch {
+    // HTML and other text answers stay text.
+  }
+  return { status: res.statusCode, body, headers: res.headers }
+}
+
+/** A fresh backend on a temporary data folder, driven through `inject`. */
+export async function startTestApp(overrides: Partial<ServerSettings> = {}, opts: BuildOptions = {}): Promise<TestApp> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'health-test-'))
+  const settings: ServerSettings = { ...readSettings({}), dataDir, ...overrides }
+  const app = await buildApp(settings, { logger: false, ...opts })
+  const clock = opts.now ?? Date.now
+
+  const sign = (fields: Fields, o: CallOptions) =>
+    getPostParam({ ...fields, ...(o.auth ? { uid: o.auth.uid, token: o.auth.token } : {}) }, { app_key: settings.appKey, ...CLIENT }, o.ts ?? clock())
+
+  const call: TestApp['call'] = async (target, fields = {}, o = {}) => {
+    const signed = sign(fields, o)
+    const url = '/' + target
+    if (o.method === 'GET') {
+      return result(await app.inject({ method: 'GET', url: url + (url.includes('?') ? '&' : '?') + encodeQuery(signed) }))
+    }
+    return result(
+      await app.inject({
+        method: 'POST',
+        url,
+        payload: encodeForm(signed),
+        headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+      }),
+    )
+  }
+
+  const upload: TestApp['upload'] = async (target, file, fields = {}, o = {}) => {
+    const signed = sign(fields, o)
+    const boundary = '----qz' + Math.random().toString(16).slice(2)
+    const parts: Buffer[] = []
+    for (const [name, value] of Object.entries(signed)) {
+      if (value === null || value === undefined) continue
+      parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${String(value)}\r\n`))
+    }
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.filename}"\r\n` +
+          `Content-Type: ${file.mimetype ?? 'image/jpg'}\r\n\r\n`,
+      ),
+      file.data,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    )
+    return result(
+      await app.inject({
+        method: 'POST',
+        url: '/' + target,
+        payload: Buffer.concat(parts),
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      }),
+    )
+  }
+
+  return {
+    app,
+    db: app.db,
+    settings,
+    call,
+    upload,
+    async signInDemo() {
+      const res = await call('api/Login', { phone: settings.demoPhone, password: settings.demoPassword })
+      if (res.body?.code !== 0) throw new Error(`demo sign-in refused: ${JSON.stringify(res.body)}`)
+      return res.body.data as AuthRecord
+    },
+    async close() {
+      await app.close()
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
