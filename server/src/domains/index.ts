@@ -2,10 +2,12 @@ import type { Domain } from '../kit'
 import { core } from './core'
 import { content } from './content'
 import { media } from './media'
+import { mall } from './mall'
 
 /** Every domain of the backend, in migration and seed order. */
 export const domains: Domain[] = [
   core,
   content,
   media,
+  mall,
 ]

@@ -1,0 +1,152 @@
+import type { Database } from 'better-sqlite3'
+import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, CODE_REFUSED, type Handler, type OpContext } from '../../kit'
+import { int, list } from '../../fields'
+import { yuan } from './money'
+
+const MAX_AMOUNT = 999
+const MAX_LINES = 50
+
+interface SubGoodsRow {
+  sub_goods_id: number
+  goods_id: number
+  goods_name: string
+  cover_path: string
+  attributes: string
+  price_cents: number
+  stock: number
+  on_sale: number
+  shipping_cents: number
+}
+
+const SUB_GOODS_SQL = `
+  SELECT s.id AS sub_goods_id, g.id AS goods_id, g.name AS goods_name, g.cover_path, s.attributes, s.price_cents, s.stock,
+         g.on_sale, g.shipping_cents
+  FROM sub_goods s JOIN goods g ON g.id = s.goods_id WHERE s.id = ?`
+
+/** The sub-goods if `amount` more (beyond `inCart`) can be bought; refusals name the goods. */
+function purchasable(db: Database, subGoodsId: number, amount: number, inCart = 0): SubGoodsRow {
+  const row = db.prepare(SUB_GOODS_SQL).get(subGoodsId) as SubGoodsRow | undefined
+  if (!row) throw new ApiError(CODE_NOT_FOUND, '该商品不存在')
+  if (!row.on_sale) throw new ApiError(CODE_REFUSED, `${row.goods_name}已下架`)
+  if (row.stock === 0) throw new ApiError(CODE_REFUSED, `${row.goods_name}已售罄`)
+  if (inCart + amount > row.stock) {
+    const already = inCart > 0 ? `，购物车中已有${inCart}件` : ''
+    throw new ApiError(CODE_REFUSED, `${row.goods_name}库存不足，最多可购买${row.stock}件${already}`)
+  }
+  return row
+}
+
+const cartTotal = (db: Database, uid: number): number =>
+  (db.prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM cart_lines WHERE uid = ?').get(uid) as { total: number }).total
+
+/** Adding a sub-goods already in the cart raises its amount; the line never exceeds the stock. */
+const addToShoppingCart: Handler = (ctx) => {
+  const { uid } = ctx.user()
+  const subGoodsId = int(ctx, 'sub_goods_id', { min: 1 })
+  const amount = int(ctx, 'amount', { min: 1, max: MAX_AMOUNT })
+  return ctx.db.transaction(() => {
+    const line = ctx.db.prepare('SELECT amount FROM cart_lines WHERE uid = ? AND sub_goods_id = ?').get(uid, subGoodsId) as
+      | { amount: number }
+      | undefined
+    purchasable(ctx.db, subGoodsId, amount, line?.amount ?? 0)
+    ctx.db
+      .prepare(
+        `INSERT INTO cart_lines (uid, sub_goods_id, amount, added_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (uid, sub_goods_id) DO UPDATE SET amount = amount + excluded.amount`,
+      )
+      .run(uid, subGoodsId, amount, Math.floor(ctx.now() / 1000))
+    return { total: cartTotal(ctx.db, uid) }
+  })()
+}
+
+/** The badge counts pieces, not lines. */
+const getTotalSubGoodsInShoppingCart: Handler = (ctx) => ({ total: cartTotal(ctx.db, ctx.user().uid) })
+
+function wholeNumbers(ctx: OpContext, name: string): number[] {
+  return list(ctx, name, { max: MAX_LINES }).map((v) => {
+    const t = v.trim()
+    if (!/^\d{1,9}$/.test(t)) throw new ApiError(CODE_BAD_FIELD, `参数${name}格式不正确`)
+    return Number(t)
+  })
+}
+
+const ADDRESS_COLUMNS = ['uid', 'name', 'phone', 'area', 'address', 'is_default']
+
+/**
+ * The user's default delivery address, proposed as the recipient. The address
+ * book lives in the `addresses` table of the account side; until it exists there
+ * is no proposal.
+ */
+function defaultRecipient(db: Database, uid: number): { name: string; phone: string; address: string } | null {
+  const columns = (db.prepare("SELECT name FROM pragma_table_info('addresses')").all() as { name: string }[]).map((c) => c.name)
+  if (!ADDRESS_COLUMNS.every((c) => columns.includes(c))) return null
+  const row = db
+    .prepare('SELECT name, phone, area, address FROM addresses WHERE uid = ? AND is_default = 1 ORDER BY rowid LIMIT 1')
+    .get(uid) as { name: string; phone: string; area: string; address: string } | undefined
+  return row ? { name: row.name, phone: row.phone, address: `${row.area}，${row.address}` } : null
+}
+
+/** Shipping of the dearest line, waived when the goods total reaches a free-shipping threshold of any line. */
+function shippingFor(db: Database, rows: SubGoodsRow[], goodsCents: number): number {
+  const threshold = db.prepare('SELECT MIN(target_cents) AS t FROM goods_activities WHERE goods_id = ? AND activity_type != 0')
+  const free = rows.some((r) => {
+    const t = (threshold.get(r.goods_id) as { t: number | null }).t
+    return t !== null && goodsCents >= t
+  })
+  return free ? 0 : Math.max(...rows.map((r) => r.shipping_cents))
+}
+
+/** Buy-now sends one sub-goods, the cart several joined by ","; counts pair with ids by position. */
+const preOrder: Handler = (ctx) => {
+  const { uid } = ctx.user()
+  const ids = wholeNumbers(ctx, 'sub_goods_ids')
+  const counts = wholeNumbers(ctx, 'sub_goods_counts')
+  if (ids.length === 0) throw new ApiError(CODE_BAD_FIELD, '请选择要购买的商品')
+  if (ids.length !== counts.length) throw new ApiError(CODE_BAD_FIELD, '商品与数量不对应')
+  if (new Set(ids).size !== ids.length) throw new ApiError(CODE_BAD_FIELD, '参数sub_goods_ids重复')
+  if (counts.some((n) => n < 1 || n > MAX_AMOUNT)) throw new ApiError(CODE_BAD_FIELD, '参数sub_goods_counts超出范围')
+
+  return ctx.db.transaction(() => {
+    const rows = ids.map((id, i) => purchasable(ctx.db, id, counts[i]))
+    const goodsCents = rows.reduce((sum, r, i) => sum + r.price_cents * counts[i], 0)
+    const shippingCents = shippingFor(ctx.db, rows, goodsCents)
+    const recipient = defaultRecipient(ctx.db, uid)
+    const id = Number(
+      ctx.db
+        .prepare(
+          `INSERT INTO pre_orders (uid, goods_cents, shipping_cents, recipient_name, recipient_phone, recipient_address, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(uid, goodsCents, shippingCents, recipient?.name ?? '', recipient?.phone ?? '', recipient?.address ?? '', Math.floor(ctx.now() / 1000))
+        .lastInsertRowid,
+    )
+    const insertLine = ctx.db.prepare(
+      `INSERT INTO pre_order_lines (pre_order_id, position, sub_goods_id, goods_id, goods_name, cover_path, attributes, price_cents, amount)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    rows.forEach((r, i) => insertLine.run(id, i, r.sub_goods_id, r.goods_id, r.goods_name, r.cover_path, r.attributes, r.price_cents, counts[i]))
+    return {
+      id,
+      goods_list: rows.map((r, i) => ({
+        goods_id: r.goods_id,
+        sub_goods_id: r.sub_goods_id,
+        cover_url: ctx.url(r.cover_path),
+        goods_name: r.goods_name,
+        attributes: JSON.parse(r.attributes) as { attr_name: string; attr_value: string }[],
+        price_per_goods: yuan(r.price_cents),
+        amount: counts[i],
+      })),
+      total_price: yuan(goodsCents),
+      shipping_cost: yuan(shippingCents),
+      recipient_name: recipient?.name ?? '',
+      recipient_phone: recipient?.phone ?? '',
+      recipient_address: recipient?.address ?? '',
+    }
+  })()
+}
+
+export const cartOperations: Record<string, Handler> = {
+  'api/AddToShoppingCart': addToShoppingCart,
+  'api/GetTotalSubGoodsInShoppingCart': getTotalSubGoodsInShoppingCart,
+  'api/PreOrder': preOrder,
+}

@@ -1,0 +1,135 @@
+import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, type Handler, type OpContext } from '../../kit'
+import { int, paging } from '../../fields'
+import { priceText, yuan } from './money'
+
+/** Comments that come with the goods record; the screen shows the first. */
+const NEWEST_COMMENTS = 3
+
+interface GoodsRow {
+  id: number
+  name: string
+  price_cents: number
+  original_cents: number
+  shipping_cents: number
+  sales: number
+  shuxing: string
+  chandi: string
+  gongxiao: string
+  yongfa: string
+  html_desc: string
+}
+
+interface CommentRow {
+  nickname: string
+  avatar_path: string
+  content: string
+  created_at: number
+}
+
+function goodsIdOf(ctx: OpContext): number {
+  const id = int(ctx, 'goods_id', { min: 1 })
+  if (!ctx.db.prepare('SELECT 1 FROM goods WHERE id = ?').get(id)) throw new ApiError(CODE_NOT_FOUND, '该商品不存在')
+  return id
+}
+
+const comment = (ctx: OpContext, c: CommentRow) => ({
+  avatar_url: c.avatar_path ? ctx.url(c.avatar_path) : '',
+  nickname: c.nickname,
+  content: c.content,
+  timestamp: c.created_at,
+})
+
+const COMMENTS_SQL =
+  'SELECT nickname, avatar_path, content, created_at FROM goods_comments WHERE goods_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?'
+
+const getGoodsDetail: Handler = (ctx) => {
+  const id = int(ctx, 'goods_id', { min: 1 })
+  const g = ctx.db.prepare('SELECT * FROM goods WHERE id = ?').get(id) as GoodsRow | undefined
+  if (!g) throw new ApiError(CODE_NOT_FOUND, '该商品不存在')
+  const images = ctx.db.prepare('SELECT path, thumbnail_path FROM goods_images WHERE goods_id = ? ORDER BY position').all(id) as {
+    path: string
+    thumbnail_path: string
+  }[]
+  const options = ctx.db.prepare('SELECT attr_name, option_values FROM goods_options WHERE goods_id = ? ORDER BY position').all(id) as {
+    attr_name: string
+    option_values: string
+  }[]
+  const subGoods = ctx.db.prepare('SELECT id, price_cents, stock, attributes FROM sub_goods WHERE goods_id = ? ORDER BY position, id').all(id) as {
+    id: number
+    price_cents: number
+    stock: number
+    attributes: string
+  }[]
+  const activities = ctx.db
+    .prepare('SELECT activity_type, target_cents FROM goods_activities WHERE goods_id = ? ORDER BY position')
+    .all(id) as { activity_type: number; target_cents: number }[]
+  const comments = ctx.db.prepare(COMMENTS_SQL).all(id, NEWEST_COMMENTS, 0) as CommentRow[]
+  const commentsCount = (ctx.db.prepare('SELECT COUNT(*) AS n FROM goods_comments WHERE goods_id = ?').get(id) as { n: number }).n
+  return {
+    goods_id: g.id,
+    goods_name: g.name,
+    images: images.map((i) => ({ url: ctx.url(i.path), thumbnail_url: ctx.url(i.thumbnail_path) })),
+    // shown as they come, so they travel with two decimals
+    current_price: priceText(g.price_cents),
+    original_price: priceText(g.original_cents),
+    shipping_cost: priceText(g.shipping_cents),
+    sales: g.sales,
+    activities: activities.map((a) => ({ activity_type: a.activity_type, target_cost: yuan(a.target_cents) })),
+    shuxing: g.shuxing,
+    chandi: g.chandi,
+    gongxiao: g.gongxiao,
+    yongfa: g.yongfa,
+    meta_attributes: options.map((o) => ({ attr_name: o.attr_name, options: JSON.parse(o.option_values) as string[] })),
+    sub_goods: subGoods.map((s) => ({
+      sub_goods_id: s.id,
+      price: yuan(s.price_cents),
+      amount: s.stock,
+      attributes: JSON.parse(s.attributes) as { attr_name: string; attr_value: string }[],
+    })),
+    comments: comments.map((c) => comment(ctx, c)),
+    comments_count: commentsCount,
+  }
+}
+
+/** Pictures inside the stored details point at this backend's media through a marker. */
+const getGoodsHTMLDesc: Handler = (ctx) => {
+  const id = goodsIdOf(ctx)
+  const { html_desc } = ctx.db.prepare('SELECT html_desc FROM goods WHERE id = ?').get(id) as { html_desc: string }
+  return { html_desc: html_desc.replaceAll('"@media/', `"${ctx.url('media/')}`) }
+}
+
+const getGoodsComments: Handler = (ctx) => {
+  const id = goodsIdOf(ctx)
+  const { limit, offset } = paging(ctx, 10)
+  return { comments: (ctx.db.prepare(COMMENTS_SQL).all(id, limit, offset) as CommentRow[]).map((c) => comment(ctx, c)) }
+}
+
+const getCollectStatus: Handler = (ctx) => {
+  const user = ctx.user()
+  const id = goodsIdOf(ctx)
+  const found = ctx.db.prepare('SELECT 1 FROM goods_favorites WHERE uid = ? AND goods_id = ?').get(user.uid, id)
+  return { is_collected: found ? 1 : 0 }
+}
+
+/** Collecting twice or removing what is not collected changes nothing. */
+const collectGoods: Handler = (ctx) => {
+  const user = ctx.user()
+  const id = goodsIdOf(ctx)
+  const collect = int(ctx, 'collect')
+  if (collect === 1) {
+    ctx.db
+      .prepare('INSERT OR IGNORE INTO goods_favorites (uid, goods_id, created_at) VALUES (?, ?, ?)')
+      .run(user.uid, id, Math.floor(ctx.now() / 1000))
+  } else if (collect === 0) {
+    ctx.db.prepare('DELETE FROM goods_favorites WHERE uid = ? AND goods_id = ?').run(user.uid, id)
+  } else throw new ApiError(CODE_BAD_FIELD, '参数collect超出范围')
+  return { is_collected: collect }
+}
+
+export const detailOperations: Record<string, Handler> = {
+  'api/GetGoodsDetail': getGoodsDetail,
+  'api/GetGoodsHTMLDesc': getGoodsHTMLDesc,
+  'api/GetGoodsComments': getGoodsComments,
+  'api/GetCollectStatus': getCollectStatus,
+  'api/CollectGoods': collectGoods,
+}
