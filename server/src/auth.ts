@@ -49,14 +49,16 @@ interface UserRow {
 }
 
 /**
- * Issues a token and returns the whole record of a sign-in answer. Stored
- * picture paths become absolute addresses: pass `ctx.url` from an operation.
+ * Issues a token and returns the whole record of a sign-in answer. From an
+ * operation pass `ctx.url` and `ctx.now()`: stored picture paths become
+ * absolute addresses and the token lives from the request's time.
  */
 export function authRecord(
   db: Database,
   uid: number,
   settings: ServerSettings,
   url: (path: string) => string = (p) => absoluteUrl(settings, p),
+  now: number = Date.now(),
 ): AuthRecord {
   const row = db
     .prepare('SELECT uid, phone, nickname, avatar_url, easemob_username, easemob_password FROM users WHERE uid = ?')
@@ -64,7 +66,7 @@ export function authRecord(
   if (!row) throw new Error(`no user ${uid}`)
   return {
     uid: row.uid,
-    token: issueToken(db, row.uid, settings),
+    token: issueToken(db, row.uid, settings, now),
     phone: row.phone ?? '',
     nickname: row.nickname,
     avatar_url: row.avatar_url ? url(row.avatar_url) : '',

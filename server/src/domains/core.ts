@@ -69,7 +69,7 @@ export const core: Domain = {
         | undefined
       const ok = checkPasswordLimited(ctx.db, ctx.settings, 'phone:' + phone, password, row?.password_hash, ctx.now())
       if (!row || !ok) throw new ApiError(CODE_REFUSED, '手机号或密码错误')
-      return authRecord(ctx.db, row.uid, ctx.settings, ctx.url)
+      return authRecord(ctx.db, row.uid, ctx.settings, ctx.url, ctx.now())
     },
   },
 }

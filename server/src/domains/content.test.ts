@@ -1,0 +1,52 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestApp, type TestApp } from '../testing'
+
+let t: TestApp
+beforeAll(async () => {
+  t = await startTestApp()
+})
+afterAll(() => t.close())
+
+describe('content host', () => {
+  it.each([
+    [12, '积分'],
+    [14, '邀请'],
+    [16, '密码'],
+    [18, '医生'],
+    [20, '120'],
+    [22, '协议'],
+    [24, '个人信息'],
+  ])('answers page %i as HTML text', async (type, word) => {
+    const res = await t.call(`content/?type=${type}`)
+    expect(res.status).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^text\/html/)
+    expect(res.body).toContain(word)
+    expect(res.body.length).toBeGreaterThan(200)
+  })
+
+  it('answers with the token of a signed-in user too', async () => {
+    const auth = await t.signInDemo()
+    expect((await t.call('content/?type=18', {}, { auth })).body).toContain('服务平台')
+  })
+
+  it.each([
+    ['an unknown type', () => t.call('content/?type=13'), '页面不存在'],
+    ['a bad signature', () => t.app.inject({ method: 'POST', url: '/content/?type=12', payload: 'ts=1&sign=00', headers: { 'content-type': 'application/x-www-form-urlencoded' } }), '签名'],
+  ])('answers a short HTML error for %s', async (_name, send, text) => {
+    const res: any = await send()
+    const body = typeof res.body === 'string' ? res.body : res.payload
+    expect(res.status ?? res.statusCode).toBe(200)
+    expect(body).toContain(text)
+    expect(body).not.toContain('积分的获得')
+  })
+})
+
+describe('tracking stand-in', () => {
+  it('shows the carrier and the escaped number', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/tracking/?type=shunfeng&postid=SF<b>12&callbackurl=javascript:alert(1)' })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('顺丰速运')
+    expect(res.body).toContain('SF&lt;b&gt;12')
+    expect(res.body).not.toContain('javascript:')
+  })
+})
