@@ -1,5 +1,6 @@
 import type { Domain } from '../kit'
 import { core } from './core'
+import { account } from './account'
 import { content } from './content'
 import { media } from './media'
 import { mall } from './mall'
@@ -7,6 +8,7 @@ import { mall } from './mall'
 /** Every domain of the backend, in migration and seed order. */
 export const domains: Domain[] = [
   core,
+  account,
   content,
   media,
   mall,

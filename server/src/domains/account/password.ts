@@ -1,0 +1,54 @@
+import { ApiError, CODE_REFUSED, type Handler } from '../../kit'
+import { text } from '../../fields'
+import { checkPasswordLimited, hashPassword } from '../../auth'
+import { consumeCode, issueCode } from '../../sms'
+import { failureKey, newPasswordField, phoneField, phoneOwner, smsCodeField } from './rules'
+
+const UNKNOWN_PHONE = '该手机号未注册'
+
+export const passwordOperations: Record<string, Handler> = {
+  'api/GetSetPasswordCode'(ctx) {
+    const phone = phoneField(ctx)
+    if (phoneOwner(ctx.db, phone) === undefined) throw new ApiError(CODE_REFUSED, UNKNOWN_PHONE)
+    issueCode(ctx.db, ctx.settings, phone, 'password', ctx.now())
+    return null
+  },
+
+  'api/SetPassword'(ctx) {
+    const phone = phoneField(ctx)
+    const password = newPasswordField(ctx)
+    const code = smsCodeField(ctx)
+    const uid = phoneOwner(ctx.db, phone)
+    if (uid === undefined) throw new ApiError(CODE_REFUSED, UNKNOWN_PHONE)
+    consumeCode(ctx.db, ctx.settings, phone, 'password', code, ctx.now())
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(hashPassword(password), uid)
+      // A new password ends every session of the old one and lifts a lock from wrong guesses.
+      ctx.db.prepare('DELETE FROM tokens WHERE uid = ?').run(uid)
+      ctx.db.prepare('DELETE FROM password_failures WHERE key = ?').run(failureKey(phone))
+    })()
+    return null
+  },
+
+  'api/VerifyUserPassword'(ctx) {
+    const user = ctx.user()
+    const password = text(ctx, 'password', { max: 64 })
+    if (!password) throw new ApiError(CODE_REFUSED, '登录密码不能为空')
+    const row = ctx.db.prepare('SELECT phone, password_hash FROM users WHERE uid = ?').get(user.uid) as {
+      phone: string | null
+      password_hash: string | null
+    }
+    if (!row.password_hash) throw new ApiError(CODE_REFUSED, '账号尚未设置登录密码')
+    const key = row.phone ? failureKey(row.phone) : 'uid:' + user.uid
+    if (!checkPasswordLimited(ctx.db, ctx.settings, key, password, row.password_hash, ctx.now())) {
+      throw new ApiError(CODE_REFUSED, '登录密码错误')
+    }
+    ctx.db
+      .prepare(
+        `INSERT INTO account_password_checks (uid, verified_at) VALUES (?, ?)
+         ON CONFLICT (uid) DO UPDATE SET verified_at = excluded.verified_at`,
+      )
+      .run(user.uid, ctx.now())
+    return null
+  },
+}

@@ -1,0 +1,64 @@
+import { ApiError, CODE_BAD_FIELD, type Handler, type OpContext } from '../../kit'
+import { optionalText } from '../../fields'
+
+const MAX_NICKNAME = 20
+
+interface ProfileRow {
+  uid: number
+  nickname: string
+  avatar_url: string
+  phone: string | null
+  sex: number | null
+  age: number | null
+  height: number | null
+  weight: number | null
+}
+
+/** A positive whole number as the form writes it: optional "+", no leading zero; `unit` as the form shows it. */
+function measure(ctx: OpContext, name: string, label: string, unit: string, max: number): number {
+  const v = optionalText(ctx, name, { max: 12 }) ?? ''
+  if (!/^\+?[1-9]\d*$/.test(v)) throw new ApiError(CODE_BAD_FIELD, `${label}为非0开头的正整数${unit ? `（${unit}）` : ''}`)
+  const n = Number(v)
+  if (n > max) throw new ApiError(CODE_BAD_FIELD, `${label}不能大于${max}${unit}`)
+  return n
+}
+
+export const profileOperations: Record<string, Handler> = {
+  'api/GetUserInfo'(ctx) {
+    const { uid } = ctx.user()
+    const row = ctx.db
+      .prepare('SELECT uid, nickname, avatar_url, phone, sex, age, height, weight FROM users WHERE uid = ?')
+      .get(uid) as ProfileRow
+    return {
+      uid: row.uid,
+      nickname: row.nickname,
+      avatar_url: row.avatar_url ? ctx.url(row.avatar_url) : '',
+      phone: row.phone ?? '',
+      sex: row.sex,
+      age: row.age,
+      height: row.height,
+      weight: row.weight,
+    }
+  },
+
+  'api/SetUserNickname'(ctx) {
+    const { uid } = ctx.user()
+    const nickname = optionalText(ctx, 'nickname', { max: 200 }) ?? ''
+    if ([...nickname].length > MAX_NICKNAME) throw new ApiError(CODE_BAD_FIELD, `昵称不能超过${MAX_NICKNAME}个字`)
+    ctx.db.prepare('UPDATE users SET nickname = ? WHERE uid = ?').run(nickname, uid)
+    return null
+  },
+
+  'api/SetBasicInfo'(ctx) {
+    const { uid } = ctx.user()
+    const age = measure(ctx, 'age', '年龄', '', 150)
+    const height = measure(ctx, 'height', '身高', 'cm', 300)
+    const weight = measure(ctx, 'weight', '体重', 'kg', 500)
+    const sexText = optionalText(ctx, 'sex', { max: 2 }) ?? ''
+    if (sexText !== '' && sexText !== '0' && sexText !== '1') throw new ApiError(CODE_BAD_FIELD, '性别不正确')
+    ctx.db
+      .prepare('UPDATE users SET age = ?, height = ?, weight = ?, sex = COALESCE(?, sex) WHERE uid = ?')
+      .run(age, height, weight, sexText === '' ? null : Number(sexText), uid)
+    return null
+  },
+}

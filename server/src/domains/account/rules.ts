@@ -1,0 +1,52 @@
+import type { Database } from 'better-sqlite3'
+import { ApiError, CODE_BAD_FIELD, CODE_REFUSED, type OpContext } from '../../kit'
+import { optionalText, text } from '../../fields'
+import { PHONE_RULE } from '../../sms'
+
+export const MIN_PASSWORD = 6
+export const MAX_PASSWORD = 32
+
+/** Key under which wrong passwords of a phone are counted (the same as password sign-in). */
+export const failureKey = (phone: string): string => 'phone:' + phone
+
+export function phoneField(ctx: OpContext): string {
+  const phone = text(ctx, 'phone', { max: 20 })
+  if (!phone) throw new ApiError(CODE_BAD_FIELD, '手机号不能为空')
+  if (!PHONE_RULE.test(phone)) throw new ApiError(CODE_BAD_FIELD, '手机号格式不正确')
+  return phone
+}
+
+/** A password being set: the same characters the forms keep, and a sensible length. */
+export function newPasswordField(ctx: OpContext): string {
+  const password = text(ctx, 'password', { max: 64 })
+  if (!password) throw new ApiError(CODE_BAD_FIELD, '密码不能为空')
+  if (password.length < MIN_PASSWORD) throw new ApiError(CODE_BAD_FIELD, `密码不能少于${MIN_PASSWORD}位`)
+  if (password.length > MAX_PASSWORD) throw new ApiError(CODE_BAD_FIELD, `密码不能多于${MAX_PASSWORD}位`)
+  if (!/^[A-Za-z0-9_./]+$/.test(password)) throw new ApiError(CODE_BAD_FIELD, '密码只能包含字母、数字和 _ . /')
+  return password
+}
+
+export function smsCodeField(ctx: OpContext): string {
+  const code = optionalText(ctx, 'code', { max: 10 }) ?? ''
+  if (!code) throw new ApiError(CODE_BAD_FIELD, '请输入验证码')
+  return code
+}
+
+/** uid of the account that holds `phone`, if any. */
+export function phoneOwner(db: Database, phone: string): number | undefined {
+  return db.prepare('SELECT uid FROM users WHERE phone = ?').pluck().get(phone) as number | undefined
+}
+
+export function refuseTakenPhone(db: Database, phone: string, msg = '该手机号已被其他账号绑定'): void {
+  if (phoneOwner(db, phone) !== undefined) throw new ApiError(CODE_REFUSED, msg)
+}
+
+/** Runs a write that sets a phone; a phone taken meanwhile by another request is refused, not a fault. */
+export function withUniquePhone<T>(write: () => T, msg = '该手机号已被其他账号绑定'): T {
+  try {
+    return write()
+  } catch (e) {
+    if (e instanceof Error && (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new ApiError(CODE_REFUSED, msg)
+    throw e
+  }
+}
