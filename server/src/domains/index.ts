@@ -4,6 +4,7 @@ import { account } from './account'
 import { content } from './content'
 import { media } from './media'
 import { mall } from './mall'
+import { info } from './info'
 
 /** Every domain of the backend, in migration and seed order. */
 export const domains: Domain[] = [
@@ -12,4 +13,5 @@ export const domains: Domain[] = [
   content,
   media,
   mall,
+  info,
 ]
