@@ -1,0 +1,271 @@
+import { describe, expect, it } from 'vitest'
+import type { Received } from '@protocol/verify'
+import { createTestContext, type ScriptedAnswer, type TestContextOptions } from '@app/core/testkit'
+import { NETWORK_TIP } from '@app/core/http'
+import type { Bridges } from '@app/core/bridges'
+import { informationCtrl, type ArticleSummary, type BannerArticle } from './shop-information'
+
+const categories = [
+  { id: 1, name: '养生保健' },
+  { id: 2, name: '疾病防治' },
+  { id: 3, name: '心理健康' },
+]
+
+function articles(category: number, n: number, newest: number): ArticleSummary[] {
+  return Array.from({ length: n }, (_, i) => ({
+    id: category * 100 + i + 1,
+    cover_url: `http://pics.test/${category}-${i}.svg`,
+    title: `文章${category}-${i + 1}`,
+    description: '摘要',
+    updated_timestamp: newest - 3600 * i,
+  }))
+}
+
+/** A list backend that reads articles strictly before `before_timestamp`, newest first. */
+function listBackend(byCategory: Record<number, ArticleSummary[]>, banners: Record<number, BannerArticle[]> = {}) {
+  return (f: Received): ScriptedAnswer => {
+    const category = Number(f.category_id)
+    const before = Number(f.before_timestamp)
+    const page = (byCategory[category] ?? []).filter((a) => a.updated_timestamp < before).slice(0, Number(f.count))
+    return { code: 0, msg: '', data: { banner_articles: banners[category] ?? [], normal_articles: page } }
+  }
+}
+
+/** An answer that waits until the test releases it. */
+function deferred() {
+  let release!: (a: ScriptedAnswer) => void
+  const answer = new Promise<ScriptedAnswer>((r) => (release = r))
+  return { answer, release }
+}
+
+/** Lets the answers that are not held arrive (the kit's flush would wait for the held one too). */
+async function settle() {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0))
+}
+
+const ok = (data: unknown): ScriptedAnswer => ({ code: 0, msg: '', data })
+
+async function openTab(options: TestContextOptions & { byCategory?: Record<number, ArticleSummary[]> } = {}) {
+  const t = createTestContext({
+    state: 'shop-information',
+    ...options,
+    backend: {
+      'api/GetArticleCategories': () => ok({ categories }),
+      'api/GetArticleList': listBackend(options.byCategory ?? {}),
+      ...options.backend,
+    },
+  })
+  const ctrl = informationCtrl(t.ctx, { pageWidth: 400 })
+  await t.flush()
+  return { ...t, ctrl, state: ctrl.state }
+}
+
+const nowSeconds = (t: { clock: { now(): number } }) => Math.floor(t.clock.now() / 1000)
+const listRequests = (t: Awaited<ReturnType<typeof openTab>>) => t.requests.filter((r) => r.path === 'api/GetArticleList')
+
+describe('information tab: loading and paging', () => {
+  it('loads the categories, picks the first and pages 25 articles by time cursor: 10, 20, 25, then no more', async () => {
+    const list = articles(1, 25, 1_700_000_000)
+    const t = await openTab({ byCategory: { 1: list } })
+    expect(t.state.categories).toEqual(categories)
+    expect(t.state.cur_id).toBe(1)
+    expect(t.state.bannerHeight).toBe(225)
+    expect(t.state.normal_articles.map((a) => a.id)).toEqual(list.slice(0, 10).map((a) => a.id))
+    expect(t.state.moreDataCanBeLoaded).toBe(true)
+
+    t.ctrl.getList()
+    await t.flush()
+    t.ctrl.getList()
+    await t.flush()
+    expect(t.state.normal_articles.map((a) => a.id)).toEqual(list.map((a) => a.id))
+    expect(t.state.moreDataCanBeLoaded).toBe(false)
+
+    const sent = listRequests(t).map((r) => r.fields)
+    expect(sent.map((f) => [f.category_id, f.count])).toEqual([['1', '10'], ['1', '10'], ['1', '10']])
+    // the newest page includes the current second; each next page starts before the last article shown
+    expect(sent.map((f) => Number(f.before_timestamp))).toEqual([nowSeconds(t) + 1, list[9].updated_timestamp, list[19].updated_timestamp])
+    expect(t.overlay.at(0)).toEqual({ flag: 'noBackdrop', text: '加载中...' })
+    expect(t.overlay.at(-1)?.flag).toBe('false')
+  })
+
+  it('with exactly 10 articles the scroll loads one empty page and then stops', async () => {
+    const t = await openTab({ byCategory: { 1: articles(1, 10, 1_700_000_000) } })
+    expect(t.state.moreDataCanBeLoaded).toBe(true)
+    t.ctrl.getList()
+    await t.flush()
+    expect(t.state.normal_articles).toHaveLength(10)
+    expect(t.state.moreDataCanBeLoaded).toBe(false)
+    expect(t.state.isLoadFinished).toBe(true)
+  })
+
+  it('sends one list request at a time', async () => {
+    const serve = listBackend({ 1: articles(1, 30, 1_700_000_000) })
+    const held = deferred()
+    let hold = false
+    const t = await openTab({ backend: { 'api/GetArticleList': (f) => (hold ? ((hold = false), held.answer) : serve(f)) } })
+    hold = true
+    t.ctrl.getList()
+    t.ctrl.getList()
+    t.ctrl.getList()
+    await settle()
+    expect(listRequests(t)).toHaveLength(2)
+    expect(t.state.isLoadFinished).toBe(false)
+    held.release(serve({ ...listRequests(t)[1].fields }))
+    await t.flush()
+    expect(t.state.normal_articles).toHaveLength(20)
+    t.ctrl.getList()
+    await t.flush()
+    expect(listRequests(t)).toHaveLength(3)
+  })
+
+  it('pull-to-refresh after three pages shows only the newest 10 again, and ends its animation', async () => {
+    const list = articles(1, 30, 1_700_000_000)
+    const t = await openTab({ byCategory: { 1: list } })
+    t.ctrl.getList()
+    await t.flush()
+    t.ctrl.getList()
+    await t.flush()
+    expect(t.state.normal_articles).toHaveLength(30)
+    t.state.refreshing = true
+    t.ctrl.doRefresh()
+    await t.flush()
+    expect(t.state.normal_articles.map((a) => a.id)).toEqual(list.slice(0, 10).map((a) => a.id))
+    expect(t.state.before_timestamp).toBe(list[9].updated_timestamp)
+    expect(t.state.refreshing).toBe(false)
+  })
+
+  it('shows nothing and stops scrolling for a category without articles or banners', async () => {
+    const t = await openTab({ byCategory: { 1: articles(1, 12, 1_700_000_000) } })
+    t.ctrl.change(3)
+    await t.flush()
+    expect(t.state.cur_id).toBe(3)
+    expect(t.state.banner).toEqual([])
+    expect(t.state.normal_articles).toEqual([])
+    expect(t.state.moreDataCanBeLoaded).toBe(false)
+    expect(t.state.isLoadFinished).toBe(true)
+  })
+
+  it('replaces the banners with every page and opens only banners that have an id', async () => {
+    const banners = { 1: [{ id: 7, banner_cover_url: 'b.svg', title: '横幅' }, { banner_cover_url: 'c.svg', title: '无链接' }] }
+    const t = await openTab({ backend: { 'api/GetArticleList': listBackend({ 1: articles(1, 3, 1_700_000_000) }, banners) } })
+    expect(t.state.banner).toEqual(banners[1])
+    t.ctrl.clickBanner(t.state.banner[1])
+    expect(t.navs).toEqual([])
+    t.ctrl.clickBanner(t.state.banner[0])
+    t.ctrl.openArticle(t.state.normal_articles[2])
+    expect(t.navs).toEqual([
+      { kind: 'go', state: 'informDetail', params: { id: 7 } },
+      { kind: 'go', state: 'informDetail', params: { id: 103 } },
+    ])
+  })
+})
+
+describe('information tab: requests overtaken by others', () => {
+  it('a refresh is sent while a page is on its way, and the overtaken page is dropped', async () => {
+    const list = articles(1, 30, 1_700_000_000)
+    const serve = listBackend({ 1: list })
+    const held = deferred()
+    let hold = false
+    const t = await openTab({
+      backend: { 'api/GetArticleList': (f) => (hold ? ((hold = false), held.answer) : serve(f)) },
+    })
+    hold = true
+    t.ctrl.getList()
+    t.ctrl.doRefresh()
+    await settle()
+    expect(listRequests(t)).toHaveLength(3)
+    held.release(serve({ ...listRequests(t)[1].fields }))
+    await t.flush()
+    expect(t.state.normal_articles.map((a) => a.id)).toEqual(list.slice(0, 10).map((a) => a.id))
+    expect(t.state.isLoadFinished).toBe(true)
+  })
+
+  it('switching category while a page of the previous one is on its way loads the new one only', async () => {
+    const first = articles(1, 30, 1_700_000_000)
+    const second = articles(2, 4, 1_700_000_000)
+    const serve = listBackend({ 1: first, 2: second })
+    const held = deferred()
+    let hold = false
+    const t = await openTab({
+      backend: { 'api/GetArticleList': (f) => (hold ? ((hold = false), held.answer) : serve(f)) },
+    })
+    hold = true
+    t.ctrl.getList()
+    t.ctrl.change(2)
+    expect(t.state.normal_articles).toEqual([])
+    expect(t.overlay.at(-1)).toEqual({ flag: 'noBackdrop', text: '加载中...' })
+    await settle()
+    held.release(serve({ ...listRequests(t)[1].fields }))
+    await t.flush()
+    expect(listRequests(t).at(-1)?.fields).toMatchObject({ category_id: '2', before_timestamp: String(nowSeconds(t) + 1) })
+    expect(t.state.normal_articles.map((a) => a.id)).toEqual(second.map((a) => a.id))
+    expect(t.state.moreDataCanBeLoaded).toBe(false)
+    expect(t.overlay.at(-1)?.flag).toBe('false')
+  })
+})
+
+describe('information tab: failures', () => {
+  it.each([
+    ['a refusal shows its text', { code: 5, msg: '分类维护中', data: null }, '分类维护中'],
+    ['a failed request shows the network tip', { status: 502 }, NETWORK_TIP],
+  ])('categories: %s and the tab stays empty without the overlay', async (_name, answer, tip) => {
+    const t = await openTab({ backend: { 'api/GetArticleCategories': () => answer as ScriptedAnswer } })
+    expect(t.tips).toEqual([tip])
+    expect(t.state.categories).toEqual([])
+    expect(listRequests(t)).toHaveLength(0)
+    expect(t.overlay.at(-1)?.flag).toBe('false')
+  })
+
+  it.each([
+    ['a refusal shows its text', { code: 3, msg: '请求太频繁', data: null }, '请求太频繁'],
+    ['a failed request shows the network tip', { status: 500 }, NETWORK_TIP],
+  ])('next page: %s and the list keeps what it held', async (_name, answer, tip) => {
+    const serve = listBackend({ 1: articles(1, 30, 1_700_000_000) })
+    let fail = false
+    const t = await openTab({ backend: { 'api/GetArticleList': (f) => (fail ? (answer as ScriptedAnswer) : serve(f)) } })
+    fail = true
+    t.state.scrollLoading = true
+    t.ctrl.getList()
+    await t.flush()
+    expect(t.tips).toEqual([tip])
+    expect(t.state.normal_articles).toHaveLength(10)
+    expect(t.state.isLoadFinished).toBe(true)
+    expect(t.overlay.at(-1)?.flag).toBe('false')
+  })
+})
+
+describe('information tab: native bridges at start', () => {
+  function recordingBridges(inApp: boolean) {
+    const calls: string[] = []
+    const bridges: Partial<Bridges> = {
+      inApp,
+      QZPush: { echo: (text) => void calls.push(`echo ${text}`) },
+      qzhuanxin: { init: (o) => void calls.push(`im ${o.key}`), conversation() {}, chat() {}, logout() {} },
+      qzwechat: {
+        init: (keys) => void calls.push(`social ${keys.wechatKey}`),
+        login() {},
+        share() {},
+        aliPay() {},
+        wechatPay() {},
+      },
+    }
+    return { calls, bridges }
+  }
+
+  it.each([
+    ['inside the phone app', true, ['echo 开始初始化友盟...', 'im org#app', 'social wx0123456789abcdef']],
+    ['in a browser with the development bridge', false, ['echo 开始初始化友盟...']],
+  ])('%s', async (_name, inApp, expected) => {
+    const { calls, bridges } = recordingBridges(inApp)
+    const social = { wechatKey: 'wx0123456789abcdef', wechatSecret: 's', sinaKey: 'k', sinaSecret: 's', tecentKey: 'k', tecentSecret: 's' }
+    const t = await openTab({ bridges, settings: { imKey: 'org#app', social }, byCategory: { 1: articles(1, 3, 1_700_000_000) } })
+    expect(calls).toEqual(expected)
+    expect(t.state.normal_articles).toHaveLength(3)
+  })
+
+  it('in a plain browser without bridges the tab works as usual', async () => {
+    const t = await openTab({ byCategory: { 1: articles(1, 3, 1_700_000_000) } })
+    expect(t.state.normal_articles).toHaveLength(3)
+    expect(t.tips).toEqual([])
+  })
+})
