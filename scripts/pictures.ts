@@ -1,0 +1,157 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import {
+  canvas,
+  circle,
+  ellipse,
+  encodeIco,
+  encodePng,
+  fill,
+  gradient,
+  hex,
+  line,
+  outline,
+  polygon,
+  roundRect,
+  subtract,
+  union,
+  type Canvas,
+  type Rgba,
+} from './raster'
+
+/** Draws the client's fixed pictures into app/public/img/ (`npm run pictures`). */
+
+const GREEN = '#1aad6e'
+const WHITE = hex('#ffffff')
+
+/** A head and shoulders, centred on cx, `size` tall. */
+function person(c: Canvas, cx: number, top: number, size: number, paint: Rgba): void {
+  fill(c, circle(cx, top + size * 0.27, size * 0.2), paint)
+  fill(c, subtract(ellipse(cx, top + size * 0.98, size * 0.4, size * 0.42), roundRect(0, top + size, c.width, c.height, 0)), paint)
+}
+
+function cross(cx: number, cy: number, size: number, bar: number) {
+  return union(roundRect(cx - bar / 2, cy - size / 2, bar, size, bar * 0.2), roundRect(cx - size / 2, cy - bar / 2, size, bar, bar * 0.2))
+}
+
+function errorImg(): Canvas {
+  const c = canvas(400, 400)
+  fill(c, roundRect(0, 0, 400, 400, 0), hex('#f0f1f3'))
+  const frame = roundRect(120, 130, 160, 130, 16)
+  fill(c, outline(frame, 10), hex('#c3c7cd'))
+  fill(c, circle(240, 170, 14), hex('#c3c7cd'))
+  const hills = polygon([
+    [130, 250],
+    [180, 190],
+    [215, 230],
+    [235, 210],
+    [270, 250],
+  ])
+  fill(c, (x, y) => Math.max(hills(x, y), frame(x, y) + 8), hex('#c3c7cd'))
+  return c
+}
+
+function userImg(): Canvas {
+  const c = canvas(200, 200)
+  const disc = circle(100, 100, 100)
+  fill(c, disc, gradient(0, 0, 200, 200, hex('#e4f6ed'), hex('#bfe8d3')))
+  const inside = (s: (x: number, y: number) => number) => (x: number, y: number) => Math.max(s(x, y), disc(x, y))
+  fill(c, inside(circle(100, 78, 34)), hex('#ffffff', 0.95))
+  fill(c, inside(ellipse(100, 196, 66, 64)), hex('#ffffff', 0.95))
+  return c
+}
+
+function coupon(from: string, to: string, edge: string): Canvas {
+  // Drawn at twice the 345 x 100 it is shown at.
+  const c = canvas(690, 200)
+  const stub = 210
+  const notches = [circle(stub, -2, 18), circle(stub, 202, 18)]
+  const ticket = subtract(roundRect(0, 0, 690, 200, 16), ...notches, circle(-2, 100, 14), circle(692, 100, 14))
+  fill(c, ticket, WHITE)
+  fill(c, (x, y) => Math.max(ticket(x, y), x - stub), gradient(0, 0, stub, 200, hex(from), hex(to)))
+  fill(c, (x, y) => Math.max(outline(ticket, 3)(x, y), stub - x), hex(edge, 0.35))
+  for (let y = 30; y < 176; y += 16) fill(c, line(stub, y, stub, y + 7, 3), hex(edge, 0.5))
+  for (const [x, y, r] of [
+    [40, 40, 46],
+    [170, 170, 34],
+  ]) {
+    fill(c, (px, py) => Math.max(circle(x, y, r)(px, py), ticket(px, py), px - stub), hex('#ffffff', 0.12))
+  }
+  return c
+}
+
+function doctorImg(): Canvas {
+  const c = canvas(200, 200)
+  const disc = circle(100, 100, 100)
+  fill(c, disc, gradient(0, 0, 200, 200, hex('#e6f1fb'), hex('#c5dcf2')))
+  const inside = (s: (x: number, y: number) => number) => (x: number, y: number) => Math.max(s(x, y), disc(x, y))
+  fill(c, inside(ellipse(100, 200, 72, 72)), WHITE)
+  fill(c, inside(polygon([[78, 132], [100, 172], [122, 132]])), hex('#c5dcf2'))
+  fill(c, inside(circle(100, 80, 33)), hex('#f6d7c3'))
+  fill(c, inside((x, y) => Math.max(circle(100, 76, 35)(x, y), y - 66)), hex('#4a4a55'))
+  fill(c, cross(138, 162, 22, 7), hex(GREEN))
+  return c
+}
+
+function marker(): Canvas {
+  const c = canvas(64, 84)
+  fill(c, ellipse(32, 79, 12, 4), hex('#000000', 0.18))
+  const pin = union(circle(32, 28, 24), polygon([[12, 40], [32, 78], [52, 40]]))
+  fill(c, pin, gradient(0, 0, 64, 78, hex('#2bc27f'), hex('#12915a')))
+  fill(c, circle(32, 28, 10), WHITE)
+  return c
+}
+
+function room(): Canvas {
+  const c = canvas(200, 200)
+  fill(c, roundRect(0, 0, 200, 200, 32), gradient(0, 0, 200, 200, hex('#e4f6ed'), hex('#c3ead6')))
+  fill(c, polygon([[40, 92], [100, 44], [160, 92]]), hex(GREEN))
+  fill(c, roundRect(54, 88, 92, 72, 6), WHITE)
+  fill(c, roundRect(88, 124, 24, 36, 4), hex('#c3ead6'))
+  fill(c, cross(100, 106, 22, 8), hex(GREEN))
+  return c
+}
+
+function shareArticle(): Canvas {
+  const c = canvas(300, 300)
+  fill(c, roundRect(0, 0, 300, 300, 0), gradient(0, 0, 300, 300, hex('#2bc27f'), hex('#12915a')))
+  fill(c, roundRect(86, 60, 128, 170, 14), WHITE)
+  for (const [y, w] of [
+    [100, 88],
+    [124, 88],
+    [148, 60],
+  ]) {
+    fill(c, line(106, y, 106 + w, y, 8), hex('#bfe8d3'))
+  }
+  const heart = union(circle(139, 186, 14), circle(161, 186, 14), polygon([[126, 192], [150, 216], [174, 192], [150, 180]]))
+  fill(c, heart, hex('#f2413a'))
+  return c
+}
+
+function logo(): Canvas {
+  const c = canvas(128, 128)
+  fill(c, roundRect(0, 0, 128, 128, 28), gradient(0, 0, 128, 128, hex('#2bc27f'), hex('#0f8a55')))
+  fill(c, cross(64, 64, 72, 24), WHITE)
+  fill(c, circle(64, 64, 7), hex(GREEN))
+  return c
+}
+
+const PICTURES: Record<string, () => Buffer> = {
+  'error_img.png': () => encodePng(errorImg()),
+  'user_img.png': () => encodePng(userImg()),
+  'coupons.png': () => encodePng(coupon('#2bc27f', '#12915a', GREEN)),
+  'coupons-disabled.png': () => encodePng(coupon('#c4c8ce', '#a7acb3', '#9aa0a8')),
+  'doctor.png': () => encodePng(doctorImg()),
+  'marker.png': () => encodePng(marker()),
+  'room.png': () => encodePng(room()),
+  'share_article.png': () => encodePng(shareArticle()),
+  'logo.ico': () => encodeIco(logo()),
+}
+
+const outDir = fileURLToPath(new URL('../app/public/img/', import.meta.url))
+fs.mkdirSync(outDir, { recursive: true })
+for (const [name, draw] of Object.entries(PICTURES)) {
+  fs.writeFileSync(path.join(outDir, name), draw())
+  console.log('wrote app/public/img/' + name)
+}
