@@ -1,3 +1,5 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
 import { readSettings, type ServerSettings } from './settings'
 
@@ -11,7 +13,7 @@ export async function startServer(settings: ServerSettings = readSettings()): Pr
   return { address: `http://${host}:${port}/`, close: () => app.close() }
 }
 
-const isMain = process.argv[1] && import.meta.url.endsWith(process.argv[1].replace(/\\/g, '/'))
+const isMain = process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])
 if (isMain) {
   startServer().then(
     ({ address, close }) => {

@@ -1,0 +1,162 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { getPostParam } from '../protocol/sign'
+import { encodeForm } from '../protocol/encode'
+import { readSettings, type ServerSettings } from '../server/src/settings'
+
+const root = fileURLToPath(new URL('../', import.meta.url))
+
+export interface Backend {
+  /** "http://127.0.0.1:PORT/" */
+  url: string
+  settings: ServerSettings
+  /** Everything the process printed, for failure reports. */
+  output(): string
+  stop(): Promise<void>
+}
+
+/**
+ * A fresh backend process on a fresh data folder and a free port, serving the
+ * already built client (`npm run build`).
+ */
+export async function startBackend(env: Record<string, string> = {}): Promise<Backend> {
+  if (!fs.existsSync(path.join(root, 'app/dist/index.html'))) throw new Error('app/dist is missing: run `npm run build` first')
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'health-e2e-'))
+  const childEnv = { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' }
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: root, env: childEnv, stdio: ['ignore', 'pipe', 'pipe'] })
+  let output = ''
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('backend did not start:\n' + output)), 60_000)
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString()
+      const m = /Backend listening on (http:\/\/\S+)/.exec(output)
+      if (m) {
+        clearTimeout(timer)
+        resolve(m[1])
+      }
+    }
+    child.stdout!.on('data', onData)
+    child.stderr!.on('data', (c: Buffer) => (output += c.toString()))
+    child.once('exit', (code) => {
+      clearTimeout(timer)
+      reject(new Error(`backend exited with ${code}:\n${output}`))
+    })
+  })
+  return {
+    url,
+    settings: readSettings(childEnv),
+    output: () => output,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r))
+        child.kill('SIGTERM')
+        await exited
+      }
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export const PHONE_UA =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36'
+
+export interface Harness {
+  backend: Backend
+  browser: Browser
+  context: BrowserContext
+  /** A new tab of the phone context showing the app at `hash` ("#/goods/12"). */
+  open(hash?: string): Promise<Page>
+  stop(): Promise<void>
+}
+
+/** A backend, Chromium and a phone-sized context (375 x 667, touch, zh-CN). */
+export async function startHarness(env: Record<string, string> = {}): Promise<Harness> {
+  const backend = await startBackend(env)
+  let browser: Browser | undefined
+  try {
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: ['--disable-dev-shm-usage', '--disable-gpu'],
+    })
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      userAgent: PHONE_UA,
+      locale: 'zh-CN',
+    })
+    const b = browser
+    return {
+      backend,
+      browser: b,
+      context,
+      async open(hash = '') {
+        const page = await context.newPage()
+        await page.goto(backend.url + hash)
+        return page
+      },
+      async stop() {
+        await b.close()
+        await backend.stop()
+      },
+    }
+  } catch (e) {
+    await browser?.close()
+    await backend.stop()
+    throw e
+  }
+}
+
+/**
+ * Signs the demo account in as the login screen does: `api/Login` from the
+ * page, then `qz_auth` and `userInfo_<uid>` in its store. Reload or navigate
+ * afterwards for screens that read the store when they are built.
+ */
+export async function signIn(page: Page, settings: ServerSettings = readSettings()): Promise<{ uid: number; token: string }> {
+  const origin = new URL(page.url()).origin
+  if (!origin.startsWith('http')) throw new Error('signIn needs a page showing the app')
+  const body = encodeForm(
+    getPostParam({ phone: settings.demoPhone, password: settings.demoPassword }, { app_key: settings.appKey, app_version: '1.0.0', platform: 2 }),
+  )
+  const envelope = await page.evaluate(
+    async ({ url, body }) => {
+      const res = await fetch(url, { method: 'POST', body, headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' } })
+      return res.json()
+    },
+    { url: origin + '/api/Login', body },
+  )
+  if (envelope.code !== 0) throw new Error('demo sign-in refused: ' + JSON.stringify(envelope))
+  const auth = envelope.data
+  await page.evaluate((auth) => {
+    localStorage.setItem('qz_auth', JSON.stringify(auth))
+    const key = 'userInfo_' + auth.uid
+    const profile = JSON.parse(localStorage.getItem(key) || 'null') || {}
+    localStorage.setItem(key, JSON.stringify({ ...profile, nickname: auth.nickname, avatar_url: auth.avatar_url }))
+  }, auth)
+  return auth
+}
+
+/** The text of the newest toast, waiting for one to appear. */
+export async function toastText(page: Page): Promise<string> {
+  const box = page.locator('.qz-tips').last()
+  await box.waitFor({ state: 'attached' })
+  return (await box.textContent())?.trim() ?? ''
+}
+
+/** Saves a phone-sized screenshot under E2E_SCREENS (default: a folder in the temp directory); returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = process.env.E2E_SCREENS || path.join(os.tmpdir(), 'health-e2e-screens')
+  fs.mkdirSync(dir, { recursive: true })
+  const file = path.join(dir, name.endsWith('.png') ? name : name + '.png')
+  await page.screenshot({ path: file })
+  return file
+}
+
+export async function overlayVisible(page: Page): Promise<boolean> {
+  return page.locator('.qz-loading').isVisible()
+}

@@ -1,0 +1,43 @@
+import crypto from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import { clientBuildEnv } from '../server/src/settings'
+
+/** `npm run build`: the client into app/dist, with the settings of the environment. */
+
+export const root = fileURLToPath(new URL('../', import.meta.url))
+export const distDir = path.join(root, 'app/dist')
+const stampFile = path.join(distDir, '.build-settings')
+
+/** A digest of the client's build settings (the key itself is not written anywhere new). */
+export function settingsDigest(env: Record<string, string>): string {
+  const text = Object.keys(env)
+    .sort()
+    .map((k) => `${k}=${env[k]}`)
+    .join('\n')
+  return crypto.createHash('sha256').update(text).digest('hex')
+}
+
+export function builtDigest(): string | null {
+  return fs.existsSync(stampFile) ? fs.readFileSync(stampFile, 'utf8').trim() : null
+}
+
+export async function buildClient(env: Record<string, string> = clientBuildEnv()): Promise<void> {
+  // Vite exposes VITE_* variables of the process environment to the client.
+  for (const [k, v] of Object.entries(env)) process.env[k] = v
+  await build({ configFile: path.join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn' })
+  fs.writeFileSync(stampFile, settingsDigest(env) + '\n')
+}
+
+const isMain = process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])
+if (isMain) {
+  buildClient().then(
+    () => console.log('Client built into app/dist'),
+    (e) => {
+      console.error(e)
+      process.exit(1)
+    },
+  )
+}
