@@ -1,0 +1,78 @@
+import { reactive } from 'vue'
+import type { ScreenContext } from '@app/core/context'
+import { getAuth, type AuthRecord } from '@app/core/auth'
+import { smsCodeButton } from '@app/widgets/smsCodeButton'
+import { lowerOverlay, replies } from './replies'
+
+export interface BindForm {
+  phone: string
+  password: string
+  verificationCode: string
+}
+
+/** The first failing message, or null; neither the phone format nor the length is tested here. */
+export function validateBind(user: BindForm): string | null {
+  if (!user.phone) return '用户名不能为空'
+  if (!user.password) return '密码不能为空'
+  if (!user.verificationCode) return '请输入验证码'
+  return null
+}
+
+/** The new phone goes into the stored auth record, every other field kept. */
+export function storeBoundPhone(ctx: ScreenContext, auth: AuthRecord, phone: string): void {
+  ctx.storage.set('qz_auth', { ...(getAuth(ctx.storage) ?? auth), phone })
+}
+
+/** Attaches a phone (and a password) to an account that has none, e.g. one made by a social sign-in. */
+export function bindPhoneCtrl(ctx: ScreenContext) {
+  let auth: AuthRecord | null = null
+  const code = smsCodeButton(ctx, {
+    path: 'api/GetBindPhoneCode',
+    check: () => (state.user.phone ? null : '请先输入用户名'),
+    fields: () => ({ token: auth?.token, uid: auth?.uid, phone: state.user.phone }),
+  })
+  const state = reactive({
+    user: { phone: '', password: '', verificationCode: '' } as BindForm,
+    show_psd: false,
+    get invitationCodeState() {
+      return code.state.label
+    },
+  })
+
+  ctx.onBeforeEnter(() => {
+    auth = getAuth(ctx.storage)
+    if (!auth) return ctx.nav.go('login')
+    state.user = { phone: '', password: '', verificationCode: '' }
+    code.reset()
+  })
+
+  return {
+    state,
+    codeButton: code,
+    bindPhone() {
+      if (!auth) return ctx.nav.go('login')
+      const signedIn = auth
+      const refusal = validateBind(state.user)
+      if (refusal) return ctx.tips.showTips(refusal)
+      const { phone, password, verificationCode } = state.user
+      ctx.loadding('noBackdrop', '提交中...')
+      const bound = () => {
+        ctx.tips.showTips('绑定手机成功')
+        storeBoundPhone(ctx, signedIn, phone)
+        ctx.nav.go('userInfo')
+      }
+      ctx.http.post(
+        'api/BindPhone',
+        { token: signedIn.token, uid: signedIn.uid, phone, code: verificationCode, password },
+        ...replies(ctx, bound),
+        lowerOverlay(ctx),
+      )
+    },
+    showPassword() {
+      state.show_psd = !state.show_psd
+    },
+    back() {
+      ctx.nav.back()
+    },
+  }
+}

@@ -1,0 +1,79 @@
+import { reactive } from 'vue'
+import type { ScreenContext } from '@app/core/context'
+import { getAuth } from '@app/core/auth'
+import { smsCodeButton } from '@app/widgets/smsCodeButton'
+import { lowerOverlay, replies } from './replies'
+
+export interface PasswordForm {
+  name: string
+  password: string
+  verificationCode: string
+}
+
+/** The first failing message, or null; neither the phone format nor the length is tested here. */
+export function validatePasswordForm(user: PasswordForm): string | null {
+  if (!user.name) return '用户名不能为空'
+  if (!user.password) return '密码不能为空'
+  if (!user.verificationCode) return '请输入验证码'
+  return null
+}
+
+const kinds = {
+  findPassword: { pageTitle: '找回密码', done: '找回密码成功', needsLogin: false },
+  editPassword: { pageTitle: '修改密码', done: '修改密码成功', needsLogin: true },
+}
+
+/** Recovery (signed out) and change (signed in) of the password: one procedure with an SMS code. */
+function passwordCtrl(ctx: ScreenContext, kind: keyof typeof kinds) {
+  const { pageTitle, done, needsLogin } = kinds[kind]
+  const code = smsCodeButton(ctx, {
+    path: 'api/GetSetPasswordCode',
+    check: () => (state.user.name ? null : '请先输入用户名'),
+    fields: () => ({ phone: state.user.name }),
+  })
+  const state = reactive({
+    user: { name: '', password: '', verificationCode: '' } as PasswordForm,
+    show_psd: false,
+    pageTitle,
+    get invitationCodeState() {
+      return code.state.label
+    },
+  })
+
+  ctx.onBeforeEnter(() => {
+    const auth = getAuth(ctx.storage)
+    if (needsLogin && !auth) {
+      ctx.tips.showTips('请先登录')
+      ctx.nav.go('login')
+      return
+    }
+    state.user = { name: auth?.phone ?? '', password: '', verificationCode: '' }
+    code.reset()
+  })
+
+  return {
+    state,
+    codeButton: code,
+    complete() {
+      const refusal = validatePasswordForm(state.user)
+      if (refusal) return ctx.tips.showTips(refusal)
+      const { name, password, verificationCode } = state.user
+      ctx.loadding('noBackdrop', '提交中...')
+      const changed = () => {
+        ctx.tips.showTips(done)
+        // The sign-in screen ends the current sign-in and fills in the phone.
+        ctx.nav.go('login')
+      }
+      ctx.http.post('api/SetPassword', { phone: name, code: verificationCode, password }, ...replies(ctx, changed), lowerOverlay(ctx))
+    },
+    showPassword() {
+      state.show_psd = !state.show_psd
+    },
+    back() {
+      ctx.nav.back()
+    },
+  }
+}
+
+export const findPasswordCtrl = (ctx: ScreenContext) => passwordCtrl(ctx, 'findPassword')
+export const editPasswordCtrl = (ctx: ScreenContext) => passwordCtrl(ctx, 'editPassword')

@@ -1,0 +1,172 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createTestContext, type ScriptedBackend } from '@app/core/testkit'
+import { NETWORK_TIP } from '@app/core/http'
+import type { Bridges, SocialLoginResult } from '@app/core/bridges'
+import type { AppSettings } from '@app/core/settings'
+import { loginCtrl, validateLogin, type SocialKind } from './login'
+import { filterPassword } from './accountRules'
+import { ok, ownFields, refused } from './testHelpers'
+
+const fullRecord = {
+  uid: 7,
+  token: 'tok-7',
+  phone: '13812345678',
+  nickname: '小明',
+  avatar_url: 'http://app.test/media/a.png',
+  easemob_username: 'qz7',
+  easemob_password: 'im-secret',
+}
+const signedIn = () => ok(fullRecord)
+
+function setUp(options: { backend?: ScriptedBackend; auth?: Record<string, unknown>; store?: Record<string, unknown>; bridges?: Partial<Bridges>; settings?: Partial<AppSettings> } = {}) {
+  const t = createTestContext({ state: 'login', ...options })
+  const ctrl = loginCtrl(t.ctx)
+  t.enter()
+  return { t, ctrl }
+}
+
+describe('sign-in validation', () => {
+  it.each([
+    ['13812345678', 'x', 'true'],
+    ['14012345678', 'pw', 'true'],
+    ['', '', '用户名不能为空'],
+    [null, 'pw', '用户名不能为空'],
+    ['12812345678', 'pw', '手机号格式不正确'],
+    ['16812345678', 'pw', '手机号格式不正确'],
+    ['19812345678', 'pw', '手机号格式不正确'],
+    ['1381234567', 'pw', '手机号格式不正确'],
+    ['138123456789', 'pw', '手机号格式不正确'],
+    [' 13812345678', 'pw', '手机号格式不正确'],
+    ['+8613812345678', 'pw', '手机号格式不正确'],
+    ['13812345678', '', '密码不能为空'],
+  ])('phone %j with password %j gives %s', (phone, password, verdict) => {
+    expect(validateLogin(phone, password)).toBe(verdict)
+  })
+
+  it('password fields keep only letters, digits, "_", "." and "/"', () => {
+    expect(filterPassword('ab# c')).toBe('abc')
+    expect(filterPassword('a_b.c/1密码')).toBe('a_b.c/1')
+    expect(filterPassword(undefined)).toBe('')
+  })
+})
+
+describe('entering the sign-in screen', () => {
+  it('ends the sign-in but keeps the phone for the form and the profile record', () => {
+    const { t, ctrl } = setUp({ auth: fullRecord, store: { userInfo_7: { nickname: '小明', avatar_url: '' } } })
+    expect(ctrl.state.user).toEqual({ name: '13812345678', password: '' })
+    expect(t.storage.get('qz_auth')).toBeNull()
+    expect(t.storage.get('userInfo_7')).toEqual({ nickname: '小明', avatar_url: '' })
+  })
+
+  it('shows both social buttons on Android without asking whether the apps are installed', () => {
+    const checkApp = vi.fn()
+    const { ctrl } = setUp({ settings: { platform: 2 }, bridges: { QZDevice: { checkApp } } })
+    expect(ctrl.state.appStatus).toEqual({ wechat: true, qq: true })
+    expect(checkApp).not.toHaveBeenCalled()
+  })
+
+  it('elsewhere shows a button only for an app the device bridge finds, and only Weibo without that bridge', () => {
+    const installed = new Set(['weixin://'])
+    const QZDevice = { checkApp: (scheme: string, ok: (r: unknown) => void, fail: (e: unknown) => void) => (installed.has(scheme) ? ok(true) : fail('no')) }
+    expect(setUp({ settings: { platform: 1 }, bridges: { QZDevice } }).ctrl.state.appStatus).toEqual({ wechat: true })
+    expect(setUp({ settings: { platform: 1 } }).ctrl.state.appStatus).toEqual({})
+  })
+
+  it('hides the keyboard accessory bar and its scrolling each time it is shown', () => {
+    const keyboard = { hideKeyboardAccessoryBar: vi.fn(), disableScroll: vi.fn() }
+    const t = createTestContext({ plugins: { keyboard } })
+    loginCtrl(t.ctx)
+    t.enter()
+    expect(keyboard.hideKeyboardAccessoryBar).toHaveBeenCalledWith(true)
+    expect(keyboard.disableScroll).toHaveBeenCalledWith(true)
+  })
+})
+
+describe('password sign-in', () => {
+  it('stores the whole record, refreshes only nickname and avatar of the profile, and goes one step back', async () => {
+    const { t, ctrl } = setUp({
+      backend: { 'api/Login': signedIn },
+      store: { userInfo_7: { nickname: 'old', avatar_url: '', sex: 1, age: 30 } },
+    })
+    Object.assign(ctrl.state.user, { name: '13812345678', password: 'pw_1' })
+    ctrl.login()
+    await t.flush()
+    expect(t.requests.map((r) => [r.path, r.fields.phone, r.fields.password])).toEqual([['api/Login', '13812345678', 'pw_1']])
+    expect(t.storage.get('qz_auth')).toEqual(fullRecord)
+    expect(t.storage.get('userInfo_7')).toEqual({ nickname: '小明', avatar_url: fullRecord.avatar_url, sex: 1, age: 30 })
+    expect(t.navs).toEqual([{ kind: 'back', steps: 1 }])
+    expect(t.overlay).toEqual([{ flag: 'noBackdrop', text: '登录中...' }, { flag: 'false', text: undefined }])
+  })
+
+  it('creates the profile record with only nickname and avatar when there is none', async () => {
+    const { t, ctrl } = setUp({ backend: { 'api/Login': signedIn } })
+    Object.assign(ctrl.state.user, { name: '13812345678', password: 'pw_1' })
+    ctrl.login()
+    await t.flush()
+    expect(t.storage.get('userInfo_7')).toEqual({ nickname: '小明', avatar_url: fullRecord.avatar_url })
+  })
+
+  it.each([
+    ['a refusal shows its message', refused('手机号或密码错误'), '手机号或密码错误'],
+    ['a failed request shows the network tip', { status: 502 }, NETWORK_TIP],
+  ])('stays signed out on the screen with the form kept: %s', async (_case, answer, tip) => {
+    const { t, ctrl } = setUp({ backend: { 'api/Login': () => answer as never } })
+    Object.assign(ctrl.state.user, { name: '13812345678', password: 'pw_1' })
+    ctrl.login()
+    await t.flush()
+    expect(t.tips).toEqual([tip])
+    expect(t.storage.get('qz_auth')).toBeNull()
+    expect(t.navs).toEqual([])
+    expect(ctrl.state.user).toEqual({ name: '13812345678', password: 'pw_1' })
+    expect(t.overlay.at(-1)).toEqual({ flag: 'false', text: undefined })
+  })
+
+  it('sends nothing when the form fails its check', async () => {
+    const { t, ctrl } = setUp()
+    ctrl.login()
+    await t.flush()
+    expect(t.tips).toEqual(['用户名不能为空'])
+    expect(t.requests).toEqual([])
+  })
+})
+
+describe('social sign-in', () => {
+  const bridgeAnswer: Record<SocialKind, SocialLoginResult> = {
+    sina: { access_token: 'wb-token', uid: 'wb-1' },
+    wechat: { access_token: 'wx-token', open_id: 'wx-1' },
+    tencent: { access_token: 'qq-token', open_id: 'qq-1' },
+  }
+
+  it.each([
+    ['sina', 'api/WbLogin', { access_token: 'wb-token', wb_uid: 'wb-1' }],
+    ['wechat', 'api/WxAccessTokenLogin', { access_token: 'wx-token', openid: 'wx-1' }],
+    ['tencent', 'api/QQLogin', { access_token: 'qq-token', open_id: 'qq-1' }],
+  ] as const)('%s goes to %s with its own account field', async (kind, path, fields) => {
+    const login = vi.fn((k: SocialKind, ok: (r: SocialLoginResult) => void) => ok(bridgeAnswer[k]))
+    const { t, ctrl } = setUp({ backend: { [path]: signedIn }, bridges: { qzwechat: { login } as never } })
+    ctrl.thrityLogin(kind)
+    await t.flush()
+    expect(login.mock.calls[0][0]).toBe(kind)
+    expect([t.requests[0].path, ownFields(t.requests[0])]).toEqual([path, fields])
+    expect(t.storage.get('qz_auth')).toEqual(fullRecord)
+    expect(t.navs).toEqual([{ kind: 'back', steps: 1 }])
+    expect(t.overlay).toEqual([{ flag: 'false', text: undefined }])
+  })
+
+  it('shows the bridge error and asks the backend nothing when the social sign-in fails', async () => {
+    const login = (_k: SocialKind, _ok: unknown, fail: (e: string) => void) => fail('用户取消授权')
+    const { t, ctrl } = setUp({ bridges: { qzwechat: { login } as never } })
+    ctrl.thrityLogin('wechat')
+    await t.flush()
+    expect(t.tips).toEqual(['用户取消授权'])
+    expect(t.requests).toEqual([])
+  })
+
+  it('explains itself instead of failing where there is no social bridge', async () => {
+    const { t, ctrl } = setUp()
+    ctrl.thrityLogin('sina')
+    await t.flush()
+    expect(t.tips).toEqual(['请在App中使用第三方登录'])
+    expect(t.requests).toEqual([])
+  })
+})

@@ -1,0 +1,65 @@
+import type { ScreenContext, StorageService } from '@app/core/context'
+import { profileKey, type AuthRecord } from '@app/core/auth'
+import type { UserProfile } from '@protocol/records'
+import type { Fields } from '@protocol/fields'
+import { replies, type ReplyOptions } from './replies'
+
+export type { UserProfile }
+
+/** Shown where a user has no avatar of their own. */
+export const DEFAULT_AVATAR = 'img/user_img.png'
+
+export function avatarOf(profile: { avatar_url?: string } | null | undefined): string {
+  return profile?.avatar_url || DEFAULT_AVATAR
+}
+
+export function storedProfile(storage: StorageService, uid: number | string): UserProfile | null {
+  return storage.get<UserProfile>(profileKey(uid))
+}
+
+/** After a sign-in: the profile record takes the new `nickname` and `avatar_url`, keeping its other fields. */
+export function saveSignInProfile(storage: StorageService, user: { uid: number | string; nickname?: string; avatar_url?: string }): void {
+  const profile = storedProfile(storage, user.uid)
+  storage.set(profileKey(user.uid), { ...profile, nickname: user.nickname, avatar_url: user.avatar_url })
+}
+
+/** The name the user centre shows: nickname, else the phone, else the uid. */
+export function displayName(profile: Pick<UserProfile, 'nickname'> | null, auth: Pick<AuthRecord, 'phone' | 'uid'>): string {
+  return profile?.nickname || auth.phone || String(auth.uid)
+}
+
+/** Asks the backend for the profile and stores it as received; `show` gets it. */
+export function fetchProfile(
+  ctx: ScreenContext,
+  auth: AuthRecord,
+  show: (profile: UserProfile) => void,
+  options: ReplyOptions & { final?: () => void } = {},
+): void {
+  const received = (profile: UserProfile) => {
+    ctx.storage.set(profileKey(auth.uid), profile)
+    show(profile)
+  }
+  ctx.http.post('api/GetUserInfo', { token: auth.token, uid: auth.uid }, ...replies(ctx, received, options), options.final)
+}
+
+/**
+ * The profile of an edit screen: the stored one when there is one, else the
+ * backend's; the overlay shows while it loads.
+ */
+export function loadProfileForEdit(ctx: ScreenContext, auth: AuthRecord, show: (profile: UserProfile) => void): void {
+  ctx.loadding('noBackdrop', '加载中...')
+  const profile = storedProfile(ctx.storage, auth.uid)
+  if (!profile) return fetchProfile(ctx, auth, show, { final: () => ctx.loadding('false') })
+  show(profile)
+  ctx.loadding('false')
+}
+
+/** Saves an edit of the profile: on success "保存成功" and the edited record is stored. */
+export function saveProfileEdit(ctx: ScreenContext, auth: AuthRecord, path: string, fields: Record<string, unknown>, edited: () => UserProfile): void {
+  ctx.loadding('noBackdrop', '保存中...')
+  const saved = () => {
+    ctx.tips.showTips('保存成功')
+    ctx.storage.set(profileKey(auth.uid), edited())
+  }
+  ctx.http.post(path, { ...fields, token: auth.token, uid: auth.uid } as Fields, ...replies(ctx, saved), () => ctx.loadding('false'))
+}

@@ -1,0 +1,91 @@
+import { reactive } from 'vue'
+import type { ScreenContext } from '@app/core/context'
+import type { AuthRecord } from '@app/core/auth'
+import { smsCodeButton } from '@app/widgets/smsCodeButton'
+import { isPhone, MIN_PASSWORD_LENGTH } from './accountRules'
+import { saveSignInProfile } from './profile'
+import { lowerOverlay, replies } from './replies'
+
+export interface RegisterForm {
+  name: string
+  password: string
+  invitationCode: string
+  verificationCode: string
+}
+
+const emptyForm = (): RegisterForm => ({ name: '', password: '', invitationCode: '', verificationCode: '' })
+
+/** The first failing message, or null. The invitation code has no rule. */
+export function validateRegister(user: RegisterForm): string | null {
+  if (!user.name) return '手机号不能为空'
+  if (!isPhone(user.name)) return '手机号格式不正确'
+  if (!user.password) return '密码不能为空'
+  if (user.password.length < MIN_PASSWORD_LENGTH) return '密码不能少于6位'
+  if (!user.verificationCode) return '请输入验证码'
+  return null
+}
+
+export function registerCtrl(ctx: ScreenContext) {
+  const code = smsCodeButton(ctx, {
+    path: 'api/GetRegisterCode',
+    check: () => (!state.user.name ? '请先输入手机号' : isPhone(state.user.name) ? null : '手机号格式不正确'),
+    fields: () => ({ phone: state.user.name }),
+  })
+  const state = reactive({
+    user: emptyForm(),
+    show_psd: false,
+    get invitationCodeState() {
+      return code.state.label
+    },
+  })
+
+  ctx.onBeforeEnter(() => {
+    state.user = emptyForm()
+    code.reset()
+  })
+
+  /** Registration signs in by itself with a record of three fields, then goes back past the sign-in screen. */
+  function signInNewUser(phone: string, password: string) {
+    const signedIn = (data: AuthRecord) => {
+      ctx.storage.set('qz_auth', { phone: data.phone, uid: data.uid, token: data.token })
+      saveSignInProfile(ctx.storage, data)
+      ctx.nav.back(2)
+    }
+    ctx.http.post('api/Login', { phone, password }, ...replies(ctx, signedIn), lowerOverlay(ctx))
+  }
+
+  return {
+    state,
+    codeButton: code,
+    register() {
+      const refusal = validateRegister(state.user)
+      if (refusal) return ctx.tips.showTips(refusal)
+      const { name, password, verificationCode, invitationCode } = state.user
+      ctx.loadding('noBackdrop', '注册中...')
+      const registered = () => {
+        ctx.tips.showTips('注册成功')
+        signInNewUser(name, password)
+      }
+      ctx.http.post(
+        'api/Register',
+        { phone: name, code: verificationCode, password, invite_code: invitationCode },
+        ...replies(ctx, registered),
+        lowerOverlay(ctx),
+      )
+    },
+    scan() {
+      ctx.plugins.scanner.scan().then(
+        (result) => {
+          if (!result.cancelled) state.user.invitationCode = result.text
+        },
+        () => undefined,
+      )
+    },
+    showPassword() {
+      state.show_psd = !state.show_psd
+    },
+    back() {
+      ctx.nav.back()
+    },
+  }
+}

@@ -1,0 +1,22 @@
+import { reactive } from 'vue'
+import type { ScreenContext } from '@app/core/context'
+import { getAuth, profileKey } from '@app/core/auth'
+
+/** Settings: sign-out (or the way to sign in) and the fixed text pages. */
+export function settingCtrl(ctx: ScreenContext) {
+  const signedIn = getAuth(ctx.storage)
+  const state = reactive({ title: signedIn ? '退出当前账号' : '登陆账号' })
+
+  return {
+    state,
+    comfirm() {
+      if (!signedIn) return ctx.nav.go('login')
+      // Sign-out removes exactly the auth and profile records; hand-over records go at the next start.
+      const current = getAuth(ctx.storage) ?? signedIn
+      ctx.storage.remove(profileKey(current.uid))
+      ctx.storage.remove('qz_auth')
+      ctx.nav.go('shop-index')
+      ctx.bridges.qzhuanxin?.logout()
+    },
+  }
+}

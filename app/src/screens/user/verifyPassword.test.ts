@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest'
+import { createTestContext, type ScriptedBackend } from '@app/core/testkit'
+import { verifyPasswordCtrl } from './verifyPassword'
+import { ok, ownFields, refused } from './testHelpers'
+
+const auth = { uid: 7, token: 'tok-7', phone: '13812345678' }
+
+function setUp(backend: ScriptedBackend = {}, signedIn: typeof auth | null = auth) {
+  const t = createTestContext({ state: 'verifyPassword', backend, auth: signedIn })
+  const ctrl = verifyPasswordCtrl(t.ctx)
+  t.enter()
+  return { t, ctrl }
+}
+
+describe('password check', () => {
+  it('opens the phone change once the password is proven', async () => {
+    const { t, ctrl } = setUp({ 'api/VerifyUserPassword': () => ok() })
+    ctrl.state.user.password = 'p'
+    ctrl.verifyPassword()
+    await t.flush()
+    expect(t.requests.map((r) => [r.path, ownFields(r)])).toEqual([['api/VerifyUserPassword', { token: 'tok-7', uid: '7', password: 'p' }]])
+    expect(t.navs).toEqual([{ kind: 'go', state: 'reBindPhone', params: {} }])
+    expect(t.overlay[0]).toEqual({ flag: 'noBackdrop', text: '提交中...' })
+  })
+
+  it('refuses an empty password locally and shows a refusal of the backend', async () => {
+    const { t, ctrl } = setUp({ 'api/VerifyUserPassword': () => refused('登录密码错误') })
+    ctrl.verifyPassword()
+    ctrl.state.user.password = 'bad'
+    ctrl.verifyPassword()
+    await t.flush()
+    expect(t.tips).toEqual(['登录密码不能为空', '登录密码错误'])
+    expect(t.navs).toEqual([])
+  })
+
+  it('sends a signed-out user to sign in, without a toast', () => {
+    const { t } = setUp({}, null)
+    expect(t.navs).toEqual([{ kind: 'go', state: 'login', params: {} }])
+    expect(t.tips).toEqual([])
+  })
+})

@@ -1,0 +1,79 @@
+import { reactive } from 'vue'
+import type { Fields } from '@protocol/fields'
+import type { ScreenContext } from '@app/core/context'
+import { replies } from '@app/screens/user/replies'
+
+export const CODE_LABEL = '获取验证码'
+export const RETRY_LABEL = '重新获取'
+/** The label counts down from this many seconds, then shows the retry label one tick later. */
+export const COUNTDOWN_FROM = 60
+const TICK_MS = 1000
+
+export function countdownLabel(seconds: number): string {
+  return `（${seconds} s）后重新获取`
+}
+
+export interface SmsCodeButtonOptions {
+  /** The code request. */
+  path: string
+  /** The toast of a failed local check, or null when the request may go. */
+  check(): string | null
+  fields(): Fields
+}
+
+export interface SmsCodeButton {
+  state: { label: string; locked: boolean }
+  /** A tap: checks, requests a code, and on success locks the button and counts down. */
+  tap(): void
+  /** Back to "获取验证码", unlocked: each time the screen is about to be shown. */
+  reset(): void
+}
+
+/**
+ * The SMS code button of the registration, password and phone screens. No
+ * overlay, and taps while a request is out are not blocked; only a code
+ * granted by the backend locks the button, for 61 seconds.
+ */
+export function smsCodeButton(ctx: ScreenContext, options: SmsCodeButtonOptions): SmsCodeButton {
+  const state = reactive({ label: CODE_LABEL, locked: false })
+  let timer: number | undefined
+
+  const stop = () => {
+    ctx.clock.clearInterval(timer)
+    timer = undefined
+  }
+
+  const startCountdown = () => {
+    stop()
+    let seconds = COUNTDOWN_FROM
+    state.locked = true
+    state.label = countdownLabel(seconds)
+    timer = ctx.clock.setInterval(() => {
+      seconds -= 1
+      if (seconds >= 0) {
+        state.label = countdownLabel(seconds)
+        return
+      }
+      stop()
+      state.locked = false
+      state.label = RETRY_LABEL
+    }, TICK_MS)
+  }
+
+  ctx.onDestroy(stop)
+
+  return {
+    state,
+    tap() {
+      if (state.locked) return
+      const refusal = options.check()
+      if (refusal) return ctx.tips.showTips(refusal)
+      ctx.http.post(options.path, options.fields(), ...replies(ctx, startCountdown))
+    },
+    reset() {
+      stop()
+      state.locked = false
+      state.label = CODE_LABEL
+    },
+  }
+}
