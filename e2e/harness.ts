@@ -80,7 +80,8 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
   try {
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: ['--disable-dev-shm-usage', '--disable-gpu'],
+      // No background connections: the test machine's network is closed.
+      args: ['--disable-dev-shm-usage', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     })
     const context = await browser.newContext({
       viewport: { width: 375, height: 667 },
