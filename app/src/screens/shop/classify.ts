@@ -1,0 +1,58 @@
+import { reactive } from 'vue'
+import type { ScreenContext } from '@app/core/context'
+import { answered } from './parts/request'
+
+export interface LeafCategory {
+  id: number
+  title: string
+  icon_url?: string
+}
+export interface CategoryGroup {
+  title: string
+  sub_categories: LeafCategory[]
+}
+export interface TopCategory {
+  id: number
+  title: string
+  sub_categories: CategoryGroup[]
+}
+export interface HotTag {
+  name: string
+}
+
+export function classifyCtrl(ctx: ScreenContext) {
+  const state = reactive({
+    categories: [] as TopCategory[],
+    tags: [] as HotTag[],
+    cur_id1: null as number | null,
+    cur_data: [] as CategoryGroup[],
+  })
+
+  /** Choosing a top category only changes the right pane. */
+  function choose(top: TopCategory) {
+    state.cur_id1 = top.id
+    state.cur_data = top.sub_categories
+  }
+
+  const lowerOverlay = () => ctx.loadding('false')
+
+  ctx.loadding('noBackdrop', '加载中...')
+  ctx.http.get(
+    'api/GetMallCategories',
+    {},
+    ...answered<{ categories: TopCategory[] }>(ctx, (data) => {
+      state.categories = data.categories
+      if (data.categories.length) choose(data.categories[0])
+    }),
+    lowerOverlay,
+  )
+  ctx.http.get('api/GetMallTag', {}, ...answered<{ tags: HotTag[] }>(ctx, (data) => (state.tags = data.tags)), lowerOverlay)
+
+  return {
+    state,
+    choose,
+    openSearch: () => ctx.nav.go('search', { keyword: '0' }),
+    openTag: (tag: HotTag) => ctx.nav.go('search', { keyword: tag.name }),
+    openLeaf: (leaf: LeafCategory) => ctx.nav.go('goodsList', { type: '1', id: leaf.id, title: leaf.title }),
+  }
+}

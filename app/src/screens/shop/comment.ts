@@ -1,0 +1,56 @@
+import { reactive } from 'vue'
+import type { ScreenContext } from '@app/core/context'
+import { answered } from './parts/request'
+import type { GoodsComment } from './goods'
+
+const PAGE_SIZE = 10
+
+interface GoodsSummary {
+  goods_name: string
+  images: { url: string; thumbnail_url: string }[]
+  current_price: string | number
+  comments_count?: number
+}
+
+/** Every review of one goods item, newest first, under a card of the goods it belongs to. */
+export function commentCtrl(ctx: ScreenContext) {
+  const id = ctx.params.id ?? ''
+  const state = reactive({
+    goods: null as GoodsSummary | null,
+    comments: [] as GoodsComment[],
+    page: 1,
+    page_over: false,
+    /** A page is on its way (also the endless scroll's flag). */
+    loading: true,
+  })
+
+  function load() {
+    state.loading = true
+    ctx.http.get(
+      'api/GetGoodsComments',
+      { goods_id: id, page: state.page, count: PAGE_SIZE },
+      ...answered<{ comments: GoodsComment[] }>(ctx, (data) => {
+        state.comments.push(...data.comments)
+        if (data.comments.length < PAGE_SIZE) state.page_over = true
+      }),
+      () => {
+        state.loading = false
+        ctx.loadding('false')
+      },
+    )
+  }
+
+  ctx.loadding('noBackdrop', '加载中...')
+  ctx.http.get('api/GetGoodsDetail', { goods_id: id }, ...answered<GoodsSummary>(ctx, (data) => (state.goods = data)))
+  load()
+
+  return {
+    state,
+    loadMore() {
+      if (state.page_over) return
+      state.page += 1
+      load()
+    },
+    openGoods: () => ctx.nav.go('goods', { id }),
+  }
+}

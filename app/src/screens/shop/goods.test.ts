@@ -1,0 +1,294 @@
+import { describe, expect, it } from 'vitest'
+import type { Received } from '@protocol/verify'
+import { createTestContext, type ScriptedAnswer, type ScriptedBackend } from '@app/core/testkit'
+import { NETWORK_TIP } from '@app/core/http'
+import type { Qzwechat } from '@app/core/bridges'
+import { goodsCtrl, type GoodsRecord, type SubGoods } from './goods'
+
+const auth = { uid: 7, token: 'tok-7' }
+const ok = (data: unknown = null): ScriptedAnswer => ({ code: 0, msg: '', data })
+
+const sub = (id: number, size: string, pack: string, price: number, amount: number): SubGoods => ({
+  sub_goods_id: id,
+  price,
+  amount,
+  attributes: [
+    { attr_name: '规格', attr_value: size },
+    { attr_name: '套餐', attr_value: pack },
+  ],
+})
+
+/** 3 sizes x 2 packages; "大|三盒" is not sold; "中|三盒" has no stock; "中|单盒" has 3. */
+const record: GoodsRecord = {
+  goods_name: '复方氨酚烷胺片',
+  images: [{ url: 'http://pics.test/1.svg', thumbnail_url: '' }],
+  current_price: '12.80',
+  original_price: '16.00',
+  shipping_cost: '8.00',
+  sales: 5321,
+  activities: [{ activity_type: 1, target_cost: 59 }, { activity_type: 0, target_cost: 99 }, { activity_type: '', target_cost: 1 }],
+  shuxing: 'OTC',
+  chandi: '广州',
+  gongxiao: '缓解感冒症状',
+  yongfa: '口服',
+  meta_attributes: [
+    { attr_name: '规格', options: ['小', '中', '大'] },
+    { attr_name: '套餐', options: ['单盒', '三盒'] },
+  ],
+  sub_goods: [sub(1, '小', '单盒', 12.8, 40), sub(2, '小', '三盒', 34.6, 12), sub(3, '中', '单盒', 17.9, 3), sub(4, '中', '三盒', 48.4, 0), sub(5, '大', '单盒', 23, 9)],
+  comments: [],
+}
+
+function comments(n: number, page: number) {
+  return Array.from({ length: n }, (_, i) => ({ avatar_url: '', nickname: `用户${page}-${i}`, content: '好', timestamp: 1 }))
+}
+
+async function open(opts: { signedIn?: boolean; backend?: ScriptedBackend; data?: GoodsRecord; qzwechat?: Partial<Qzwechat> } = {}) {
+  const t = createTestContext({
+    state: 'goods',
+    params: { id: '12' },
+    auth: opts.signedIn === false ? null : auth,
+    bridges: opts.qzwechat ? { qzwechat: opts.qzwechat as Qzwechat } : {},
+    settings: { shareHost: 'https://h5.test', hotline: '400-000-1111' },
+    backend: {
+      'api/GetGoodsDetail': () => ok(opts.data ?? record),
+      'api/GetRecommendedGoods': () => ok({ recommend_goods: [{ goods_id: 2, cover_url: '', name: '口罩', price: 25 }] }),
+      'api/GetCollectStatus': () => ok({ is_collected: 1 }),
+      'api/GetGoodsHTMLDesc': () => ok({ html_desc: '<p>说明</p>' }),
+      'api/GetGoodsComments': (f: Received) => ok({ comments: comments(Number(f.page) === 1 ? 10 : 0, Number(f.page)) }),
+      'api/AddToShoppingCart': () => ok(),
+      'api/PreOrder': () => ok({ id: 88, goods_list: [], total_price: 17.9, shipping_cost: 8 }),
+      'api/CollectGoods': () => ok(),
+      'api/NotifyGoodsShare': () => ({ code: 3, msg: '已分享过', data: null }),
+      ...opts.backend,
+    },
+  })
+  const ctrl = goodsCtrl(t.ctx)
+  await t.flush()
+  const sent = (path: string) => t.requests.filter((r) => r.path === path).map((r) => r.fields)
+  return { ...t, ctrl, state: ctrl.state, sent }
+}
+
+describe('goods screen on creation', () => {
+  it('loads the goods, the strip and the collect state, keeping only set activities', async () => {
+    const s = await open()
+    expect(s.requests.map((r) => [r.path, r.fields.goods_id])).toEqual([
+      ['api/GetGoodsDetail', '12'],
+      ['api/GetRecommendedGoods', undefined],
+      ['api/GetCollectStatus', '12'],
+    ])
+    expect(s.sent('api/GetCollectStatus')[0]).toMatchObject({ uid: '7', token: 'tok-7' })
+    expect(s.state.activities).toEqual([{ activity_type: 1, target_cost: 59 }])
+    expect([s.state.is_collected, s.state.recommend_list.length]).toEqual([1, 1])
+    expect(s.overlay.filter((o) => o.flag === 'false')).toHaveLength(3)
+  })
+
+  it('asks nothing about collecting when nobody is signed in', async () => {
+    const s = await open({ signedIn: false })
+    expect(s.sent('api/GetCollectStatus')).toEqual([])
+    expect(s.state.is_collected).toBe(false)
+  })
+
+  it('toasts refusals and the network tip', async () => {
+    const s = await open({ backend: { 'api/GetGoodsDetail': () => ({ code: 404, msg: '该商品不存在', data: null }), 'api/GetRecommendedGoods': () => ({ status: 500 }) } })
+    expect(s.tips.sort()).toEqual(['该商品不存在', NETWORK_TIP].sort())
+  })
+})
+
+describe('specification sheet', () => {
+  it('opens with the first value of every option and the matching sub-goods', async () => {
+    const s = await open()
+    s.ctrl.openSheet()
+    expect([s.state.cur_select, s.state.cur_option?.sub_goods_id, s.state.amount, s.state.sheetOpen]).toEqual([{ 规格: '小', 套餐: '单盒' }, 1, 1, true])
+  })
+
+  it.each([
+    // choices after opening, the sub-goods shown after each
+    ['another package', [['套餐', '三盒']], [2]],
+    ['a size, then a package', [['规格', '中'], ['套餐', '三盒']], [3, 4]],
+    ['a combination that is not sold keeps the previous match', [['规格', '大'], ['套餐', '三盒']], [5, 5]],
+  ])('choosing %s', async (_name, choices, shown) => {
+    const s = await open()
+    s.ctrl.openSheet()
+    s.state.amount = 2
+    choices.forEach(([name, value], i) => {
+      s.ctrl.choose(name, value)
+      expect([s.state.cur_option?.sub_goods_id, s.state.amount]).toEqual([shown[i], 1])
+    })
+  })
+
+  it('takes the last of several matches, and a sub-goods without attributes matches any choice', async () => {
+    const data = { ...record, sub_goods: [sub(1, '小', '单盒', 1, 1), { sub_goods_id: 9, price: 2, amount: 5, attributes: [] }, sub(3, '中', '单盒', 3, 1)] }
+    const s = await open({ data })
+    s.ctrl.openSheet()
+    expect(s.state.cur_option?.sub_goods_id).toBe(9)
+    s.ctrl.choose('规格', '中')
+    expect(s.state.cur_option?.sub_goods_id).toBe(3)
+  })
+
+  it.each([
+    // choice, steps, amount after them, tips
+    [['规格', '中'], [1, 1, 1, 1], 3, []],
+    [['规格', '中'], [1, -1, -1, -1], 1, []],
+    [['套餐', '三盒', '规格', '中'], [1, -1], 1, ['没有库存!', '没有库存!']],
+  ] as [string[], (1 | -1)[], number, string[]][])('with choice %j the steps %j leave %i', async (choice, steps, amount, tips) => {
+    const s = await open()
+    s.ctrl.openSheet()
+    for (let i = 0; i < choice.length; i += 2) s.ctrl.choose(choice[i], choice[i + 1])
+    for (const step of steps) s.ctrl.changeAmount(step)
+    expect([s.state.amount, s.tips]).toEqual([amount, tips])
+  })
+
+  it('adds the chosen sub-goods and amount to the cart, closing the sheet', async () => {
+    const s = await open()
+    s.ctrl.openSheet()
+    s.ctrl.choose('规格', '中')
+    s.ctrl.changeAmount(1)
+    s.ctrl.addToCart()
+    await s.flush()
+    expect(s.sent('api/AddToShoppingCart')).toEqual([expect.objectContaining({ sub_goods_id: '3', amount: '2', uid: '7', token: 'tok-7' })])
+    expect([s.tips, s.state.sheetOpen]).toEqual([['加入购物车成功！'], false])
+  })
+
+  it('keeps the sheet open when the cart refuses', async () => {
+    const s = await open({ backend: { 'api/AddToShoppingCart': () => ({ code: 1, msg: '库存不足', data: null }) } })
+    s.ctrl.openSheet()
+    s.ctrl.addToCart()
+    await s.flush()
+    expect([s.tips, s.state.sheetOpen]).toEqual([['库存不足'], true])
+  })
+
+  it('buys now: closes the sheet at once, stores the pre-order and opens the order', async () => {
+    const s = await open()
+    s.ctrl.openSheet()
+    s.ctrl.changeAmount(1)
+    s.ctrl.buyNow()
+    expect(s.state.sheetOpen).toBe(false)
+    await s.flush()
+    expect(s.sent('api/PreOrder')).toEqual([expect.objectContaining({ sub_goods_ids: '1', sub_goods_counts: '2', uid: '7', token: 'tok-7' })])
+    expect(s.storage.get('myOrder_88')).toMatchObject({ id: 88, total_price: 17.9 })
+    expect(s.navs).toEqual([{ kind: 'go', state: 'order', params: { order_id: 88 } }])
+  })
+
+  it.each([
+    ['no stock', ['套餐', '三盒', '规格', '中']],
+    ['no sub-goods at all', null],
+  ])('refuses to buy with %s and sends nothing', async (_name, choice) => {
+    const s = await open(choice ? {} : { data: { ...record, sub_goods: [] } })
+    s.ctrl.openSheet()
+    if (choice) for (let i = 0; i < choice.length; i += 2) s.ctrl.choose(choice[i], choice[i + 1])
+    s.ctrl.buyNow()
+    await s.flush()
+    expect([s.tips, s.sent('api/PreOrder')]).toEqual([['库存不足！'], []])
+  })
+})
+
+describe('signed-in actions', () => {
+  it.each([
+    ['collect', (c: ReturnType<typeof goodsCtrl>) => c.collect()],
+    ['add to cart', (c: ReturnType<typeof goodsCtrl>) => (c.openSheet(), c.addToCart())],
+    ['buy now', (c: ReturnType<typeof goodsCtrl>) => (c.openSheet(), c.buyNow())],
+    ['share', (c: ReturnType<typeof goodsCtrl>) => (c.openShare(), c.shareTo('wx'))],
+  ])('%s opens login when nobody is signed in', async (_name, act) => {
+    const share = { share: () => undefined }
+    const s = await open({ signedIn: false, qzwechat: share })
+    const before = s.requests.length
+    act(s.ctrl)
+    await s.flush()
+    expect([s.navs, s.tips, s.requests.length]).toEqual([[{ kind: 'go', state: 'login', params: {} }], ['请先登录！！'], before])
+    expect(s.state.shareOpen).toBe(false)
+  })
+
+  it.each([
+    // collected before, answer, state after, toast
+    [1, ok(), 0, '已取消收藏'],
+    [0, ok(), 1, '收藏成功'],
+    [0, { code: 2, msg: '收藏失败', data: null }, 1, '收藏失败'],
+  ] as [number, ScriptedAnswer, number, string][])('collect from %i answered %j flips to %i', async (before, answer, after, tip) => {
+    const s = await open({ backend: { 'api/GetCollectStatus': () => ok({ is_collected: before }), 'api/CollectGoods': () => answer } })
+    s.ctrl.collect()
+    expect(s.state.is_collected).toBe(after)
+    await s.flush()
+    expect([s.sent('api/CollectGoods')[0].collect, s.tips]).toEqual([String(after), [tip]])
+  })
+
+  it('shares through the bridge, then tells the backend and toasts whatever it answered', async () => {
+    const calls: unknown[] = []
+    const s = await open({ qzwechat: { share: (kind, content, success) => (calls.push([kind, content]), success(null)) } })
+    s.ctrl.openShare()
+    s.ctrl.shareTo('wx_circle')
+    await s.flush()
+    expect(calls).toEqual([
+      [
+        'wx_circle',
+        {
+          title: '复方氨酚烷胺片',
+          content: '缓解感冒症状',
+          imgUrl: 'http://pics.test/1.svg',
+          targetUrl: 'https://h5.test/?/goods/12/&from=singlemessage&isappinstalled=1#/goods/12',
+        },
+      ],
+    ])
+    expect([s.sent('api/NotifyGoodsShare').length, s.tips, s.state.shareOpen]).toEqual([1, ['分享成功'], true])
+  })
+
+  it('toasts the text of a failed share', async () => {
+    const s = await open({ qzwechat: { share: (_k, _c, _ok, fail) => fail('用户取消分享') } })
+    s.ctrl.shareTo('wx')
+    await s.flush()
+    expect([s.tips, s.sent('api/NotifyGoodsShare')]).toEqual([['用户取消分享'], []])
+  })
+
+  it('shows the hotline in the service popup', async () => {
+    const s = await open()
+    s.ctrl.service()
+    expect(s.popups).toEqual([{ kind: 'alert', options: expect.objectContaining({ template: '在线客服已下班，请拨打客服热线\n400-000-1111' }) }])
+  })
+})
+
+describe('tabs', () => {
+  it('asks for the details once, also after a failure', async () => {
+    const s = await open({ backend: { 'api/GetGoodsHTMLDesc': () => ({ status: 500 }) } })
+    s.ctrl.changeTab(1)
+    await s.flush()
+    s.ctrl.changeTab(0)
+    s.ctrl.swipe('left')
+    await s.flush()
+    expect([s.sent('api/GetGoodsHTMLDesc').length, s.state.cur_id, s.tips]).toEqual([1, 1, [NETWORK_TIP]])
+  })
+
+  it('reloads comments from page 1 on every visit, pages by 10 and stops after a short page', async () => {
+    const s = await open()
+    s.ctrl.changeTab(2)
+    await s.flush()
+    expect([s.state.comment_data.length, s.state.comment_over]).toEqual([10, false])
+    s.ctrl.loadMoreComments()
+    await s.flush()
+    expect([s.state.comment_data.length, s.state.comment_over]).toEqual([10, true])
+    s.ctrl.swipe('right')
+    s.ctrl.swipe('left')
+    await s.flush()
+    expect(s.sent('api/GetGoodsComments').map((f) => [f.page, f.count])).toEqual([['1', '10'], ['2', '10'], ['1', '10']])
+    expect([s.state.comment_data.length, s.state.comment_over]).toEqual([10, false])
+  })
+
+  it('ignores a further comment load while one runs', async () => {
+    const s = await open()
+    s.ctrl.changeTab(2)
+    s.ctrl.loadMoreComments()
+    await s.flush()
+    expect(s.sent('api/GetGoodsComments').map((f) => f.page)).toEqual(['1'])
+  })
+
+  it.each([
+    ['left', 0, 1],
+    ['left', 2, 2],
+    ['right', 0, 0],
+    ['right', 2, 1],
+  ] as ['left' | 'right', 0 | 1 | 2, number][])('a %s swipe from tab %i shows tab %i', async (direction, from, to) => {
+    const s = await open()
+    s.state.cur_id = from
+    s.ctrl.swipe(direction)
+    expect(s.state.cur_id).toBe(to)
+  })
+})

@@ -1,0 +1,76 @@
+import { reactive } from 'vue'
+import type { ScreenContext } from '@app/core/context'
+import { answered } from './parts/request'
+import { nextLayout, tappedOrder, type Layout, type OrderType } from './parts/goodsSort'
+
+/** The backend's page size of goods lists. */
+const PAGE_SIZE = 10
+
+export interface ListGoods {
+  goods_id: number
+  cover_url: string
+  goods_name: string
+  price: number
+  sales: number
+}
+
+export function goodsListCtrl(ctx: ScreenContext) {
+  const state = reactive({
+    title: ctx.params.title ?? '',
+    params: { type: ctx.params.type, id: ctx.params.id, order_type: 1 as OrderType, page: 1 },
+    goods_list: [] as ListGoods[],
+    page_over: false,
+    type: 0 as Layout,
+    /** Endless scroll waiting for its load to complete. */
+    loading: false,
+  })
+  // Pages asked for before the last reset belong to another order and are dropped.
+  let generation = 0
+
+  function reset() {
+    generation += 1
+    state.goods_list = []
+    state.page_over = false
+    state.params.order_type = 1
+    state.params.page = 1
+  }
+
+  function load() {
+    const asked = generation
+    ctx.http.get(
+      'api/GetGoodsList',
+      { ...state.params },
+      ...answered<{ goods_list: ListGoods[] }>(ctx, (data) => {
+        if (asked !== generation) return
+        state.goods_list.push(...data.goods_list)
+        if (data.goods_list.length < PAGE_SIZE) state.page_over = true
+      }),
+      () => ctx.loadding('false'),
+    )
+  }
+
+  function loadMore() {
+    state.params.page += 1
+    load()
+    state.loading = false
+  }
+
+  function sort(tapped: OrderType) {
+    const previous = state.params.order_type
+    reset()
+    state.params.order_type = tappedOrder(previous, tapped)
+    load()
+  }
+
+  ctx.loadding('noBackdrop', '加载中...')
+  reset()
+  load()
+
+  return {
+    state,
+    loadMore,
+    sort,
+    toggleLayout: () => (state.type = nextLayout(state.type)),
+    openGoods: (id: number | string) => ctx.nav.go('goods', { id }),
+  }
+}

@@ -1,0 +1,12 @@
+import dayjs from 'dayjs'
+
+/** Two decimals with thousands grouped: 2000 gives "2,000.00". */
+export function money(value: number | string | null | undefined): string {
+  const n = Number(value)
+  if (value === null || value === undefined || value === '' || !Number.isFinite(n)) return ''
+  const [whole, cents] = Math.abs(n).toFixed(2).split('.')
+  return (n < 0 ? '-' : '') + whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',') + '.' + cents
+}
+
+/** Unix seconds as local "yyyy-MM-dd HH:mm:ss". */
+export const dateTime = (seconds: number): string => dayjs(seconds * 1000).format('YYYY-MM-DD HH:mm:ss')

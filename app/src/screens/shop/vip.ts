@@ -1,0 +1,43 @@
+import { reactive } from 'vue'
+import type { ScreenContext } from '@app/core/context'
+import { answered } from './parts/request'
+import type { SaleGoods } from './shop-index'
+
+export function vipCtrl(ctx: ScreenContext) {
+  const state = reactive({
+    stamp: ctx.params.stamp ?? '',
+    params: { page: 1, count: 10 },
+    goods_list: [] as Omit<SaleGoods, 'attr_desc'>[],
+    page_over: false,
+    /** Endless scroll waiting for its load to complete. */
+    loading: false,
+  })
+
+  function load() {
+    ctx.http.get(
+      'api/GetDiscountGoodsList',
+      { ...state.params },
+      ...answered<{ goods_list: SaleGoods[] }>(ctx, (data) => {
+        state.goods_list.push(...data.goods_list)
+        if (data.goods_list.length < state.params.count) state.page_over = true
+      }),
+      () => {
+        // also after a refusal, so the endless scroll can try again
+        state.loading = false
+        ctx.loadding('false')
+      },
+    )
+  }
+
+  ctx.loadding('noBackdrop', '加载中...')
+  load()
+
+  return {
+    state,
+    loadMore() {
+      state.params.page += 1
+      load()
+    },
+    openGoods: (id: number | string) => ctx.nav.go('goods', { id }),
+  }
+}
