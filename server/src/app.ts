@@ -134,7 +134,16 @@ export async function buildApp(settings: ServerSettings, opts: BuildOptions = {}
   const now = opts.now ?? Date.now
   const handlers = collectHandlers(domains)
   const db = openDatabase(settings, domains)
-  const app = Fastify({ logger: opts.logger === false ? false : { level: settings.logLevel } })
+  const app = Fastify({
+    logger:
+      opts.logger === false
+        ? false
+        : {
+            level: settings.logLevel,
+            // Queries carry tokens: the log keeps the path only.
+            serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) },
+          },
+  })
   app.decorate('db', db)
   app.addHook('onClose', async () => db.close())
 
