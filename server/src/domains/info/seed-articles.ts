@@ -82,6 +82,7 @@ export const seedCategories: SeedCategory[] = [
       },
       {
         title: '久坐一族的护腰指南',
+        banner: true,
         description: '每坐一小时起身活动五分钟，配合简单的腰背训练，远离腰痛。',
         body: [
           '长时间久坐会使腰椎间盘承受的压力明显增加，是腰肌劳损和腰椎间盘突出的重要诱因。',
@@ -187,6 +188,7 @@ export const seedCategories: SeedCategory[] = [
       },
       {
         title: '失眠别急着吃药，先试试睡眠卫生',
+        banner: true,
         description: '规律作息、睡前远离屏幕、卧室只用来睡觉，是改善失眠的第一步。',
         body: [
           '偶尔失眠很常见。在使用助眠药物之前，先从改善睡眠习惯做起。',

@@ -39,18 +39,19 @@ export function seedInfo(db: Database, settings: ServerSettings, now = Date.now(
 
   let readerTurn = 0
   const addComments = (articleId: number, publishedAt: number, comments: string[]) => {
-    // newest first; spread over the hours after publication
+    // newest first, spread between publication and now
     comments.forEach((content, i) => {
       const r = readerTurn++ % readers.length
-      const at = Math.min(now - 60_000 * (i + 1), publishedAt + HOUR * (comments.length - i) + 97_000 * r)
+      const at = publishedAt + Math.floor(((now - publishedAt) * (comments.length - i)) / (comments.length + 1)) - 7_000 * r
       insertComment.run(articleId, readers[r].nickname, readerAvatars[r], content, at)
     })
   }
 
-  const addArticle = (categoryId: number, hue: number, article: SeedArticle, updatedAt: number) => {
+  const addArticle = (categoryId: number, categoryName: string, hue: number, article: SeedArticle, updatedAt: number) => {
     const key = `info-article-${categoryId}-${updatedAt}`
     const cover = makePicture(settings, { name: key, title: article.title, kind: 'article', hue })
-    const banner = article.banner ? makePicture(settings, { name: key + '-banner', title: article.title, kind: 'banner', hue }) : null
+    // The slide box is wider than a cover: its picture carries the category, the slide shows the title.
+    const banner = article.banner ? makePicture(settings, { name: key + '-banner', title: categoryName, kind: 'article', hue: hue + 20 }) : null
     const id = Number(
       insertArticle.run(categoryId, article.title, article.description, articleHtml(article.body), cover, banner, updatedAt).lastInsertRowid,
     )
@@ -62,7 +63,7 @@ export function seedInfo(db: Database, settings: ServerSettings, now = Date.now(
     category.articles.forEach((article, ai) => {
       // newest first, a few hours apart, every article in its own second
       const updatedAt = now - HOUR * (2 + ai * 7 + ci) - 1000 * (ai * 37 + ci * 11) - 123
-      addArticle(categoryId, category.hue, article, updatedAt)
+      addArticle(categoryId, category.name, category.hue + ((ai * 23) % 50) - 25, article, updatedAt)
     })
   })
 }
