@@ -25,5 +25,6 @@ describe('makePicture', () => {
   it('wraps long titles and marks a cut', () => {
     expect(wrapTitle('一二三四五六七八九十', 4, 2)).toEqual(['一二三四', '五六七…'])
     expect(wrapTitle('维C', 4, 2)).toEqual(['维C'])
+    expect(wrapTitle('满99减20 包邮', 5, 2)).toEqual(['满99减20', '包邮'])
   })
 })

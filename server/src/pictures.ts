@@ -41,7 +41,8 @@ interface Layout {
 const LAYOUTS: Record<PictureKind, Layout> = {
   goods: { w: 400, h: 400, radius: 24, icon: { x: 200, y: 160, size: 150 }, text: { x: 200, y: 300, size: 30, anchor: 'middle', width: 340, lines: 2 } },
   article: { w: 600, h: 400, radius: 24, icon: { x: 300, y: 150, size: 140 }, text: { x: 300, y: 290, size: 34, anchor: 'middle', width: 520, lines: 2 } },
-  banner: { w: 750, h: 300, radius: 24, icon: { x: 150, y: 150, size: 150 }, text: { x: 270, y: 135, size: 44, anchor: 'start', width: 440, lines: 2 } },
+  // Banners are often cropped to 2:1 at the sides: the content keeps to the middle.
+  banner: { w: 750, h: 300, radius: 24, icon: { x: 195, y: 150, size: 130 }, text: { x: 300, y: 150, size: 40, anchor: 'start', width: 400, lines: 2 } },
   doctor: { w: 200, h: 200, radius: 100, icon: { x: 100, y: 82, size: 80 }, text: { x: 100, y: 152, size: 22, anchor: 'middle', width: 130, lines: 1 } },
   avatar: { w: 200, h: 200, radius: 100, icon: { x: 100, y: 82, size: 80 }, text: { x: 100, y: 152, size: 22, anchor: 'middle', width: 130, lines: 1 } },
   category: { w: 200, h: 200, radius: 24, icon: { x: 100, y: 80, size: 80 }, text: { x: 100, y: 160, size: 24, anchor: 'middle', width: 170, lines: 1 } },
@@ -57,31 +58,32 @@ function charWidth(ch: string): number {
   return /[\u1100-\uffff]/.test(ch) ? 1 : 0.56
 }
 
-/** Breaks a title into lines that fit `width` ems; the last line ends in "…" when cut. */
-export function wrapTitle(title: string, width: number, maxLines: number): string[] {
+const width = (s: string) => [...s].reduce((sum, ch) => sum + charWidth(ch), 0)
+
+/**
+ * Breaks a title into lines that fit `maxWidth` ems, keeping runs of Latin
+ * letters and digits ("99", "30ml") whole; the last line ends in "…" when cut.
+ */
+export function wrapTitle(title: string, maxWidth: number, maxLines: number): string[] {
+  const tokens = title.trim().match(/[A-Za-z0-9.%+\-]+|\s+|./gu) ?? []
   const lines: string[] = []
   let line = ''
-  let used = 0
-  const chars = [...title.trim()]
-  for (let i = 0; i < chars.length; i++) {
-    const w = charWidth(chars[i])
-    if (used + w > width && line) {
-      if (lines.length === maxLines - 1) {
-        while (line && used + 1 > width) {
-          used -= charWidth(line.slice(-1))
-          line = [...line].slice(0, -1).join('')
-        }
-        lines.push(line + '…')
-        return lines
-      }
-      lines.push(line)
-      line = ''
-      used = 0
+  for (let i = 0; i < tokens.length; i++) {
+    const token = tokens[i]
+    if (width(line + token) <= maxWidth || !line) {
+      line += token
+      continue
     }
-    line += chars[i]
-    used += w
+    if (lines.length === maxLines - 1) {
+      let cut = [...line.trimEnd()]
+      while (cut.length && width(cut.join('')) + 1 > maxWidth) cut = cut.slice(0, -1)
+      lines.push(cut.join('') + '…')
+      return lines
+    }
+    lines.push(line.trimEnd())
+    line = /^\s+$/.test(token) ? '' : token
   }
-  if (line) lines.push(line)
+  if (line.trim()) lines.push(line.trimEnd())
   return lines
 }
 
@@ -97,8 +99,10 @@ export function pictureSvg(spec: Omit<PictureSpec, 'name'> & { hue: number }): s
   const scale = L.icon.size / 64
   const lines = wrapTitle(spec.title, L.text.width / L.text.size, L.text.lines)
   const lineHeight = L.text.size * 1.3
+  // Beside the icon the lines are centred on it; below it they hang from the top.
+  const top = L.text.anchor === 'start' ? L.text.y + L.text.size * 0.35 - ((lines.length - 1) * lineHeight) / 2 : L.text.y
   const tspans = lines
-    .map((t, i) => `<tspan x="${L.text.x}" y="${(L.text.y + i * lineHeight).toFixed(1)}">${escapeXml(t)}</tspan>`)
+    .map((t, i) => `<tspan x="${L.text.x}" y="${(top + i * lineHeight).toFixed(1)}">${escapeXml(t)}</tspan>`)
     .join('')
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${L.w}" height="${L.h}" viewBox="0 0 ${L.w} ${L.h}">`,
