@@ -120,3 +120,13 @@ describe('checking a signature', () => {
     expect(check(fields as never, declared, tamper)).toBe(ok)
   })
 })
+
+describe('fields without value among many declared ones', () => {
+  it('accepts an empty list and a null field when twelve declared fields are absent', () => {
+    const declared = Array.from({ length: 12 }, (_, i) => ({ name: 'f' + i, list: i % 2 === 0 }))
+    const signed = getPostParam({ uid: 7, f4: [], f7: null }, settings, T)
+    expect(verifySignature(decodeUrlEncoded(encodeForm(signed)), KEY, declared)).toBe(true)
+    const tampered = encodeForm(signed).replace('uid=7', 'uid=9')
+    expect(verifySignature(decodeUrlEncoded(tampered), KEY, declared)).toBe(false)
+  })
+})

@@ -42,28 +42,45 @@ export interface DeclaredField {
   list: boolean
 }
 
-/** At most this many absent declared fields are tried (2^n candidates). */
-const MAX_ABSENT_TRIED = 6
+/** Candidate texts tried at most per request; a few fields without value are the usual case. */
+const MAX_CANDIDATES = 256
+
+/** Every k-element subset of 0..n-1, in lexicographic order. */
+function* subsets(n: number, k: number): Generator<number[]> {
+  const pick = Array.from({ length: k }, (_, i) => i)
+  if (k > n) return
+  for (;;) {
+    yield pick
+    let i = k - 1
+    while (i >= 0 && pick[i] === n - k + i) i--
+    if (i < 0) return
+    pick[i]++
+    for (let j = i + 1; j < k; j++) pick[j] = pick[j - 1] + 1
+  }
+}
 
 /**
  * The signing texts a request may have been signed with. Signing renders a pair
  * for every field the client passed, also for one without a value (the word
  * `null`) and for an empty list (the empty text), while the encodings leave
- * those fields out. So the backend first signs what it received; then, for the
- * declared fields that did not arrive, every combination of "not passed" and
- * "passed without value" (`name=` for a list, `name=null` otherwise).
+ * those fields out. So the backend first signs what it received; then it adds,
+ * for the declared fields that did not arrive, "passed without value" pairs
+ * (`name=` for a list, `name=null` otherwise): one such field, then two, and so
+ * on, up to a bounded number of candidates.
  */
 export function* signatureCandidates(received: Received, appKey: string, declared: readonly DeclaredField[] = []): Generator<string> {
   const base: Fields = { app_key: appKey }
   for (const [name, v] of Object.entries(received)) if (name !== 'sign') base[name] = v
   yield signingText(base)
-  const missing = declared.filter((f) => !(f.name in received) && f.name !== 'sign').slice(0, MAX_ABSENT_TRIED)
-  for (let mask = 1; mask < 1 << missing.length; mask++) {
-    const fields: Fields = { ...base }
-    missing.forEach((f, i) => {
-      if (mask & (1 << i)) fields[f.name] = f.list ? [] : null
-    })
-    yield signingText(fields)
+  const missing = declared.filter((f) => !(f.name in received) && f.name !== 'sign')
+  let tried = 1
+  for (let k = 1; k <= missing.length; k++) {
+    for (const pick of subsets(missing.length, k)) {
+      if (tried++ >= MAX_CANDIDATES) return
+      const fields: Fields = { ...base }
+      for (const i of pick) fields[missing[i].name] = missing[i].list ? [] : null
+      yield signingText(fields)
+    }
   }
 }
 
