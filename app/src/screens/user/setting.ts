@@ -9,6 +9,9 @@ export function settingCtrl(ctx: ScreenContext) {
 
   return {
     state,
+    open(screen: 'about' | 'notes' | 'agreement' | 'privacy') {
+      ctx.nav.go(screen)
+    },
     comfirm() {
       if (!signedIn) return ctx.nav.go('login')
       // Sign-out removes exactly the auth and profile records; hand-over records go at the next start.

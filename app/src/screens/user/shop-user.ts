@@ -40,5 +40,9 @@ export function userCtrl(ctx: ScreenContext) {
     goUserInfo() {
       ctx.nav.go(state.isLogin ? 'userInfo' : 'login')
     },
+    /** The rows: login-only screens are stopped by the navigation guard when signed out. */
+    open(screen: string) {
+      ctx.nav.go(screen)
+    },
   }
 }
