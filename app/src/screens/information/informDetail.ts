@@ -7,7 +7,7 @@ import { articleText } from './articleHtml'
 
 export type ShareKind = 'wx' | 'wx_circle'
 
-export const SHARE_CHOICES: { text: string; kind: ShareKind }[] = [
+const SHARE_CHOICES: { text: string; kind: ShareKind }[] = [
   { text: '分享给微信好友', kind: 'wx' },
   { text: '分享给微信朋友圈', kind: 'wx_circle' },
 ]
@@ -18,7 +18,7 @@ export interface InformDetailOptions {
 }
 
 /** The article's page on the share host, opened from a shared message. */
-export function articleShareLink(shareHost: string, id: string): string {
+function articleShareLink(shareHost: string, id: string): string {
   return `${shareHost}/?/informDetail/${id}/&from=singlemessage&isappinstalled=1#/informDetail/${id}`
 }
 
