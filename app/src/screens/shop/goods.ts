@@ -118,13 +118,13 @@ export function goodsCtrl(ctx: ScreenContext) {
   function loadDetails() {
     ctx.loadding('noBackdrop', '加载中...')
     ctx.http.get('api/GetGoodsHTMLDesc', { goods_id: id }, ...answered<{ html_desc: string }>(ctx, (data) => (state.html = data.html_desc)), lowerOverlay)
-    state.pullLoading = false
     // asked once per screen, also when this request fails
     state.page_over = true
   }
 
   function changeTab(n: Tab) {
     state.cur_id = n
+    state.pullLoading = false
     if (n === 2) {
       ctx.loadding('noBackdrop', '加载中...')
       state.comment_data = []

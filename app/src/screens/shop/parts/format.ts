@@ -8,5 +8,8 @@ export function money(value: number | string | null | undefined): string {
   return (n < 0 ? '-' : '') + whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',') + '.' + cents
 }
 
+/** Two decimals without grouping: 2000 gives "2000.00". */
+export const fixed2 = (value: number | string): string => Number(value).toFixed(2)
+
 /** Unix seconds as local "yyyy-MM-dd HH:mm:ss". */
 export const dateTime = (seconds: number): string => dayjs(seconds * 1000).format('YYYY-MM-DD HH:mm:ss')
