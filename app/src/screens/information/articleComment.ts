@@ -1,6 +1,6 @@
 import type { ScreenContext } from '@app/core/context'
 import { getAuth, type AuthRecord } from '@app/core/auth'
-import { isOk, showNetworkFailure, showRefusal } from './common'
+import { isOk, showNetworkFailure, showRefusal } from '@app/core/replies'
 
 /**
  * Posts the typed comment of an article (the article and comment screens share

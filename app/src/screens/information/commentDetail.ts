@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
 import { profileKey } from '@app/core/auth'
 import type { UserProfile } from '@protocol/records'
-import { PAGE_SIZE, isOk, newestBound, showNetworkFailure, showRefusal } from './common'
+import { PAGE_SIZE, newestBound } from './common'
+import { isOk, showNetworkFailure, showRefusal } from '@app/core/replies'
 import { postComment } from './articleComment'
 
 export interface ArticleComment {

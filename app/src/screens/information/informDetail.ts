@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
 import { getAuth } from '@app/core/auth'
-import { isOk, showNetworkFailure, showRefusal } from './common'
+import { isOk, showNetworkFailure, showRefusal } from '@app/core/replies'
 import { postComment } from './articleComment'
 import { articleText } from './articleHtml'
 

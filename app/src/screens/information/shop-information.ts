@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
-import { PAGE_SIZE, isOk, newestBound, showNetworkFailure, showRefusal } from './common'
+import { PAGE_SIZE, newestBound } from './common'
+import { isOk, showNetworkFailure, showRefusal } from '@app/core/replies'
 
 export interface ArticleCategory {
   id: number
