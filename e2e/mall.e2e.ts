@@ -1,0 +1,131 @@
+import path from 'node:path'
+import Database from 'better-sqlite3'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DB_FILE } from '../server/src/db'
+import { screenshot, startHarness, toastText, type Harness } from './harness'
+
+let h: Harness
+beforeAll(async () => {
+  h = await startHarness()
+})
+afterAll(() => h?.stop())
+
+const screen = (page: Page, state: string) => page.locator(`.qz-layer[data-state="${state}"]`)
+
+/** A screenshot once the screen change has finished sliding. */
+async function shot(page: Page, name: string) {
+  await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
+  await screenshot(page, name)
+}
+
+const yuan = (text: string | null) => Number((text ?? '').replace(/[^\d.]/g, ''))
+
+/** Details of one goods item made hostile, as a tampered backend answer would be. */
+function plantHostileDetails(goodsName: string) {
+  const db = new Database(path.join(h.backend.settings.dataDir, DB_FILE))
+  try {
+    db.prepare('UPDATE goods SET html_desc = ? WHERE name = ?').run(
+      '<h3>成分</h3><p>维生素C</p><img src="x.png" onerror="window.__pwned = 1"><script>window.__pwned = 2</script><a href="javascript:window.__pwned = 3">说明书</a>',
+      goodsName,
+    )
+  } finally {
+    db.close()
+  }
+}
+
+describe('shopping from the mall home', () => {
+  it('channel list by price, goods with an option into the cart, search, and buy-now to order confirmation', async () => {
+    const page = await h.open('#/shop/index')
+    const home = screen(page, 'shop-index')
+    await expect.poll(() => home.locator('.channel').count()).toBeGreaterThanOrEqual(4)
+    await expect.poll(() => home.locator('.sale .tile').count()).toBeGreaterThan(0)
+    await expect.poll(() => home.locator('.qz-counter-time .s').textContent()).toMatch(/^\d\d$/)
+    expect(await home.locator('.mall-home__badge').count()).toBe(0)
+    await shot(page, 'mall-home')
+
+    // the first channel, sorted by price: up, then down
+    await home.locator('.channel').first().click()
+    const list = screen(page, 'goodsList')
+    await expect.poll(() => list.locator('.result').count()).toBe(10)
+    await list.getByRole('button', { name: /价格/ }).click()
+    await expect.poll(() => list.locator('.result__price').first().textContent()).toBe('¥6.50')
+    const up = (await list.locator('.result__price').allTextContents()).map(yuan)
+    expect(up).toEqual([...up].sort((a, b) => a - b))
+    await list.getByRole('button', { name: /价格/ }).click()
+    await expect.poll(async () => yuan(await list.locator('.result__price').first().textContent())).toBeGreaterThan(up[9])
+    await list.getByRole('button', { name: /价格/ }).click()
+    await expect.poll(() => list.locator('.result__price').first().textContent()).toBe('¥6.50')
+    await shot(page, 'mall-list-by-price')
+
+    // a goods item with options; adding asks for a sign-in first
+    await list.getByText('沐禾 复方氨酚烷胺片').click()
+    let goods = screen(page, 'goods')
+    await expect.poll(() => goods.locator('.goods__name').textContent()).toBe('沐禾 复方氨酚烷胺片')
+    await goods.locator('.goods__footer').getByText('加入购物车').click()
+    await goods.locator('.spec').getByText('加入购物车').click()
+    expect(await toastText(page)).toBe('请先登录！！')
+    await expect.poll(() => page.url()).toMatch(/#\/login$/)
+
+    const login = screen(page, 'login')
+    await login.getByLabel('手机号').fill(h.backend.settings.demoPhone)
+    await login.locator('input[type="password"]').fill(h.backend.settings.demoPassword)
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await expect.poll(() => page.url()).toMatch(/#\/goods\/\d+$/)
+
+    // back on a new goods screen, now signed in: choose a size and two pieces
+    goods = screen(page, 'goods')
+    await expect.poll(() => goods.locator('.goods__name').textContent()).toBe('沐禾 复方氨酚烷胺片')
+    await goods.locator('.goods__footer').getByText('加入购物车').click()
+    const sheet = goods.locator('.spec')
+    await expect.poll(() => sheet.locator('.spec__price').textContent()).toBe('¥12.80')
+    await sheet.getByRole('button', { name: '18片/盒' }).click()
+    await expect.poll(() => sheet.locator('.spec__price').textContent()).toBe('¥17.90')
+    await sheet.getByRole('button', { name: '增加' }).click()
+    await expect.poll(() => sheet.locator('.spec__count').textContent()).toBe('2')
+    await shot(page, 'mall-goods-sheet')
+    await sheet.getByText('加入购物车').click()
+    expect(await toastText(page)).toBe('加入购物车成功！')
+    await expect.poll(() => sheet.isVisible()).toBe(false)
+
+    // the badge shows it on return to the mall home
+    await page.goBack()
+    await expect.poll(() => page.url()).toMatch(/#\/goodsList\//)
+    await page.goBack()
+    await expect.poll(() => page.url()).toMatch(/#\/shop\/index$/)
+    await expect.poll(() => home.locator('.mall-home__badge').textContent()).toBe('2')
+
+    // search a word and open a result
+    await home.locator('.mall-home__search').click()
+    const search = screen(page, 'search')
+    await search.getByLabel('搜索商品、症状').fill('维生素C')
+    await search.locator('button.search__go').click()
+    await expect.poll(() => search.locator('.results-sheet .result').count()).toBeGreaterThan(0)
+    await shot(page, 'mall-search-results')
+    plantHostileDetails('沐禾 维生素C咀嚼片')
+    await search.locator('.results-sheet').getByText('沐禾 维生素C咀嚼片').click()
+    goods = screen(page, 'goods')
+    await expect.poll(() => goods.locator('.goods__name').textContent()).toBe('沐禾 维生素C咀嚼片')
+
+    // its details are shown without the planted script, handler or link
+    await goods.getByRole('tab', { name: '详情' }).click()
+    await expect.poll(() => goods.locator('.goods__html h3').textContent()).toBe('成分')
+    expect(await goods.locator('.goods__html script, .goods__html [onerror], .goods__html a[href^="javascript"]').count()).toBe(0)
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined()
+    await goods.getByRole('tab', { name: '商品' }).click()
+
+    // buy now: the pre-order is stored and order confirmation opens with its id
+    await goods.locator('.goods__footer').getByText('立即购买').click()
+    await goods.locator('.spec').getByRole('button', { name: '柠檬味' }).click()
+    await goods.locator('.spec').getByText('立即购买').click()
+    await expect.poll(() => page.url()).toMatch(/#\/order\/\d+$/)
+    const orderId = /#\/order\/(\d+)$/.exec(page.url())![1]
+    const preOrder = await page.evaluate((id) => JSON.parse(localStorage.getItem('myOrder_' + id) ?? 'null'), orderId)
+    expect(preOrder).toMatchObject({
+      id: Number(orderId),
+      goods_list: [{ goods_name: '沐禾 维生素C咀嚼片', amount: 1, price_per_goods: 39.8, attributes: [{ attr_name: '口味', attr_value: '柠檬味' }, { attr_name: '套餐', attr_value: '单瓶装' }] }],
+      total_price: 39.8,
+    })
+    await expect.poll(() => screen(page, 'order').isVisible()).toBe(true)
+  })
+})
