@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
-import { answered } from './parts/request'
+import { replies } from '@app/core/replies'
 
 export interface LeafCategory {
   id: number
@@ -40,13 +40,13 @@ export function classifyCtrl(ctx: ScreenContext) {
   ctx.http.get(
     'api/GetMallCategories',
     {},
-    ...answered<{ categories: TopCategory[] }>(ctx, (data) => {
+    ...replies<{ categories: TopCategory[] }>(ctx, (data) => {
       state.categories = data.categories
       if (data.categories.length) choose(data.categories[0])
     }),
     lowerOverlay,
   )
-  ctx.http.get('api/GetMallTag', {}, ...answered<{ tags: HotTag[] }>(ctx, (data) => (state.tags = data.tags)), lowerOverlay)
+  ctx.http.get('api/GetMallTag', {}, ...replies<{ tags: HotTag[] }>(ctx, (data) => (state.tags = data.tags)), lowerOverlay)
 
   return {
     state,

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
-import { answered } from './parts/request'
+import { replies } from '@app/core/replies'
 import type { GoodsComment } from './goods'
 
 const PAGE_SIZE = 10
@@ -29,7 +29,7 @@ export function commentCtrl(ctx: ScreenContext) {
     ctx.http.get(
       'api/GetGoodsComments',
       { goods_id: id, page: state.page, count: PAGE_SIZE },
-      ...answered<{ comments: GoodsComment[] }>(ctx, (data) => {
+      ...replies<{ comments: GoodsComment[] }>(ctx, (data) => {
         state.comments.push(...data.comments)
         if (data.comments.length < PAGE_SIZE) state.page_over = true
       }),
@@ -41,7 +41,7 @@ export function commentCtrl(ctx: ScreenContext) {
   }
 
   ctx.loadding('noBackdrop', '加载中...')
-  ctx.http.get('api/GetGoodsDetail', { goods_id: id }, ...answered<GoodsSummary>(ctx, (data) => (state.goods = data)))
+  ctx.http.get('api/GetGoodsDetail', { goods_id: id }, ...replies<GoodsSummary>(ctx, (data) => (state.goods = data)))
   load()
 
   return {

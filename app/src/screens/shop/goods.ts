@@ -4,7 +4,7 @@ import { getAuth } from '@app/core/auth'
 import { LOGIN_TIP } from '@app/core/shell'
 import type { ShareContent } from '@app/core/bridges'
 import type { RecommendedGoods } from '@app/widgets/viewRecomend'
-import { answered } from './parts/request'
+import { isOk, replies, showRefusal } from '@app/core/replies'
 
 export interface Attribute {
   attr_name: string
@@ -103,7 +103,7 @@ export function goodsCtrl(ctx: ScreenContext) {
     ctx.http.get(
       'api/GetGoodsComments',
       { ...state.params },
-      ...answered<{ comments: GoodsComment[] }>(ctx, (data) => {
+      ...replies<{ comments: GoodsComment[] }>(ctx, (data) => {
         state.comment_data.push(...data.comments)
         if (data.comments.length < COMMENT_PAGE) state.comment_over = true
       }),
@@ -117,7 +117,7 @@ export function goodsCtrl(ctx: ScreenContext) {
 
   function loadDetails() {
     ctx.loadding('noBackdrop', '加载中...')
-    ctx.http.get('api/GetGoodsHTMLDesc', { goods_id: id }, ...answered<{ html_desc: string }>(ctx, (data) => (state.html = data.html_desc)), lowerOverlay)
+    ctx.http.get('api/GetGoodsHTMLDesc', { goods_id: id }, ...replies<{ html_desc: string }>(ctx, (data) => (state.html = data.html_desc)), lowerOverlay)
     // asked once per screen, also when this request fails
     state.page_over = true
   }
@@ -183,10 +183,9 @@ export function goodsCtrl(ctx: ScreenContext) {
       'api/AddToShoppingCart',
       { sub_goods_id: state.cur_option.sub_goods_id, amount: state.amount },
       (res) => {
-        if (Number(res.data?.code) === 0) {
-          ctx.tips.showTips('加入购物车成功！')
-          closeSheet()
-        } else ctx.tips.showTips(String(res.data?.msg ?? ''))
+        if (!isOk(res.data)) return showRefusal(ctx, res.data)
+        ctx.tips.showTips('加入购物车成功！')
+        closeSheet()
       },
     )
   }
@@ -197,7 +196,7 @@ export function goodsCtrl(ctx: ScreenContext) {
     ctx.http.post(
       'api/PreOrder',
       { sub_goods_ids: state.cur_option.sub_goods_id, sub_goods_counts: state.amount, ...authFields() },
-      ...answered<{ id: number | string }>(ctx, (data) => {
+      ...replies<{ id: number | string }>(ctx, (data) => {
         ctx.storage.set('myOrder_' + data.id, data)
         ctx.nav.go('order', { order_id: data.id })
       }),
@@ -210,7 +209,7 @@ export function goodsCtrl(ctx: ScreenContext) {
     const next = state.is_collected === 0 ? 1 : 0
     state.is_collected = next
     const done = next === 1 ? '收藏成功' : '已取消收藏'
-    ctx.http.post('api/CollectGoods', { goods_id: id, collect: next, ...authFields() }, ...answered(ctx, () => ctx.tips.showTips(done)))
+    ctx.http.post('api/CollectGoods', { goods_id: id, collect: next, ...authFields() }, ...replies(ctx, () => ctx.tips.showTips(done)))
   }
 
   function service() {
@@ -264,7 +263,7 @@ export function goodsCtrl(ctx: ScreenContext) {
   ctx.http.get(
     'api/GetGoodsDetail',
     { goods_id: id },
-    ...answered<GoodsRecord>(ctx, (data) => {
+    ...replies<GoodsRecord>(ctx, (data) => {
       state.data = data
       state.activities = (data.activities ?? []).filter((a) => a.activity_type && Number(a.activity_type) !== 0)
     }),
@@ -273,14 +272,14 @@ export function goodsCtrl(ctx: ScreenContext) {
   ctx.http.get(
     'api/GetRecommendedGoods',
     {},
-    ...answered<{ recommend_goods: RecommendedGoods[] }>(ctx, (data) => (state.recommend_list = data.recommend_goods)),
+    ...replies<{ recommend_goods: RecommendedGoods[] }>(ctx, (data) => (state.recommend_list = data.recommend_goods)),
     lowerOverlay,
   )
   if (auth) {
     ctx.http.get(
       'api/GetCollectStatus',
       { goods_id: id, ...authFields() },
-      ...answered<{ is_collected: number }>(ctx, (data) => (state.is_collected = data.is_collected)),
+      ...replies<{ is_collected: number }>(ctx, (data) => (state.is_collected = data.is_collected)),
       lowerOverlay,
     )
   } else state.is_collected = false

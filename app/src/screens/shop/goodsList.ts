@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
-import { answered } from './parts/request'
+import { replies } from '@app/core/replies'
 import { nextLayout, tappedOrder, type Layout, type OrderType } from './parts/goodsSort'
 
 /** The backend's page size of goods lists. */
@@ -40,7 +40,7 @@ export function goodsListCtrl(ctx: ScreenContext) {
     ctx.http.get(
       'api/GetGoodsList',
       { ...state.params },
-      ...answered<{ goods_list: ListGoods[] }>(ctx, (data) => {
+      ...replies<{ goods_list: ListGoods[] }>(ctx, (data) => {
         if (asked !== generation) return
         state.goods_list.push(...data.goods_list)
         if (data.goods_list.length < PAGE_SIZE) state.page_over = true

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
 import type { RecommendedGoods } from '@app/widgets/viewRecomend'
-import { answered } from './parts/request'
+import { replies } from '@app/core/replies'
 
 /** The goods the mall recommends, as a grid. */
 export function recommendCtrl(ctx: ScreenContext) {
@@ -11,7 +11,7 @@ export function recommendCtrl(ctx: ScreenContext) {
   ctx.http.get(
     'api/GetRecommendedGoods',
     {},
-    ...answered<{ recommend_goods: RecommendedGoods[] }>(ctx, (data) => (state.goods = data.recommend_goods)),
+    ...replies<{ recommend_goods: RecommendedGoods[] }>(ctx, (data) => (state.goods = data.recommend_goods)),
     () => {
       state.loaded = true
       ctx.loadding('false')

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
-import { answered } from './parts/request'
+import { replies } from '@app/core/replies'
 import { nextLayout, tappedOrder, type Layout, type ListedGoods, type OrderType } from './parts/goodsSort'
 
 const HISTORY_KEY = 'search_history'
@@ -41,7 +41,7 @@ export function searchCtrl(ctx: ScreenContext) {
     ctx.http.post(
       'api/SearchGoods',
       { ...state.params },
-      ...answered<{ goods_list: ListedGoods[] }>(ctx, (data) => {
+      ...replies<{ goods_list: ListedGoods[] }>(ctx, (data) => {
         if (asked !== generation) return
         if (data.goods_list.length < PAGE_SIZE) state.page_over = true
         state.goods_list.push(...data.goods_list)

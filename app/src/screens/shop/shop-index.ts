@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
 import { getAuth } from '@app/core/auth'
-import { answered } from './parts/request'
+import { replies } from '@app/core/replies'
 
 export interface Banner {
   id: number | string | null
@@ -72,7 +72,7 @@ export function mainCtrl(ctx: ScreenContext, options: { pageWidth: number }) {
     ctx.http.get(
       'api/GetMallHome',
       {},
-      ...answered<MallHome>(
+      ...replies<MallHome>(
         ctx,
         (data) => {
           state.indexData = data
@@ -80,7 +80,8 @@ export function mainCtrl(ctx: ScreenContext, options: { pageWidth: number }) {
           state.len = data.recommend_goods.length
           state.nowTime = ctx.clock.now() / 1000
         },
-        () => undefined,
+        // a refusal leaves the page as it was, without a word
+        { onRefused: () => undefined },
       ),
       () => {
         ctx.loadding('false')
@@ -95,7 +96,7 @@ export function mainCtrl(ctx: ScreenContext, options: { pageWidth: number }) {
     ctx.http.get(
       'api/GetTotalSubGoodsInShoppingCart',
       { uid: auth.uid, token: auth.token },
-      ...answered<{ total: number }>(ctx, (data) => (state.cart_num = Number(data.total) || 0)),
+      ...replies<{ total: number }>(ctx, (data) => (state.cart_num = Number(data.total) || 0)),
     )
   }
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
-import { answered } from './parts/request'
+import { replies } from '@app/core/replies'
 import type { SaleGoods } from './shop-index'
 
 export function vipCtrl(ctx: ScreenContext) {
@@ -17,7 +17,7 @@ export function vipCtrl(ctx: ScreenContext) {
     ctx.http.get(
       'api/GetDiscountGoodsList',
       { ...state.params },
-      ...answered<{ goods_list: SaleGoods[] }>(ctx, (data) => {
+      ...replies<{ goods_list: SaleGoods[] }>(ctx, (data) => {
         state.goods_list.push(...data.goods_list)
         if (data.goods_list.length < state.params.count) state.page_over = true
       }),
