@@ -1233,7 +1233,7 @@ export const tags = ['感冒', '维生素', '血压', '阿胶', '血糖', '补�
 
 export const bannerTitles: { title: string; hue: number }[] = [
   { title: '秋冬进补季 滋补好物低至7折', hue: 8 },
-  { title: '换季防感冒 家庭药箱必备清单', hue: 150 },
+  { title: '养生课堂 每天读一篇健康好文', hue: 150 },
   { title: '慢病管理 每天测一测更安心', hue: 205 },
   { title: '沐禾安健康商城 正品保障 极速配送', hue: 170 },
 ]
