@@ -3,25 +3,72 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import fs from 'node:fs'
+import type { Plugin } from 'vite'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
-export default defineConfig({
+const ICON_MODULE = '\0icon:'
+
+/**
+ * `import { home } from 'ionicons/icons'` becomes one small module per icon.
+ * The icon table is a single module, so without this every icon any screen
+ * uses would sit in the start-up chunk beside the tab bar's.
+ */
+function iconPerModule(): Plugin {
+  let icons: Map<string, string> | undefined
+  const table = () =>
+    (icons ??= new Map(
+      [...fs.readFileSync(here('./node_modules/ionicons/icons/index.mjs'), 'utf8').matchAll(/^export const (\w+) = (".*");?$/gm)].map((m) => [m[1], m[2]]),
+    ))
+  return {
+    name: 'icon-per-module',
+    apply: 'build',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !code.includes('ionicons/icons')) return null
+      const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g, (statement, names: string) => {
+        const imports = names
+          .split(',')
+          .map((s) => s.trim().split(/\s+as\s+/))
+          .filter(([name]) => name)
+          .map(([name, local = name]) => `import ${local} from '${ICON_MODULE}${name}';`)
+        // Same line count, so the source map of the rest stays right.
+        return imports.join('') + '\n'.repeat(statement.split('\n').length - 1)
+      })
+      return out === code ? null : { code: out, map: null }
+    },
+    resolveId: (id) => (id.startsWith(ICON_MODULE) ? id : null),
+    load(id) {
+      if (!id.startsWith(ICON_MODULE)) return null
+      const svg = table().get(id.slice(ICON_MODULE.length))
+      if (!svg) this.error(`ionicons has no icon ${id.slice(ICON_MODULE.length)}`)
+      return `export default ${svg}`
+    },
+  }
+}
+
+export default defineConfig(({ command }) => ({
   root: here('./app'),
   base: './',
   envDir: here('.'),
   // Vant components used in a page are imported into that page's chunk only.
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), iconPerModule()],
   resolve: {
     alias: {
       '@protocol': here('./protocol'),
       '@app': here('./app/src'),
     },
   },
+  // No screen uses the options API (Vant's own Lazyload plugin would); dropping it lightens the start-up chunk.
+  define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
   build: {
     outDir: here('./app/dist'),
     emptyOutDir: true,
     target: 'es2020',
+    // Without modulepreload support the modules still load, through their imports.
+    modulePreload: { polyfill: false },
+    // Tells the size check which chunks each screen loads.
+    manifest: true,
   },
   server: {
     proxy: {
@@ -34,4 +81,4 @@ export default defineConfig({
     include: ['protocol/**/*.test.ts', 'app/src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
   },
-})
+}))

@@ -1,0 +1,141 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import zlib from 'node:zlib'
+import { DEFAULT_STATE, routeByName } from '../../app/src/core/routes'
+
+/** Up-front budgets in gzip bytes (1 KB = 1024 bytes). */
+export const BUDGET = { js: 50 * 1024, css: 17 * 1024 } as const
+
+export interface Packed {
+  raw: number
+  gzip: number
+  brotli: number
+}
+
+export interface ChunkSize {
+  /** The chunk's source ("src/screens/shop/goods.vue") or shared-chunk name. */
+  name: string
+  js: Packed
+  css: Packed
+}
+
+export interface SizeReport {
+  upFront: ChunkSize & { files: string[] }
+  /** Each lazily loaded screen: what entering it first adds to what is already loaded. */
+  lazy: ChunkSize[]
+  whole: ChunkSize & { files: number }
+  budget: typeof BUDGET
+  /** Budgets passed, as readable lines; empty when all hold. */
+  overBudget: string[]
+}
+
+interface ManifestChunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  isDynamicEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+type Manifest = Record<string, ManifestChunk>
+
+const MANIFEST = '.vite/manifest.json'
+
+function pack(bytes: Buffer): Packed {
+  return {
+    raw: bytes.length,
+    gzip: zlib.gzipSync(bytes, { level: 9 }).length,
+    brotli: zlib.brotliCompressSync(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
+  }
+}
+
+const add = (a: Packed, b: Packed): Packed => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip, brotli: a.brotli + b.brotli })
+const none = (): Packed => ({ raw: 0, gzip: 0, brotli: 0 })
+
+/** JS and CSS files `index.html` names (module scripts, preloads, style sheets), relative to the build. */
+export function filesOfIndex(html: string): string[] {
+  const out: string[] = []
+  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
+    const ref = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1]
+    if (ref && /\.(m?js|css)$/.test(ref) && !/^[a-z]+:|^\/\//i.test(ref)) out.push(ref.replace(/^\.?\//, ''))
+  }
+  return out
+}
+
+/** The files a chunk needs: its own, the chunks it imports statically, and their style sheets. */
+export function closure(manifest: Manifest, key: string, seen = new Set<string>(), files = new Set<string>()): Set<string> {
+  if (seen.has(key)) return files
+  seen.add(key)
+  const chunk = manifest[key]
+  if (!chunk) throw new Error(`the build manifest has no chunk ${key}`)
+  files.add(chunk.file)
+  for (const css of chunk.css ?? []) files.add(css)
+  for (const dep of chunk.imports ?? []) closure(manifest, dep, seen, files)
+  return files
+}
+
+/** Manifest key of the page the app opens first. */
+export function defaultPageKey(): string {
+  const route = routeByName.get(DEFAULT_STATE)
+  if (!route) throw new Error(`no route ${DEFAULT_STATE}`)
+  return `src/screens/${route.page}.vue`
+}
+
+function sizeOf(dist: string, name: string, files: Iterable<string>, cache: Map<string, Packed>): ChunkSize {
+  let js = none()
+  let css = none()
+  for (const file of files) {
+    let p = cache.get(file)
+    if (!p) cache.set(file, (p = pack(fs.readFileSync(path.join(dist, file)))))
+    if (file.endsWith('.css')) css = add(css, p)
+    else if (/\.m?js$/.test(file)) js = add(js, p)
+  }
+  return { name, js, css }
+}
+
+function listFiles(dir: string, base = dir): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const full = path.join(dir, e.name)
+    if (e.isDirectory()) return e.name.startsWith('.') ? [] : listFiles(full, base)
+    return [path.relative(base, full).split(path.sep).join('/')]
+  })
+}
+
+/** Sizes of a client build made with the manifest (vite.config.ts turns it on). */
+export function measureBuild(dist: string): SizeReport {
+  const manifestFile = path.join(dist, MANIFEST)
+  if (!fs.existsSync(manifestFile)) throw new Error(`${manifestFile} is missing: build the client first (npm run build)`)
+  const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8')) as Manifest
+  const cache = new Map<string, Packed>()
+
+  const upFrontFiles = new Set(filesOfIndex(fs.readFileSync(path.join(dist, 'index.html'), 'utf8')))
+  const page = defaultPageKey()
+  // Until the first tab's page exists, the shell alone is up front.
+  if (manifest[page]) for (const f of closure(manifest, page)) upFrontFiles.add(f)
+  const upFront = { ...sizeOf(dist, 'shell + ' + DEFAULT_STATE, upFrontFiles, cache), files: [...upFrontFiles].sort() }
+
+  const lazy = Object.entries(manifest)
+    .filter(([key, c]) => c.isDynamicEntry && key !== page)
+    .map(([key]) => sizeOf(dist, key.replace(/^src\//, ''), [...closure(manifest, key)].filter((f) => !upFrontFiles.has(f)), cache))
+    .sort((a, b) => a.name.localeCompare(b.name))
+
+  const all = listFiles(dist).filter((f) => /\.(m?js|css)$/.test(f))
+  const whole = { ...sizeOf(dist, 'whole build', all, cache), files: all.length }
+
+  const overBudget: string[] = []
+  if (upFront.js.gzip > BUDGET.js) overBudget.push(`up-front JS ${kb(upFront.js.gzip)} gzip is over the ${kb(BUDGET.js)} budget`)
+  if (upFront.css.gzip > BUDGET.css) overBudget.push(`up-front CSS ${kb(upFront.css.gzip)} gzip is over the ${kb(BUDGET.css)} budget`)
+  return { upFront, lazy, whole, budget: BUDGET, overBudget }
+}
+
+export const kb = (bytes: number) => (bytes / 1024).toFixed(1) + ' KB'
+
+/** The size table: one line per chunk group, gzip and brotli of JS and CSS. */
+export function sizeTable(report: SizeReport): string {
+  const row = (c: ChunkSize) =>
+    [c.name.padEnd(44), kb(c.js.gzip).padStart(9), kb(c.js.brotli).padStart(9), kb(c.css.gzip).padStart(9), kb(c.css.brotli).padStart(9)].join(' ')
+  const head = ['chunk'.padEnd(44), 'JS gz'.padStart(9), 'JS br'.padStart(9), 'CSS gz'.padStart(9), 'CSS br'.padStart(9)].join(' ')
+  const lines = [head, row(report.upFront), ...report.lazy.map((c) => row({ ...c, name: '  ' + c.name })), row(report.whole)]
+  lines.push(`budget up front: JS ${kb(report.budget.js)} gzip, CSS ${kb(report.budget.css)} gzip`)
+  return lines.join('\n')
+}
