@@ -1,11 +1,11 @@
 import type { Database } from 'better-sqlite3'
 import { ApiError, CODE_BAD_FIELD, CODE_REFUSED, CODE_TOO_OFTEN } from './kit'
 import type { ServerSettings } from './settings'
+import { PHONE_PATTERN } from '@protocol/phone'
 
 /** Wrong tries after which a code is spent, so six digits cannot be guessed. */
 const MAX_ATTEMPTS = 5
 
-export const PHONE_RULE = /^1[34578]\d{9}$/
 
 interface CodeRow {
   id: number
@@ -27,7 +27,7 @@ function latest(db: Database, phone: string, purpose: string): CodeRow | undefin
  * sent: in development the code is SMS_DEV_CODE and goes to the log.
  */
 export function issueCode(db: Database, settings: ServerSettings, phone: string, purpose: string, now: number = Date.now()): void {
-  if (!PHONE_RULE.test(phone)) throw new ApiError(CODE_BAD_FIELD, '手机号格式不正确')
+  if (!PHONE_PATTERN.test(phone)) throw new ApiError(CODE_BAD_FIELD, '手机号格式不正确')
   const last = latest(db, phone, purpose)
   if (last && now - last.issued_at < settings.smsResendMs) {
     const seconds = Math.ceil((settings.smsResendMs - (now - last.issued_at)) / 1000)

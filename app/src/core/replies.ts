@@ -44,3 +44,8 @@ export function replies<T = any>(ctx: ScreenContext, onData: (data: T) => void, 
     },
   ]
 }
+
+/** The final callback that lowers the loading overlay. */
+export function lowerOverlay(ctx: ScreenContext): () => void {
+  return () => ctx.loadding('false')
+}

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Fields } from '@protocol/fields'
 import type { ScreenContext } from '@app/core/context'
-import { replies } from '@app/screens/user/replies'
+import { replies } from '@app/core/replies'
 
 export const CODE_LABEL = '获取验证码'
 export const RETRY_LABEL = '重新获取'

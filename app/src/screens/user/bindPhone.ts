@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
 import { getAuth, type AuthRecord } from '@app/core/auth'
 import { smsCodeButton } from '@app/widgets/smsCodeButton'
-import { lowerOverlay, replies } from './replies'
+import { lowerOverlay, replies } from '@app/core/replies'
 
 export interface BindForm {
   phone: string

@@ -5,7 +5,7 @@ import { getAuth, type AuthRecord } from '@app/core/auth'
 import type { SocialLoginResult } from '@app/core/bridges'
 import { isPhone } from './accountRules'
 import { saveSignInProfile } from './profile'
-import { lowerOverlay, replies } from './replies'
+import { lowerOverlay, replies } from '@app/core/replies'
 
 export type SocialKind = 'sina' | 'wechat' | 'tencent'
 

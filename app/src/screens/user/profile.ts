@@ -2,7 +2,7 @@ import type { ScreenContext, StorageService } from '@app/core/context'
 import { profileKey, type AuthRecord } from '@app/core/auth'
 import type { UserProfile } from '@protocol/records'
 import type { Fields } from '@protocol/fields'
-import { replies, type ReplyOptions } from './replies'
+import { replies, type ReplyOptions } from '@app/core/replies'
 
 export type { UserProfile }
 

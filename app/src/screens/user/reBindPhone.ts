@@ -3,7 +3,7 @@ import type { ScreenContext } from '@app/core/context'
 import { getAuth, type AuthRecord } from '@app/core/auth'
 import { smsCodeButton } from '@app/widgets/smsCodeButton'
 import { storeBoundPhone } from './bindPhone'
-import { lowerOverlay, replies } from './replies'
+import { lowerOverlay, replies } from '@app/core/replies'
 
 /** Replaces the bound phone, after the password check of the previous screen. */
 export function reBindPhoneCtrl(ctx: ScreenContext) {

@@ -4,7 +4,7 @@ import type { AuthRecord } from '@app/core/auth'
 import { smsCodeButton } from '@app/widgets/smsCodeButton'
 import { isPhone, MIN_PASSWORD_LENGTH } from './accountRules'
 import { saveSignInProfile } from './profile'
-import { lowerOverlay, replies } from './replies'
+import { lowerOverlay, replies } from '@app/core/replies'
 
 export interface RegisterForm {
   name: string

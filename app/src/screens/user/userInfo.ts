@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
 import { getAuth, profileKey, type AuthRecord } from '@app/core/auth'
 import { fetchProfile, storedProfile, type UserProfile } from './profile'
-import { isOk, refusalText } from './replies'
+import { isOk, refusalText } from '@app/core/replies'
 
 /** Longest side of an avatar photo, in pixels. */
 const CAMERA_SIZE = 120

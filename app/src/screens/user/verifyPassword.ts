@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
 import { getAuth, type AuthRecord } from '@app/core/auth'
-import { lowerOverlay, replies } from './replies'
+import { lowerOverlay, replies } from '@app/core/replies'
 
 /** The current password, proven before the phone may be replaced. */
 export function verifyPasswordCtrl(ctx: ScreenContext) {

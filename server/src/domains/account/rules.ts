@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { ApiError, CODE_BAD_FIELD, CODE_REFUSED, type OpContext } from '../../kit'
 import { optionalText, text } from '../../fields'
-import { PHONE_RULE } from '../../sms'
+import { PHONE_PATTERN } from '@protocol/phone'
 
 export const MIN_PASSWORD = 6
 export const MAX_PASSWORD = 32
@@ -12,7 +12,7 @@ export const failureKey = (phone: string): string => 'phone:' + phone
 export function phoneField(ctx: OpContext): string {
   const phone = text(ctx, 'phone', { max: 20 })
   if (!phone) throw new ApiError(CODE_BAD_FIELD, '手机号不能为空')
-  if (!PHONE_RULE.test(phone)) throw new ApiError(CODE_BAD_FIELD, '手机号格式不正确')
+  if (!PHONE_PATTERN.test(phone)) throw new ApiError(CODE_BAD_FIELD, '手机号格式不正确')
   return phone
 }
 
