@@ -75,14 +75,29 @@ describe('comment screen: list', () => {
     expect(t.state.commentsList).toHaveLength(20)
   })
 
-  it.each([
+  const failures = [
     ['a refusal shows its text', { code: 404, msg: '该资讯不存在或已下架', data: null }, '该资讯不存在或已下架'],
     ['a failure shows the network tip', { status: 500 }, NETWORK_TIP],
-  ])('%s and ends the request', async (_name, answer, tip) => {
+  ] as const
+
+  it.each(failures)('%s and ends the request', async (_name, answer, tip) => {
     const t = await openComments({ backend: { 'api/GetArticleCommentList': () => answer as ScriptedAnswer } })
     expect(t.tips).toEqual([tip])
     expect(t.state.commentsList).toEqual([])
     expect(t.state.isLoadFinished).toBe(true)
+  })
+
+  it.each(failures)('next page: %s, the list keeps what it held and the scroll stops its spinner', async (_name, answer, tip) => {
+    const serve = listBackend(comments(15, 1_700_000_000))
+    let fail = false
+    const t = await openComments({ backend: { 'api/GetArticleCommentList': (f) => (fail ? (answer as ScriptedAnswer) : serve(f)) } })
+    fail = true
+    t.state.scrollLoading = true
+    t.ctrl.getCommentsList()
+    await t.flush()
+    expect(t.tips).toEqual([tip])
+    expect(t.state.commentsList).toHaveLength(10)
+    expect(t.state).toMatchObject({ isLoadFinished: true, scrollLoading: false, scrollFailed: true })
   })
 })
 

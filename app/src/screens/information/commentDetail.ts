@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
 import { profileKey } from '@app/core/auth'
 import type { UserProfile } from '@protocol/records'
-import { PAGE_SIZE, newestBound } from './common'
+import { PAGE_SIZE, endScroll, newestBound } from './common'
 import { isOk, showNetworkFailure, showRefusal } from '@app/core/replies'
 import { postComment } from './articleComment'
 
@@ -45,7 +45,10 @@ export function commentDetailCtrl(ctx: ScreenContext, options: CommentDetailOpti
       'api/GetArticleCommentList',
       { ...state.postData, timestamp: state.timestamp },
       (_res, body) => {
-        if (!isOk(body)) return showRefusal(ctx, body)
+        if (!isOk(body)) {
+          showRefusal(ctx, body)
+          return endScroll(state, false)
+        }
         const comments: ArticleComment[] = body.data?.comments ?? []
         if (comments.length < PAGE_SIZE) state.moreDataCanBeLoaded = false
         else {
@@ -53,13 +56,11 @@ export function commentDetailCtrl(ctx: ScreenContext, options: CommentDetailOpti
           state.timestamp = Math.trunc(Number(comments[comments.length - 1].timestamp))
         }
         state.commentsList.push(...comments)
-        state.scrollLoading = false
-        state.scrollFailed = false
+        endScroll(state, true)
       },
       (res) => {
         showNetworkFailure(ctx, res)
-        state.scrollLoading = false
-        state.scrollFailed = true
+        endScroll(state, false)
       },
       () => {
         state.isLoadFinished = true

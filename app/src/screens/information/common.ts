@@ -11,3 +11,18 @@ export const PAGE_SIZE = 10
 export function newestBound(clock: Clock): number {
   return Math.floor(clock.now() / 1000) + 1
 }
+
+/** The endless-scroll flags a list page binds to its list widget. */
+export interface ScrollFlags {
+  scrollLoading: boolean
+  scrollFailed: boolean
+}
+
+/**
+ * Tells the endless scroll its page is done. After a refused or failed page it
+ * stays quiet (no spinner, no retry loop at the bottom) until the list loads again.
+ */
+export function endScroll(flags: ScrollFlags, loaded: boolean): void {
+  flags.scrollLoading = false
+  flags.scrollFailed = !loaded
+}

@@ -230,7 +230,14 @@ describe('information tab: failures', () => {
     expect(t.tips).toEqual([tip])
     expect(t.state.normal_articles).toHaveLength(10)
     expect(t.state.isLoadFinished).toBe(true)
+    // the endless scroll stops its spinner and does not ask again by itself
+    expect(t.state).toMatchObject({ scrollLoading: false, scrollFailed: true })
     expect(t.overlay.at(-1)?.flag).toBe('false')
+    fail = false
+    t.state.refreshing = true
+    t.ctrl.doRefresh()
+    await t.flush()
+    expect(t.state).toMatchObject({ scrollLoading: false, scrollFailed: false, moreDataCanBeLoaded: true })
   })
 })
 

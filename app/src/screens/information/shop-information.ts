@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
-import { PAGE_SIZE, newestBound } from './common'
+import { PAGE_SIZE, endScroll, newestBound } from './common'
 import { isOk, showNetworkFailure, showRefusal } from '@app/core/replies'
 
 export interface ArticleCategory {
@@ -66,7 +66,10 @@ export function informationCtrl(ctx: ScreenContext, options: InformationOptions 
       { ...state.postData, category_id: state.cur_id, before_timestamp: state.before_timestamp },
       (_res, body) => {
         if (!isLatest()) return
-        if (!isOk(body)) return showRefusal(ctx, body)
+        if (!isOk(body)) {
+          showRefusal(ctx, body)
+          return endScroll(state, false)
+        }
         const banners: BannerArticle[] = body.data?.banner_articles ?? []
         const articles: ArticleSummary[] = body.data?.normal_articles ?? []
         state.banner = banners
@@ -76,14 +79,12 @@ export function informationCtrl(ctx: ScreenContext, options: InformationOptions 
           state.before_timestamp = Math.trunc(Number(articles[articles.length - 1].updated_timestamp))
         }
         state.normal_articles = replace ? articles : state.normal_articles.concat(articles)
-        state.scrollLoading = false
-        state.scrollFailed = false
+        endScroll(state, true)
       },
       (res) => {
         if (!isLatest()) return
         showNetworkFailure(ctx, res)
-        state.scrollLoading = false
-        state.scrollFailed = true
+        endScroll(state, false)
       },
       () => {
         if (!isLatest()) return
