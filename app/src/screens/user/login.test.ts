@@ -121,6 +121,23 @@ describe('password sign-in', () => {
     expect(t.overlay.at(-1)).toEqual({ flag: 'false', text: undefined })
   })
 
+  it.each([
+    ['signed in', signedIn],
+    ['refused', () => refused('手机号或密码错误')],
+  ])('keeps the password only in the form, never in the store or the console: %s', async (_case, answer) => {
+    const logged = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) => vi.spyOn(console, level).mockImplementation(() => undefined))
+    try {
+      const { t, ctrl } = setUp({ backend: { 'api/Login': answer } })
+      Object.assign(ctrl.state.user, { name: '13812345678', password: 'Secret_pw.9' })
+      ctrl.login()
+      await t.flush()
+      expect(JSON.stringify(t.store.dump())).not.toContain('Secret_pw.9')
+      expect(JSON.stringify(logged.flatMap((spy) => spy.mock.calls))).not.toContain('Secret_pw.9')
+    } finally {
+      logged.forEach((spy) => spy.mockRestore())
+    }
+  })
+
   it('sends nothing when the form fails its check', async () => {
     const { t, ctrl } = setUp()
     ctrl.login()
