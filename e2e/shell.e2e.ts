@@ -41,4 +41,12 @@ describe('navigation in the browser', () => {
     expect(page.url()).toMatch(/#\/shop\/information$/)
     await page.close()
   })
+
+  it('the header back button of a screen opened by a link leads home', async () => {
+    const page = await h.open('#/commentDetail/1')
+    await expect.poll(() => state(page)).toBe('commentDetail')
+    await page.locator('.qz-layer:not([aria-hidden])').getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => state(page)).toBe('shop-information')
+    await page.close()
+  })
 })

@@ -1,11 +1,10 @@
+import { INVITE_CODE_BASE } from '@protocol/invite'
 import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
 import { getAuth, type AuthRecord } from '@app/core/auth'
 import { displayName, fetchProfile, storedProfile, type UserProfile } from './profile'
 
 /** A user's invitation code: a sum, not a joining of texts. */
-export const INVITE_CODE_BASE = 80000000
-
 export function inviteCodeOf(uid: number | string): number {
   return INVITE_CODE_BASE + Number(uid)
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestApp, type TestApp } from '../../testing'
 import type { AuthRecord } from '../../auth'
-import { INVITE_CODE_BASE } from './register'
+import { INVITE_CODE_BASE } from '@protocol/invite'
 import { REBIND_WINDOW_MS } from './phone'
 
 let clock = Date.UTC(2026, 5, 1, 9, 0, 0)

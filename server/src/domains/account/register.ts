@@ -1,3 +1,4 @@
+import { INVITE_CODE_BASE } from '@protocol/invite'
 import type { Database } from 'better-sqlite3'
 import { ApiError, CODE_BAD_FIELD, CODE_REFUSED, type Handler } from '../../kit'
 import { optionalText } from '../../fields'
@@ -6,7 +7,6 @@ import { consumeCode, issueCode } from '../../sms'
 import { newPasswordField, phoneField, phoneOwner, smsCodeField, withUniquePhone } from './rules'
 
 /** A user's invitation code is this number plus the uid. */
-export const INVITE_CODE_BASE = 80000000
 
 const REGISTERED = '该手机号已注册'
 
