@@ -148,5 +148,5 @@ export function informDetailCtrl(ctx: ScreenContext, options: InformDetailOption
     ctx.nav.go('commentDetail', { id })
   }
 
-  return { state, share, comment, like, openComments, onPageTap }
+  return { state, share, comment, like, openComments }
 }
