@@ -132,6 +132,15 @@ describe('mall home cart badge', () => {
     await s.flush()
     expect([s.state.cart_num, s.tips]).toEqual([4, ['购物车暂不可用']])
   })
+
+  it('shows nothing when the count cannot be fetched, and keeps its number', async () => {
+    let answer: ScriptedAnswer = ok({ total: 4 })
+    const s = await openHome({ auth, backend: { 'api/GetTotalSubGoodsInShoppingCart': () => answer } })
+    answer = { status: 502 }
+    s.enter()
+    await s.flush()
+    expect([s.state.cart_num, s.tips]).toEqual([4, []])
+  })
 })
 
 describe('mall home failures', () => {

@@ -96,7 +96,8 @@ export function mainCtrl(ctx: ScreenContext, options: { pageWidth: number }) {
     ctx.http.get(
       'api/GetTotalSubGoodsInShoppingCart',
       { uid: auth.uid, token: auth.token },
-      ...replies<{ total: number }>(ctx, (data) => (state.cart_num = Number(data.total) || 0)),
+      // a badge that cannot be fetched is not worth a network tip
+      ...replies<{ total: number }>(ctx, (data) => (state.cart_num = Number(data.total) || 0), { networkTip: false }),
     )
   }
 
