@@ -1,0 +1,119 @@
+import fs from 'node:fs'
+import autocannon from 'autocannon'
+import { encodeForm, encodeQuery } from '../../protocol/encode'
+import type { Fields } from '../../protocol/fields'
+import { getPostParam } from '../../protocol/sign'
+import { readSettings } from '../../server/src/settings'
+import { BARE_ROUTE } from './server'
+import { ratio } from './stats'
+
+export const SECONDS = 10
+const WARM_UP_SECONDS = 2
+const CONNECTIONS = 10
+const FORM = { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' }
+
+export interface LoadFigures {
+  name: string
+  requestsPerSecond: number
+  p50: number
+  p99: number
+  /** Answers that were not a success envelope, non-2xx statuses and socket errors. */
+  failures: number
+  /** requestsPerSecond / the bare route's. */
+  ratio: number
+  /** Share of one core used by the server and by the load generator during the run. */
+  serverCpu: number
+  generatorCpu: number
+}
+
+export interface BackendResult {
+  seconds: number
+  connections: number
+  targets: LoadFigures[]
+  /** The signed mall home (a public read) reaches half of the bare route's throughput. */
+  publicReadHalfOfBare: boolean
+}
+
+interface Target {
+  name: string
+  /** A fresh request each time: signed at the moment it is sent. */
+  request(): { method: 'GET' | 'POST'; path: string; body?: string; headers?: Record<string, string> }
+}
+
+/** Signs as the phone client does (same key setting as the bench server). */
+function signer() {
+  const { appKey } = readSettings()
+  return (fields: Fields) => getPostParam(fields, { app_key: appKey, app_version: '1.0.0', platform: 2 })
+}
+
+async function signInDemo(address: string, sign: (f: Fields) => Fields): Promise<{ uid: string; token: string }> {
+  const { demoPhone, demoPassword } = readSettings()
+  const res = await fetch(address + 'api/Login', { method: 'POST', headers: FORM, body: encodeForm(sign({ phone: demoPhone, password: demoPassword })) })
+  const body = (await res.json()) as { code: number; data: { uid: number; token: string } }
+  if (body.code !== 0) throw new Error(`demo sign-in refused: ${JSON.stringify(body)}`)
+  return { uid: String(body.data.uid), token: body.data.token }
+}
+
+// Linux counts process CPU time in ticks of 1/100 s (USER_HZ).
+const TICKS_PER_SECOND = 100
+
+/** CPU seconds a process has used so far (Linux; 0 where /proc is missing). */
+function cpuSeconds(pid: number): number {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')
+    return (Number(fields[11]) + Number(fields[12])) / TICKS_PER_SECOND
+  } catch {
+    return 0
+  }
+}
+
+// The bare route needs no signing, so its load can come from two worker threads:
+// one generator thread is about as fast as the bare route and would cap it.
+const BARE_WORKERS = 2
+
+function run(address: string, target: Target, seconds: number): Promise<autocannon.Result> {
+  const common = { url: address, connections: CONNECTIONS, duration: seconds }
+  const first = target.request()
+  if (first.path === BARE_ROUTE) return autocannon({ ...common, workers: BARE_WORKERS, requests: [first] })
+  return autocannon({
+    ...common,
+    verifyBody: (body: unknown) => String(body).startsWith('{"code":0,'),
+    requests: [{ setupRequest: (req) => ({ ...req, ...target.request() }) }],
+  })
+}
+
+/** Throughput and latency of a signed public read, a signed user read and a bare route, each for 10 s. */
+export async function measureBackend(address: string, serverPid: number, seconds = SECONDS): Promise<BackendResult> {
+  const sign = signer()
+  const user = await signInDemo(address, sign)
+  const targets: Target[] = [
+    { name: 'bare Fastify route', request: () => ({ method: 'GET', path: BARE_ROUTE }) },
+    { name: 'signed api/GetMallHome', request: () => ({ method: 'GET', path: '/api/GetMallHome?' + encodeQuery(sign({})) }) },
+    // A public read with one small query: what the signed pipeline itself costs.
+    { name: 'signed api/GetArticleCategories', request: () => ({ method: 'GET', path: '/api/GetArticleCategories?' + encodeQuery(sign({})) }) },
+    { name: 'signed api/GetUserInfo (token)', request: () => ({ method: 'POST', path: '/api/GetUserInfo', headers: FORM, body: encodeForm(sign(user)) }) },
+  ]
+  const figures: LoadFigures[] = []
+  for (const target of targets) {
+    await run(address, target, WARM_UP_SECONDS)
+    const serverBefore = cpuSeconds(serverPid)
+    const generatorBefore = process.cpuUsage()
+    const started = performance.now()
+    const r = await run(address, target, seconds)
+    const elapsed = (performance.now() - started) / 1000
+    const generator = process.cpuUsage(generatorBefore)
+    figures.push({
+      name: target.name,
+      requestsPerSecond: Math.round(r.requests.average),
+      p50: r.latency.p50,
+      p99: r.latency.p99,
+      failures: r.mismatches + r.non2xx + r.errors + r.timeouts,
+      ratio: 0,
+      serverCpu: Math.round(((cpuSeconds(serverPid) - serverBefore) / elapsed) * 100),
+      generatorCpu: Math.round(((generator.user + generator.system) / 1e6 / elapsed) * 100),
+    })
+  }
+  const bare = figures[0].requestsPerSecond
+  for (const f of figures) f.ratio = ratio(f.requestsPerSecond, bare)
+  return { seconds, connections: CONNECTIONS, targets: figures, publicReadHalfOfBare: figures[1].ratio >= 0.5 }
+}
