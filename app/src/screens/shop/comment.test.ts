@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext } from '@app/core/testkit'
+import { createTestContext, type ScriptedAnswer } from '@app/core/testkit'
+import { NETWORK_TIP } from '@app/core/http'
 import { commentCtrl } from './comment'
 
 describe('goods reviews', () => {
@@ -30,5 +31,19 @@ describe('goods reviews', () => {
     expect([ctrl.state.goods?.goods_name, ctrl.state.comments.length, ctrl.state.page_over, ctrl.state.loading]).toEqual(['阿胶块', 13, true, false])
     ctrl.openGoods()
     expect(t.navs).toEqual([{ kind: 'go', state: 'goods', params: { id: '5' } }])
+  })
+
+  it.each([
+    ['refused', { code: 404, msg: '该商品不存在', data: null }, '该商品不存在'],
+    ['lost', { status: 502 }, NETWORK_TIP],
+  ] as [string, ScriptedAnswer, string][])('a %s page is told once and stops the endless scroll from asking again', async (_name, answer, tip) => {
+    const t = createTestContext({
+      state: 'comment',
+      params: { id: '5' },
+      backend: { 'api/GetGoodsDetail': () => ({ code: 0, msg: '', data: { goods_name: '阿胶块', images: [], current_price: '398.00' } }), 'api/GetGoodsComments': () => answer },
+    })
+    const ctrl = commentCtrl(t.ctx)
+    await t.flush()
+    expect([t.tips, ctrl.state.loading, ctrl.state.failed]).toEqual([[tip], false, true])
   })
 })

@@ -22,19 +22,24 @@ export function commentCtrl(ctx: ScreenContext) {
     page_over: false,
     /** A page is on its way (also the endless scroll's flag). */
     loading: true,
+    /** A page was refused or failed: the endless scroll stops asking, or it would ask again at once, for good. */
+    failed: false,
   })
 
   function load() {
     state.loading = true
+    let loaded = false
     ctx.http.get(
       'api/GetGoodsComments',
       { goods_id: id, page: state.page, count: PAGE_SIZE },
       ...replies<{ comments: GoodsComment[] }>(ctx, (data) => {
+        loaded = true
         state.comments.push(...data.comments)
         if (data.comments.length < PAGE_SIZE) state.page_over = true
       }),
       () => {
         state.loading = false
+        state.failed = !loaded
         ctx.loadding('false')
       },
     )

@@ -32,9 +32,10 @@ describe('goods list', () => {
     const s = await open(pages([10, 10]))
     expect(s.state.page_over).toBe(false)
     s.ctrl.loadMore()
-    expect(s.state.loading).toBe(false)
+    // the endless scroll waits for this page, so the next one is never asked for first
+    expect(s.state.loading).toBe(true)
     await s.flush()
-    expect([s.state.goods_list.length, s.state.page_over]).toEqual([20, false])
+    expect([s.state.goods_list.length, s.state.page_over, s.state.loading]).toEqual([20, false, false])
     s.ctrl.loadMore()
     await s.flush()
     expect([s.state.goods_list.length, s.state.page_over]).toEqual([20, true])
@@ -73,6 +74,23 @@ describe('goods list', () => {
     await s.flush()
     expect(s.state.goods_list.map((g) => g.goods_id)).toEqual(goods(10).map((g) => g.goods_id))
     expect(s.state.params.order_type).toBe(2)
+  })
+
+  it.each([
+    ['refused', { code: 2, msg: '系统繁忙', data: null }],
+    ['lost', { status: 502 }],
+  ] as [string, ScriptedAnswer][])('a %s page quiets the endless scroll until the next sort', async (_name, answer) => {
+    let fail = false
+    const s = await open((f) => (fail ? answer : pages([10, 10])(f)))
+    fail = true
+    s.ctrl.loadMore()
+    await s.flush()
+    expect([s.state.goods_list.length, s.state.loading, s.state.failed]).toEqual([10, false, true])
+    fail = false
+    s.ctrl.sort(2)
+    expect(s.state.failed).toBe(false)
+    await s.flush()
+    expect([s.state.goods_list.length, s.state.failed]).toEqual([10, false])
   })
 
   it('cycles the layout 0, 1, 2, 0 without a request', async () => {

@@ -21,8 +21,10 @@ export function goodsListCtrl(ctx: ScreenContext) {
     goods_list: [] as ListGoods[],
     page_over: false,
     type: 0 as Layout,
-    /** Endless scroll waiting for its load to complete. */
+    /** A page is on its way: the endless scroll waits for it, so pages never cross. */
     loading: false,
+    /** The last page was refused or failed: the endless scroll stays quiet until the next sort. */
+    failed: false,
   })
   // Pages asked for before the last reset belong to another order and are dropped.
   let generation = 0
@@ -31,28 +33,36 @@ export function goodsListCtrl(ctx: ScreenContext) {
     generation += 1
     state.goods_list = []
     state.page_over = false
+    state.failed = false
     state.params.order_type = 1
     state.params.page = 1
   }
 
   function load() {
     const asked = generation
+    let loaded = false
+    state.loading = true
     ctx.http.get(
       'api/GetGoodsList',
       { ...state.params },
       ...replies<{ goods_list: ListGoods[] }>(ctx, (data) => {
         if (asked !== generation) return
+        loaded = true
         state.goods_list.push(...data.goods_list)
         if (data.goods_list.length < PAGE_SIZE) state.page_over = true
       }),
-      () => ctx.loadding('false'),
+      () => {
+        ctx.loadding('false')
+        if (asked !== generation) return
+        state.loading = false
+        state.failed = !loaded
+      },
     )
   }
 
   function loadMore() {
     state.params.page += 1
     load()
-    state.loading = false
   }
 
   function sort(tapped: OrderType) {

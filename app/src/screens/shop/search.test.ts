@@ -82,8 +82,10 @@ describe('search results', () => {
     await s.run('感冒')
     expect(s.state.page_over).toBe(false)
     s.ctrl.loadMore()
+    // the endless scroll waits for this page, so the next one is never asked for first
+    expect(s.state.loading).toBe(true)
     await s.flush()
-    expect([s.state.goods_list.length, s.state.page_over]).toEqual([14, true])
+    expect([s.state.goods_list.length, s.state.page_over, s.state.loading]).toEqual([14, true, false])
     expect(s.asked().map((f) => [f.keyword, f.page])).toEqual([['感冒', '1'], ['感冒', '2']])
   })
 
@@ -107,6 +109,20 @@ describe('search results', () => {
     const s = await open({ answer: () => answer })
     await s.run('感冒')
     expect([s.tips, s.state.sheetOpen]).toEqual([[tip], false])
+  })
+
+  it('a refused next page quiets the endless scroll until the next search', async () => {
+    let fail = false
+    const s = await open({ answer: (f) => (fail ? { code: 4, msg: '系统繁忙', data: null } : { code: 0, msg: '', data: { goods_list: results(10, Number(f.page) * 10) } }) })
+    await s.run('感冒')
+    fail = true
+    s.ctrl.loadMore()
+    await s.flush()
+    expect([s.state.goods_list.length, s.state.loading, s.state.failed, s.state.sheetOpen]).toEqual([10, false, true, true])
+    fail = false
+    s.ctrl.sort(2)
+    await s.flush()
+    expect([s.state.goods_list.length, s.state.failed]).toEqual([10, false])
   })
 
   it('closes the sheet from its field and gives the search field the cursor 500 ms later', async () => {

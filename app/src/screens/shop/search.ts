@@ -18,8 +18,10 @@ export function searchCtrl(ctx: ScreenContext) {
     type: 0 as Layout,
     /** The results sheet is shown. */
     sheetOpen: false,
-    /** Endless scroll waiting for its load to complete. */
+    /** A page is on its way: the endless scroll waits for it, so pages never cross. */
     loading: false,
+    /** The last page was refused or failed: the endless scroll stays quiet until the next search. */
+    failed: false,
     /** Grows each time the search field should take the cursor. */
     focusRequests: 0,
   })
@@ -34,19 +36,28 @@ export function searchCtrl(ctx: ScreenContext) {
     state.params.order_type = 1
     state.goods_list = []
     state.page_over = false
+    state.failed = false
   }
 
   function search() {
     const asked = generation
+    let loaded = false
+    state.loading = true
     ctx.http.post(
       'api/SearchGoods',
       { ...state.params },
       ...replies<{ goods_list: ListedGoods[] }>(ctx, (data) => {
         if (asked !== generation) return
+        loaded = true
         if (data.goods_list.length < PAGE_SIZE) state.page_over = true
         state.goods_list.push(...data.goods_list)
         state.sheetOpen = true
       }),
+      () => {
+        if (asked !== generation) return
+        state.loading = false
+        state.failed = !loaded
+      },
     )
   }
 
@@ -103,7 +114,6 @@ export function searchCtrl(ctx: ScreenContext) {
     loadMore() {
       state.params.page += 1
       search()
-      state.loading = false
     },
     toggleLayout: () => (state.type = nextLayout(state.type)),
     closeSheet,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext } from '@app/core/testkit'
+import { createTestContext, type ScriptedAnswer } from '@app/core/testkit'
+import { NETWORK_TIP } from '@app/core/http'
 import { vipCtrl } from './vip'
 
 describe('special sale', () => {
@@ -30,11 +31,14 @@ describe('special sale', () => {
     expect(t.overlay.map((o) => o.flag)).toEqual(['noBackdrop', 'false', 'false', 'false'])
   })
 
-  it('toasts a refusal and lets the endless scroll try again', async () => {
-    const t = createTestContext({ state: 'vip', params: { stamp: '1' }, backend: { 'api/GetDiscountGoodsList': () => ({ code: 9, msg: '活动已结束', data: null }) } })
+  it.each([
+    ['refused', { code: 9, msg: '活动已结束', data: null }, '活动已结束'],
+    ['lost', { status: 502 }, NETWORK_TIP],
+  ] as [string, ScriptedAnswer, string][])('a %s page is told and stops the endless scroll from asking again', async (_name, answer, tip) => {
+    const t = createTestContext({ state: 'vip', params: { stamp: '1' }, backend: { 'api/GetDiscountGoodsList': () => answer } })
     const ctrl = vipCtrl(t.ctx)
     ctrl.state.loading = true
     await t.flush()
-    expect([t.tips, ctrl.state.loading, ctrl.state.page_over]).toEqual([['活动已结束'], false, false])
+    expect([t.tips, ctrl.state.loading, ctrl.state.failed, ctrl.state.page_over]).toEqual([[tip], false, true, false])
   })
 })

@@ -11,19 +11,23 @@ export function vipCtrl(ctx: ScreenContext) {
     page_over: false,
     /** Endless scroll waiting for its load to complete. */
     loading: false,
+    /** A page was refused or failed: the endless scroll stops asking, or it would ask again at once, for good. */
+    failed: false,
   })
 
   function load() {
+    let loaded = false
     ctx.http.get(
       'api/GetDiscountGoodsList',
       { ...state.params },
       ...replies<{ goods_list: SaleGoods[] }>(ctx, (data) => {
+        loaded = true
         state.goods_list.push(...data.goods_list)
         if (data.goods_list.length < state.params.count) state.page_over = true
       }),
       () => {
-        // also after a refusal, so the endless scroll can try again
         state.loading = false
+        state.failed = !loaded
         ctx.loadding('false')
       },
     )
