@@ -272,6 +272,31 @@ describe('tabs', () => {
     expect([s.state.comment_data.length, s.state.comment_over]).toEqual([10, false])
   })
 
+  it('shows each comment once when the tab is opened again while its first page is on its way', async () => {
+    const s = await open()
+    s.ctrl.changeTab(2)
+    s.ctrl.changeTab(2)
+    await s.flush()
+    expect([s.sent('api/GetGoodsComments').length, s.state.comment_data.length, s.state.load_comment_finsh]).toEqual([2, 10, true])
+    expect(s.overlay.filter((o) => o.flag === 'false')).toHaveLength(5)
+  })
+
+  it('a refused comment page stops the endless scroll from asking until the tab is opened again', async () => {
+    let fail = false
+    const s = await open({ backend: { 'api/GetGoodsComments': (f: Received) => (fail ? { code: 5, msg: '系统繁忙', data: null } : ok({ comments: comments(10, Number(f.page)) })) } })
+    s.ctrl.changeTab(2)
+    await s.flush()
+    fail = true
+    s.state.commentsLoading = true
+    s.ctrl.loadMoreComments()
+    await s.flush()
+    expect([s.state.comment_data.length, s.state.commentsLoading, s.state.commentsFailed, s.tips]).toEqual([10, false, true, ['系统繁忙']])
+    fail = false
+    s.ctrl.changeTab(0)
+    s.ctrl.changeTab(2)
+    expect(s.state.commentsFailed).toBe(false)
+  })
+
   it('ignores a further comment load while one runs', async () => {
     const s = await open()
     s.ctrl.changeTab(2)

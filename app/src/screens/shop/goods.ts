@@ -82,6 +82,8 @@ export function goodsCtrl(ctx: ScreenContext) {
     shareOpen: false,
     /** Endless scroll of the comments waiting for its load to complete. */
     commentsLoading: false,
+    /** A comment page was refused or failed: the endless scroll stops asking until the tab is opened again. */
+    commentsFailed: false,
     /** Pull-up trigger of the goods tab waiting for its load to complete. */
     pullLoading: false,
   })
@@ -97,20 +99,29 @@ export function goodsCtrl(ctx: ScreenContext) {
     return false
   }
 
+  // Pages asked for before the comments tab was opened again belong to the old list and are dropped.
+  let commentRound = 0
+
   function loadComments() {
     if (!state.load_comment_finsh) return
     state.load_comment_finsh = false
+    const round = commentRound
+    let loaded = false
     ctx.http.get(
       'api/GetGoodsComments',
       { ...state.params },
       ...replies<{ comments: GoodsComment[] }>(ctx, (data) => {
+        if (round !== commentRound) return
+        loaded = true
         state.comment_data.push(...data.comments)
         if (data.comments.length < COMMENT_PAGE) state.comment_over = true
       }),
       () => {
+        lowerOverlay()
+        if (round !== commentRound) return
         state.load_comment_finsh = true
         state.commentsLoading = false
-        lowerOverlay()
+        state.commentsFailed = !loaded
       },
     )
   }
@@ -127,8 +138,10 @@ export function goodsCtrl(ctx: ScreenContext) {
     state.pullLoading = false
     if (n === 2) {
       ctx.loadding('noBackdrop', '加载中...')
+      commentRound += 1
       state.comment_data = []
       state.comment_over = false
+      state.commentsFailed = false
       state.params.page = 1
       state.load_comment_finsh = true
       loadComments()
