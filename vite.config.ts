@@ -47,12 +47,32 @@ function iconPerModule(): Plugin {
   }
 }
 
+/**
+ * Vant's icon style sheet carries its font inline (34 KB of base64) and comes
+ * with every screen that shows a Vant button, field or icon. Served as a file
+ * of its own, the font is fetched once, only when a glyph is drawn; its
+ * fallbacks on an outside host are dropped (every web view reads woff2).
+ */
+function iconFontAsFile(): Plugin {
+  return {
+    name: 'vant-icon-font-file',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
+      const font = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)[^;}]*/.exec(code)
+      if (!font) this.error('the Vant icon font is no longer inline: check iconFontAsFile')
+      const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(font[1], 'base64') })
+      return { code: code.replace(font[0], `src:url(__VITE_ASSET__${ref}__) format("woff2")`), map: null }
+    },
+  }
+}
+
 export default defineConfig(({ command }) => ({
   root: here('./app'),
   base: './',
   envDir: here('.'),
   // Vant components used in a page are imported into that page's chunk only.
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), iconPerModule()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), iconPerModule(), iconFontAsFile()],
   resolve: {
     alias: {
       '@protocol': here('./protocol'),
