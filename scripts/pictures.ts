@@ -5,6 +5,7 @@ import {
   canvas,
   circle,
   ellipse,
+  encodeGif,
   encodeIco,
   encodePng,
   fill,
@@ -50,6 +51,15 @@ function errorImg(): Canvas {
   ])
   fill(c, (x, y) => Math.max(hills(x, y), frame(x, y) + 8), hex('#c3c7cd'))
   return c
+}
+
+/** Shown while a picture loads: three dots taking turns to light up. */
+function loadingFrames(): Canvas[] {
+  return [0, 1, 2].map((lit) => {
+    const c = canvas(100, 100)
+    for (const k of [0, 1, 2]) fill(c, circle(35 + k * 15, 50, 4.5), hex(k === lit ? GREEN : '#c3c7cd'))
+    return c
+  })
 }
 
 function userImg(): Canvas {
@@ -147,6 +157,7 @@ const PICTURES: Record<string, () => Buffer> = {
   'room.png': () => encodePng(room()),
   'share_article.png': () => encodePng(shareArticle()),
   'logo.ico': () => encodeIco(logo()),
+  '5-121204193935.gif': () => encodeGif(loadingFrames(), 30, hex('#ffffff')),
 }
 
 const outDir = fileURLToPath(new URL('../app/public/img/', import.meta.url))

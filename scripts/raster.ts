@@ -162,3 +162,79 @@ export function encodeIco(c: Canvas): Buffer {
   head.writeUInt32LE(22, 18)
   return Buffer.concat([head, png])
 }
+
+/** 6 levels per channel: the web palette, enough for soft placeholder drawings. */
+const LEVELS = 6
+
+function paletteIndex(c: Canvas, i: number, background: Rgba): number {
+  const a = c.pixels[i + 3]
+  const channel = (k: number) => {
+    const v = c.pixels[i + k] * a + background[k] * (1 - a)
+    return Math.round(Math.min(1, Math.max(0, v)) * (LEVELS - 1))
+  }
+  return channel(0) * LEVELS * LEVELS + channel(1) * LEVELS + channel(2)
+}
+
+/**
+ * LZW as a run of literal codes: 9-bit codes, the table reset before it would
+ * widen the codes. Larger than real compression, and every decoder reads it.
+ */
+function lzwLiterals(indices: Uint8Array): Buffer {
+  const CLEAR = 256
+  const END = 257
+  const bytes: number[] = []
+  let acc = 0
+  let bits = 0
+  const put = (code: number) => {
+    acc |= code << bits
+    bits += 9
+    while (bits >= 8) {
+      bytes.push(acc & 255)
+      acc >>>= 8
+      bits -= 8
+    }
+  }
+  put(CLEAR)
+  indices.forEach((index, n) => {
+    if (n > 0 && n % 250 === 0) put(CLEAR)
+    put(index)
+  })
+  put(END)
+  if (bits > 0) bytes.push(acc & 255)
+  const blocks: number[] = [8]
+  for (let i = 0; i < bytes.length; i += 255) {
+    const part = bytes.slice(i, i + 255)
+    blocks.push(part.length, ...part)
+  }
+  blocks.push(0)
+  return Buffer.from(blocks)
+}
+
+/** An animated GIF that loops for ever; frames of one size, composed over `background`. */
+export function encodeGif(frames: Canvas[], delayCs: number, background: Rgba): Buffer {
+  const { width, height } = frames[0]
+  const palette = Buffer.alloc(256 * 3)
+  for (let i = 0; i < LEVELS ** 3; i++) {
+    const r = Math.floor(i / (LEVELS * LEVELS)), g = Math.floor(i / LEVELS) % LEVELS, b = i % LEVELS
+    palette.set([r, g, b].map((v) => Math.round((v * 255) / (LEVELS - 1))), i * 3)
+  }
+  const screen = Buffer.alloc(7)
+  screen.writeUInt16LE(width, 0)
+  screen.writeUInt16LE(height, 2)
+  screen.set([0xf7, 0, 0], 4)
+  const loop = Buffer.from([0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0', 'latin1'), 0x03, 0x01, 0x00, 0x00, 0x00])
+  const parts: Buffer[] = [Buffer.from('GIF89a', 'latin1'), screen, palette, loop]
+  for (const frame of frames) {
+    const control = Buffer.from([0x21, 0xf9, 0x04, 0x00, 0, 0, 0x00, 0x00])
+    control.writeUInt16LE(delayCs, 4)
+    const descriptor = Buffer.alloc(10)
+    descriptor[0] = 0x2c
+    descriptor.writeUInt16LE(width, 5)
+    descriptor.writeUInt16LE(height, 7)
+    const indices = new Uint8Array(width * height)
+    for (let p = 0; p < width * height; p++) indices[p] = paletteIndex(frame, p * 4, background)
+    parts.push(control, descriptor, lzwLiterals(indices))
+  }
+  parts.push(Buffer.from([0x3b]))
+  return Buffer.concat(parts)
+}
