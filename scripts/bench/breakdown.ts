@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
+import { fileURLToPath } from 'node:url'
 import { buildClientInto, tempDir } from './build'
 import { kb, measureBuild } from './size'
 
@@ -67,7 +68,7 @@ export function owner(source: string): string {
   return source.replace(/^(\.\.\/)+/, '').replace(/^.*?\/(app\/src|protocol)\//, '$1/')
 }
 
-export async function main() {
+async function main() {
   const rows = Number(process.argv[2]) || 30
   const dist = tempDir('health-breakdown-')
   try {
@@ -92,7 +93,10 @@ export async function main() {
   }
 }
 
-if (process.argv[1]?.endsWith("breakdown.ts")) main().catch((e) => {
-  console.error(e)
-  process.exitCode = 1
-})
+const isMain = process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])
+if (isMain) {
+  main().catch((e) => {
+    console.error(e)
+    process.exitCode = 1
+  })
+}
