@@ -8,7 +8,8 @@ import { realClock } from './core/clock'
 import { createPlugins } from './core/browserPlugins'
 import { createShell } from './core/shell'
 import { findBridges } from './core/bridges'
-import { createDevBridges, type DevBridgeControl } from './core/devBridge'
+import type { DevBridgeControl } from './core/devBridge'
+import { lazyMethods, once } from './core/lazy'
 import { connectBrowser, startPlatform } from './core/start'
 import { vLazyload } from './widgets/lazyload'
 import { vCalculateHeight } from './widgets/pageHelpers'
@@ -37,7 +38,15 @@ try {
       const native = findBridges(window as never)
       if (native.inApp || !settings.devBridge) return native
       ;(window as Window & { __devBridge?: DevBridgeControl }).__devBridge = devControl
-      return createDevBridges(popups.ui, devControl)
+      // The stand-in loads on its first call.
+      const dev = once(() => import('./core/devBridge').then((m) => m.createDevBridges(popups.ui, devControl)))
+      return {
+        QZDevice: lazyMethods(() => dev().then((b) => b.QZDevice!)),
+        QZPush: lazyMethods(() => dev().then((b) => b.QZPush!)),
+        qzhuanxin: lazyMethods(() => dev().then((b) => b.qzhuanxin!)),
+        qzwechat: lazyMethods(() => dev().then((b) => b.qzwechat!)),
+        inApp: false,
+      }
     },
   })
   const app = createApp(App, { shell })

@@ -1,38 +1,5 @@
 import type { Keyboard, Plugins, StatusBar } from './plugins'
-
-/** Asks the user for files through a hidden file input. */
-function chooseFiles(doc: Document, opts: { capture: boolean; multiple: boolean }): Promise<File[]> {
-  return new Promise((resolve, reject) => {
-    const input = doc.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.multiple = opts.multiple
-    if (opts.capture) input.setAttribute('capture', 'environment')
-    input.style.display = 'none'
-    input.addEventListener('change', () => {
-      const files = Array.from(input.files ?? [])
-      input.remove()
-      if (files.length) resolve(files)
-      else reject(new Error('未选择图片'))
-    })
-    input.addEventListener('cancel', () => (input.remove(), reject(new Error('未选择图片'))))
-    doc.body.appendChild(input)
-    input.click()
-  })
-}
-
-/** Scales a picture down so that its longest side is at most `max` pixels (JPEG). */
-async function shrink(file: File, max: number | undefined): Promise<Blob> {
-  if (!max || typeof createImageBitmap !== 'function') return file
-  const bitmap = await createImageBitmap(file)
-  const scale = Math.min(1, max / Math.max(bitmap.width, bitmap.height))
-  if (scale === 1) return file
-  const canvas = document.createElement('canvas')
-  canvas.width = Math.round(bitmap.width * scale)
-  canvas.height = Math.round(bitmap.height * scale)
-  canvas.getContext('2d')!.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
-  return new Promise((resolve) => canvas.toBlob((b) => resolve(b ?? file), 'image/jpeg', 0.9))
-}
+import { lazyMethods, once } from './lazy'
 
 type CordovaWindow = Window & {
   cordova?: { plugins?: { Keyboard?: Keyboard } }
@@ -40,61 +7,18 @@ type CordovaWindow = Window & {
   navigator: Navigator & { app?: { exitApp(): void } }
 }
 
-/** Phone plugins when the web view provides them, browser fallbacks otherwise. */
+/** Phone plugins when the web view provides them, browser fallbacks otherwise (loaded on first use). */
 export function createPlugins(win: Window): Plugins {
   const w = win as CordovaWindow
-  const doc = win.document
+  const device = once(() => import('./devicePlugins').then((m) => m.createDevicePlugins(win)))
+  // A file chooser must open within the tap that asked for it: have the code at hand by then.
+  win.setTimeout(() => void device(), 3000)
   return {
-    camera: {
-      async getPicture({ source, maxSize }) {
-        const [file] = await chooseFiles(doc, { capture: source === 'camera', multiple: false })
-        return shrink(file, maxSize)
-      },
-    },
-    picker: {
-      async getPictures({ max }) {
-        const files = await chooseFiles(doc, { capture: false, multiple: true })
-        return files.slice(0, max)
-      },
-    },
-    upload: {
-      async upload(url, file, fileField, fields) {
-        const form = new FormData()
-        for (const [name, value] of Object.entries(fields)) if (value !== undefined && value !== null) form.append(name, String(value))
-        form.append(fileField, file, 'picture.' + (file.type.split('/')[1] || 'jpg'))
-        try {
-          const res = await fetch(url, { method: 'POST', body: form })
-          const text = await res.text()
-          let body: unknown = text
-          try {
-            body = JSON.parse(text)
-          } catch {
-            /* an answer that is not JSON is handed over as text */
-          }
-          return { status: res.status, body }
-        } catch {
-          return { status: 0, body: null }
-        }
-      },
-    },
-    position: {
-      getCurrentPosition({ timeout }) {
-        return new Promise((resolve, reject) => {
-          if (!w.navigator.geolocation) return reject(new Error('unavailable'))
-          w.navigator.geolocation.getCurrentPosition(
-            (p) => resolve({ lat: p.coords.latitude, lng: p.coords.longitude }),
-            (e) => reject(e),
-            { timeout, enableHighAccuracy: true },
-          )
-        })
-      },
-    },
-    scanner: {
-      async scan() {
-        const text = w.prompt('请输入条码内容') ?? ''
-        return { text, cancelled: text === '' }
-      },
-    },
+    camera: lazyMethods(() => device().then((d) => d.camera)),
+    picker: lazyMethods(() => device().then((d) => d.picker)),
+    upload: lazyMethods(() => device().then((d) => d.upload)),
+    position: lazyMethods(() => device().then((d) => d.position)),
+    scanner: lazyMethods(() => device().then((d) => d.scanner)),
     browser: {
       open(url, target = '_blank') {
         w.open(url, target === '_system' ? '_blank' : target, 'noopener')
