@@ -2,6 +2,8 @@ import type { CDPSession, Page } from 'playwright-core'
 import { FIRST_ROW_MARK, launchChromium, phoneContext } from './first-screen'
 
 export const VISITS = 200
+/** Visits before the reading at visit 0. */
+export const WARM_UP_VISITS = 20
 /** Heap growth allowed over all visits. */
 export const HEAP_GROWTH_LIMIT = 1024 * 1024
 
@@ -97,8 +99,9 @@ export async function measureMemory(appUrl: string, visits = VISITS): Promise<Me
     const cdp = await context.newCDPSession(page)
     await page.goto(appUrl)
     await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, FIRST_ROW_MARK)
-    // One visit first, so the screen's code and pictures are loaded before the start reading.
-    await visitArticle(page)
+    // Warm-up visits first, so the screen's code, pictures and the engine's compiled
+    // code have settled before the start reading: growth after that is what stays.
+    for (let i = 0; i < WARM_UP_VISITS; i++) await visitArticle(page)
     const readings = [await read(cdp, 0)]
     const codeAtStart = await codeBytes(cdp)
     for (let visit = 1; visit <= visits; visit++) {
