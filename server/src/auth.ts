@@ -4,6 +4,7 @@ import type { AuthRecord as StoredAuthRecord } from '@protocol/records'
 import { ApiError, CODE_TOO_OFTEN, type User } from './kit'
 import type { ServerSettings } from './settings'
 import { absoluteUrl } from './urls'
+import { stmt } from './statements'
 
 /** The whole user record a sign-in answers; the client keeps it as its auth record. */
 export type AuthRecord = Required<StoredAuthRecord>
@@ -35,7 +36,7 @@ function tokenHash(token: string): string {
 
 export function issueToken(db: Database, uid: number, settings: ServerSettings, now: number = Date.now()): string {
   const token = crypto.randomBytes(24).toString('hex')
-  db.prepare('INSERT INTO tokens (token_hash, uid, expires_at) VALUES (?, ?, ?)').run(tokenHash(token), uid, now + settings.tokenTtlMs)
+  stmt(db, 'INSERT INTO tokens (token_hash, uid, expires_at) VALUES (?, ?, ?)').run(tokenHash(token), uid, now + settings.tokenTtlMs)
   return token
 }
 
@@ -60,9 +61,9 @@ export function authRecord(
   url: (path: string) => string = (p) => absoluteUrl(settings, p),
   now: number = Date.now(),
 ): AuthRecord {
-  const row = db
-    .prepare('SELECT uid, phone, nickname, avatar_url, easemob_username, easemob_password FROM users WHERE uid = ?')
-    .get(uid) as UserRow | undefined
+  const row = stmt(db, 'SELECT uid, phone, nickname, avatar_url, easemob_username, easemob_password FROM users WHERE uid = ?').get(uid) as
+    | UserRow
+    | undefined
   if (!row) throw new Error(`no user ${uid}`)
   return {
     uid: row.uid,
@@ -81,12 +82,11 @@ export function userByToken(db: Database, uid: unknown, token: unknown, now: num
   if (typeof token !== 'string' || !token) return null
   const id = Number(uid)
   if (!Number.isSafeInteger(id) || id <= 0) return null
-  const row = db
-    .prepare(
-      `SELECT u.uid, u.phone, u.nickname, u.avatar_url FROM tokens t JOIN users u ON u.uid = t.uid
-       WHERE t.token_hash = ? AND t.uid = ? AND t.expires_at > ?`,
-    )
-    .get(tokenHash(token), id, now) as User | undefined
+  const row = stmt(
+    db,
+    `SELECT u.uid, u.phone, u.nickname, u.avatar_url FROM tokens t JOIN users u ON u.uid = t.uid
+     WHERE t.token_hash = ? AND t.uid = ? AND t.expires_at > ?`,
+  ).get(tokenHash(token), id, now) as User | undefined
   return row ?? null
 }
 
@@ -99,12 +99,11 @@ export interface NewUser {
 
 /** Creates an account with its own messaging credentials; returns its uid. */
 export function createUser(db: Database, user: NewUser, now: number = Date.now()): number {
-  const result = db
-    .prepare(
-      `INSERT INTO users (phone, password_hash, nickname, avatar_url, easemob_username, easemob_password, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+  const result = stmt(
+    db,
+    `INSERT INTO users (phone, password_hash, nickname, avatar_url, easemob_username, easemob_password, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
       user.phone ?? null,
       user.password ? hashPassword(user.password) : null,
       user.nickname ?? '',
@@ -128,7 +127,7 @@ export function checkPasswordLimited(
   stored: string | null | undefined,
   now: number,
 ): boolean {
-  const row = db.prepare('SELECT failures, locked_until FROM password_failures WHERE key = ?').get(key) as
+  const row = stmt(db, 'SELECT failures, locked_until FROM password_failures WHERE key = ?').get(key) as
     | { failures: number; locked_until: number }
     | undefined
   if (row && row.locked_until > now) {
@@ -137,12 +136,13 @@ export function checkPasswordLimited(
   }
   const ok = checkPassword(password, stored)
   if (ok) {
-    db.prepare('DELETE FROM password_failures WHERE key = ?').run(key)
+    stmt(db, 'DELETE FROM password_failures WHERE key = ?').run(key)
     return true
   }
   const failures = (row && row.locked_until === 0 ? row.failures : 0) + 1
   const locked = failures >= settings.loginMaxFailures
-  db.prepare(
+  stmt(
+    db,
     `INSERT INTO password_failures (key, failures, locked_until) VALUES (?, ?, ?)
      ON CONFLICT(key) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
   ).run(key, locked ? 0 : failures, locked ? now + settings.loginLockMs : 0)

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { ApiError, CODE_BAD_FIELD, CODE_REFUSED, CODE_TOO_OFTEN } from './kit'
 import type { ServerSettings } from './settings'
 import { PHONE_PATTERN } from '@protocol/phone'
+import { stmt } from './statements'
 
 /** Wrong tries after which a code is spent, so six digits cannot be guessed. */
 const MAX_ATTEMPTS = 5
@@ -17,9 +18,10 @@ interface CodeRow {
 }
 
 function latest(db: Database, phone: string, purpose: string): CodeRow | undefined {
-  return db
-    .prepare('SELECT id, code, issued_at, expires_at, attempts, used_at FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
-    .get(phone, purpose) as CodeRow | undefined
+  return stmt(
+    db,
+    'SELECT id, code, issued_at, expires_at, attempts, used_at FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1',
+  ).get(phone, purpose) as CodeRow | undefined
 }
 
 /**
@@ -34,7 +36,7 @@ export function issueCode(db: Database, settings: ServerSettings, phone: string,
     throw new ApiError(CODE_TOO_OFTEN, `验证码已发送，请${seconds}秒后再获取`)
   }
   const code = settings.smsDevCode
-  db.prepare('INSERT INTO sms_codes (phone, purpose, code, issued_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+  stmt(db, 'INSERT INTO sms_codes (phone, purpose, code, issued_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
     phone,
     purpose,
     code,
@@ -50,8 +52,8 @@ export function consumeCode(db: Database, settings: ServerSettings, phone: strin
   if (!last || last.used_at !== null || last.attempts >= MAX_ATTEMPTS) throw new ApiError(CODE_REFUSED, '验证码已失效，请重新获取')
   if (last.expires_at <= now) throw new ApiError(CODE_REFUSED, '验证码已过期，请重新获取')
   if (code !== last.code) {
-    db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(last.id)
+    stmt(db, 'UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(last.id)
     throw new ApiError(CODE_REFUSED, '验证码错误')
   }
-  db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, last.id)
+  stmt(db, 'UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, last.id)
 }

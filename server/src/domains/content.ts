@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { Domain } from '../kit'
 import { CONTENT_PAGES } from './contentPages'
+import { stmt } from '../statements'
 
 /** The fixed text pages served by the content host. */
 export const content: Domain = {
@@ -21,6 +22,6 @@ export const content: Domain = {
 /** The HTML of a page by its `type` text, or null when there is none. */
 export function contentPageHtml(db: Database, type: unknown): string | null {
   if (typeof type !== 'string' || !/^\d{1,4}$/.test(type)) return null
-  const row = db.prepare('SELECT html FROM content_pages WHERE type = ?').get(Number(type)) as { html: string } | undefined
+  const row = stmt(db, 'SELECT html FROM content_pages WHERE type = ?').get(Number(type)) as { html: string } | undefined
   return row?.html ?? null
 }

@@ -2,6 +2,7 @@ import { ApiError, CODE_BAD_FIELD, CODE_REFUSED, type Domain } from '../kit'
 import { text } from '../fields'
 import { authRecord, checkPasswordLimited, createUser } from '../auth'
 import { makePicture } from '../pictures'
+import { stmt } from '../statements'
 
 /** Accounts, tokens, SMS codes and password sign-in: what every other domain builds on. */
 export const core: Domain = {
@@ -64,7 +65,7 @@ export const core: Domain = {
       const password = text(ctx, 'password', { max: 64 })
       if (!phone) throw new ApiError(CODE_BAD_FIELD, '用户名不能为空')
       if (!password) throw new ApiError(CODE_BAD_FIELD, '密码不能为空')
-      const row = ctx.db.prepare('SELECT uid, password_hash FROM users WHERE phone = ?').get(phone) as
+      const row = stmt(ctx.db, 'SELECT uid, password_hash FROM users WHERE phone = ?').get(phone) as
         | { uid: number; password_hash: string | null }
         | undefined
       const ok = checkPasswordLimited(ctx.db, ctx.settings, 'phone:' + phone, password, row?.password_hash, ctx.now())

@@ -2,6 +2,7 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { ApiError, CODE_BAD_FIELD, type Domain, type OpContext } from '../kit'
+import { stmt } from '../statements'
 
 const PICTURE_TYPES: { ext: string; matches(b: Buffer): boolean }[] = [
   { ext: 'png', matches: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
@@ -47,7 +48,7 @@ export const media: Domain = {
     'api/SetUserAvatar'(ctx) {
       const user = ctx.user()
       const stored = storeUploadedPicture(ctx, 'avatar_data')
-      ctx.db.prepare('UPDATE users SET avatar_url = ? WHERE uid = ?').run(stored, user.uid)
+      stmt(ctx.db, 'UPDATE users SET avatar_url = ? WHERE uid = ?').run(stored, user.uid)
       return { avatar_url: ctx.url(stored) }
     },
   },

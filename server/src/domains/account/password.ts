@@ -3,6 +3,7 @@ import { text } from '../../fields'
 import { checkPasswordLimited, hashPassword } from '../../auth'
 import { consumeCode, issueCode } from '../../sms'
 import { failureKey, newPasswordField, phoneField, phoneOwner, smsCodeField } from './rules'
+import { stmt } from '../../statements'
 
 const UNKNOWN_PHONE = '该手机号未注册'
 
@@ -22,10 +23,10 @@ export const passwordOperations: Record<string, Handler> = {
     if (uid === undefined) throw new ApiError(CODE_REFUSED, UNKNOWN_PHONE)
     consumeCode(ctx.db, ctx.settings, phone, 'password', code, ctx.now())
     ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(hashPassword(password), uid)
+      stmt(ctx.db, 'UPDATE users SET password_hash = ? WHERE uid = ?').run(hashPassword(password), uid)
       // A new password ends every session of the old one and lifts a lock from wrong guesses.
-      ctx.db.prepare('DELETE FROM tokens WHERE uid = ?').run(uid)
-      ctx.db.prepare('DELETE FROM password_failures WHERE key = ?').run(failureKey(phone))
+      stmt(ctx.db, 'DELETE FROM tokens WHERE uid = ?').run(uid)
+      stmt(ctx.db, 'DELETE FROM password_failures WHERE key = ?').run(failureKey(phone))
     })()
     return null
   },
@@ -34,7 +35,7 @@ export const passwordOperations: Record<string, Handler> = {
     const user = ctx.user()
     const password = text(ctx, 'password', { max: 64 })
     if (!password) throw new ApiError(CODE_REFUSED, '登录密码不能为空')
-    const row = ctx.db.prepare('SELECT phone, password_hash FROM users WHERE uid = ?').get(user.uid) as {
+    const row = stmt(ctx.db, 'SELECT phone, password_hash FROM users WHERE uid = ?').get(user.uid) as {
       phone: string | null
       password_hash: string | null
     }
@@ -43,11 +44,11 @@ export const passwordOperations: Record<string, Handler> = {
     if (!checkPasswordLimited(ctx.db, ctx.settings, key, password, row.password_hash, ctx.now())) {
       throw new ApiError(CODE_REFUSED, '登录密码错误')
     }
-    ctx.db
-      .prepare(
-        `INSERT INTO account_password_checks (uid, verified_at) VALUES (?, ?)
-         ON CONFLICT (uid) DO UPDATE SET verified_at = excluded.verified_at`,
-      )
+    stmt(
+      ctx.db,
+      `INSERT INTO account_password_checks (uid, verified_at) VALUES (?, ?)
+       ON CONFLICT (uid) DO UPDATE SET verified_at = excluded.verified_at`,
+    )
       .run(user.uid, ctx.now())
     return null
   },

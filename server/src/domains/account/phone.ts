@@ -3,6 +3,7 @@ import { ApiError, CODE_REFUSED, type Handler, type OpContext } from '../../kit'
 import { hashPassword } from '../../auth'
 import { consumeCode, issueCode } from '../../sms'
 import { newPasswordField, phoneField, refuseTakenPhone, smsCodeField, withUniquePhone } from './rules'
+import { stmt } from '../../statements'
 
 /** How long a proven password allows changing the phone. */
 export const REBIND_WINDOW_MS = 15 * 60 * 1000
@@ -17,7 +18,8 @@ function refuseBound(ctx: OpContext): number {
 
 /** A phone change needs a recent password check, so a stolen token alone cannot move the account. */
 function requirePasswordCheck(db: Database, uid: number, now: number): void {
-  const at = db.prepare('SELECT verified_at FROM account_password_checks WHERE uid = ?').pluck().get(uid) as number | undefined
+  const row = stmt(db, 'SELECT verified_at FROM account_password_checks WHERE uid = ?').get(uid) as { verified_at: number } | undefined
+  const at = row?.verified_at
   if (at === undefined || now - at > REBIND_WINDOW_MS) throw new ApiError(CODE_REFUSED, '请先验证登录密码')
 }
 
@@ -47,7 +49,7 @@ export const phoneOperations: Record<string, Handler> = {
     refuseTakenPhone(ctx.db, phone)
     consumeCode(ctx.db, ctx.settings, phone, 'bind', code, ctx.now())
     withUniquePhone(() =>
-      ctx.db.prepare('UPDATE users SET phone = ?, password_hash = ? WHERE uid = ?').run(phone, hashPassword(password), uid),
+      stmt(ctx.db, 'UPDATE users SET phone = ?, password_hash = ? WHERE uid = ?').run(phone, hashPassword(password), uid),
     )
     return null
   },
@@ -64,9 +66,9 @@ export const phoneOperations: Record<string, Handler> = {
     consumeCode(ctx.db, ctx.settings, phone, 'rebind', code, ctx.now())
     withUniquePhone(() =>
       ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE users SET phone = ? WHERE uid = ?').run(phone, uid)
+        stmt(ctx.db, 'UPDATE users SET phone = ? WHERE uid = ?').run(phone, uid)
         // One proof, one change.
-        ctx.db.prepare('DELETE FROM account_password_checks WHERE uid = ?').run(uid)
+        stmt(ctx.db, 'DELETE FROM account_password_checks WHERE uid = ?').run(uid)
       })(),
     )
     return null

@@ -1,5 +1,6 @@
 import { ApiError, CODE_BAD_FIELD, type Handler, type OpContext } from '../../kit'
 import { optionalText } from '../../fields'
+import { stmt } from '../../statements'
 
 const MAX_NICKNAME = 20
 
@@ -26,9 +27,7 @@ function measure(ctx: OpContext, name: string, label: string, unit: string, max:
 export const profileOperations: Record<string, Handler> = {
   'api/GetUserInfo'(ctx) {
     const { uid } = ctx.user()
-    const row = ctx.db
-      .prepare('SELECT uid, nickname, avatar_url, phone, sex, age, height, weight FROM users WHERE uid = ?')
-      .get(uid) as ProfileRow
+    const row = stmt(ctx.db, 'SELECT uid, nickname, avatar_url, phone, sex, age, height, weight FROM users WHERE uid = ?').get(uid) as ProfileRow
     return {
       uid: row.uid,
       nickname: row.nickname,
@@ -45,7 +44,7 @@ export const profileOperations: Record<string, Handler> = {
     const { uid } = ctx.user()
     const nickname = optionalText(ctx, 'nickname', { max: 200 }) ?? ''
     if ([...nickname].length > MAX_NICKNAME) throw new ApiError(CODE_BAD_FIELD, `昵称不能超过${MAX_NICKNAME}个字`)
-    ctx.db.prepare('UPDATE users SET nickname = ? WHERE uid = ?').run(nickname, uid)
+    stmt(ctx.db, 'UPDATE users SET nickname = ? WHERE uid = ?').run(nickname, uid)
     return null
   },
 
@@ -56,9 +55,8 @@ export const profileOperations: Record<string, Handler> = {
     const weight = measure(ctx, 'weight', '体重', 'kg', 500)
     const sexText = optionalText(ctx, 'sex', { max: 2 }) ?? ''
     if (sexText !== '' && sexText !== '0' && sexText !== '1') throw new ApiError(CODE_BAD_FIELD, '性别不正确')
-    ctx.db
-      .prepare('UPDATE users SET age = ?, height = ?, weight = ?, sex = COALESCE(?, sex) WHERE uid = ?')
-      .run(age, height, weight, sexText === '' ? null : Number(sexText), uid)
+    const sex = sexText === '' ? null : Number(sexText)
+    stmt(ctx.db, 'UPDATE users SET age = ?, height = ?, weight = ?, sex = COALESCE(?, sex) WHERE uid = ?').run(age, height, weight, sex, uid)
     return null
   },
 }

@@ -5,6 +5,7 @@ import { optionalText } from '../../fields'
 import { createUser } from '../../auth'
 import { consumeCode, issueCode } from '../../sms'
 import { newPasswordField, phoneField, phoneOwner, smsCodeField, withUniquePhone } from './rules'
+import { stmt } from '../../statements'
 
 /** A user's invitation code is this number plus the uid. */
 
@@ -14,7 +15,7 @@ const REGISTERED = '该手机号已注册'
 function inviterOf(db: Database, inviteCode: string): number | null {
   if (!inviteCode) return null
   const uid = /^\d{1,15}$/.test(inviteCode) ? Number(inviteCode) - INVITE_CODE_BASE : 0
-  const found = uid > 0 && db.prepare('SELECT 1 FROM users WHERE uid = ?').get(uid)
+  const found = uid > 0 && stmt(db, 'SELECT 1 FROM users WHERE uid = ?').get(uid)
   if (!found) throw new ApiError(CODE_BAD_FIELD, '邀请码不存在')
   return uid
 }
@@ -41,9 +42,11 @@ export const registerOperations: Record<string, Handler> = {
         ctx.db.transaction(() => {
           const created = createUser(ctx.db, { phone, password }, ctx.now())
           if (inviter !== null) {
-            ctx.db
-              .prepare('INSERT INTO account_invitations (invitee_uid, inviter_uid, invite_at) VALUES (?, ?, ?)')
-              .run(created, inviter, Math.floor(ctx.now() / 1000))
+            stmt(ctx.db, 'INSERT INTO account_invitations (invitee_uid, inviter_uid, invite_at) VALUES (?, ?, ?)').run(
+              created,
+              inviter,
+              Math.floor(ctx.now() / 1000),
+            )
           }
           return created
         })(),

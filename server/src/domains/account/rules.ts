@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { ApiError, CODE_BAD_FIELD, CODE_REFUSED, type OpContext } from '../../kit'
 import { optionalText, text } from '../../fields'
 import { PHONE_PATTERN } from '@protocol/phone'
+import { stmt } from '../../statements'
 
 export const MIN_PASSWORD = 6
 export const MAX_PASSWORD = 32
@@ -34,7 +35,7 @@ export function smsCodeField(ctx: OpContext): string {
 
 /** uid of the account that holds `phone`, if any. */
 export function phoneOwner(db: Database, phone: string): number | undefined {
-  return db.prepare('SELECT uid FROM users WHERE phone = ?').pluck().get(phone) as number | undefined
+  return (stmt(db, 'SELECT uid FROM users WHERE phone = ?').get(phone) as { uid: number } | undefined)?.uid
 }
 
 export function refuseTakenPhone(db: Database, phone: string, msg = '该手机号已被其他账号绑定'): void {

@@ -2,6 +2,7 @@ import { ApiError, CODE_REFUSED, type Handler, type OpContext } from '../../kit'
 import { text } from '../../fields'
 import type { ServerSettings } from '../../settings'
 import { authRecord, createUser } from '../../auth'
+import { stmt } from '../../statements'
 
 type Provider = 'wechat' | 'tencent' | 'sina'
 
@@ -25,15 +26,12 @@ function socialSignIn(ctx: OpContext, provider: Provider, idField: string) {
   const externalId = text(ctx, idField, { max: 200 })
   if (!socialTokenValid(ctx.settings, provider, accessToken, externalId)) throw new ApiError(CODE_REFUSED, '第三方登录验证失败，请重试')
   const uid = ctx.db.transaction(() => {
-    const known = ctx.db
-      .prepare('SELECT uid FROM account_social WHERE provider = ? AND external_id = ?')
-      .pluck()
-      .get(provider, externalId) as number | undefined
+    const known = (
+      stmt(ctx.db, 'SELECT uid FROM account_social WHERE provider = ? AND external_id = ?').get(provider, externalId) as { uid: number } | undefined
+    )?.uid
     if (known !== undefined) return known
     const created = createUser(ctx.db, { nickname: NEW_NICKNAME[provider] }, ctx.now())
-    ctx.db
-      .prepare('INSERT INTO account_social (provider, external_id, uid, created_at) VALUES (?, ?, ?, ?)')
-      .run(provider, externalId, created, ctx.now())
+    stmt(ctx.db, 'INSERT INTO account_social (provider, external_id, uid, created_at) VALUES (?, ?, ?, ?)').run(provider, externalId, created, ctx.now())
     return created
   })()
   return authRecord(ctx.db, uid, ctx.settings, ctx.url)

@@ -2,6 +2,7 @@ import type { Database, Statement } from 'better-sqlite3'
 import { ApiError, CODE_BAD_FIELD, type Handler, type OpContext } from '../../kit'
 import { int, optionalInt, paging, text } from '../../fields'
 import { yuan } from './money'
+import { stmt } from '../../statements'
 
 /** Lists page by 10 unless the request says otherwise. */
 const PAGE_SIZE = 10
@@ -32,16 +33,10 @@ interface ListedGoods {
 
 const LISTED = 'g.id, g.name, g.attr_desc, g.cover_path, g.price_cents, g.original_cents, g.sales'
 
-/** Prepares one statement per order once per database; the ORDER BY text comes from the table above only. */
+/** One statement per order; the ORDER BY text comes from the table above only. */
 function perOrder(sqlFor: (orderBy: string) => string): (db: Database, order: number) => Statement {
-  const cache = new WeakMap<Database, Map<number, Statement>>()
-  return (db, order) => {
-    let byOrder = cache.get(db)
-    if (!byOrder) cache.set(db, (byOrder = new Map()))
-    let stmt = byOrder.get(order)
-    if (!stmt) byOrder.set(order, (stmt = db.prepare(sqlFor(ORDERS[order]))))
-    return stmt
-  }
+  const texts = new Map(Object.entries(ORDERS).map(([order, orderBy]) => [Number(order), sqlFor(orderBy)]))
+  return (db, order) => stmt(db, texts.get(order)!)
 }
 
 const byCategory = perOrder(
@@ -75,17 +70,16 @@ const listEntry = (ctx: OpContext, g: ListedGoods) => ({
 })
 
 const currentTopic = (db: Database) =>
-  db.prepare('SELECT id, ends_at FROM discount_topics ORDER BY ends_at DESC, id DESC LIMIT 1').get() as
+  stmt(db, 'SELECT id, ends_at FROM discount_topics ORDER BY ends_at DESC, id DESC LIMIT 1').get() as
     | { id: number; ends_at: number }
     | undefined
 
 function saleGoods(ctx: OpContext, topicId: number, limit: number, offset: number) {
-  const rows = ctx.db
-    .prepare(
-      `SELECT ${LISTED} FROM discount_goods d JOIN goods g ON g.id = d.goods_id
-       WHERE d.topic_id = ? AND g.on_sale = 1 ORDER BY d.position, g.id LIMIT ? OFFSET ?`,
-    )
-    .all(topicId, limit, offset) as ListedGoods[]
+  const rows = stmt(
+    ctx.db,
+    `SELECT ${LISTED} FROM discount_goods d JOIN goods g ON g.id = d.goods_id
+     WHERE d.topic_id = ? AND g.on_sale = 1 ORDER BY d.position, g.id LIMIT ? OFFSET ?`,
+  ).all(topicId, limit, offset) as ListedGoods[]
   return rows.map((g) => ({
     goods_id: g.id,
     cover_url: ctx.url(g.cover_path),
@@ -98,20 +92,21 @@ function saleGoods(ctx: OpContext, topicId: number, limit: number, offset: numbe
 
 const getMallHome: Handler = (ctx) => {
   const { db } = ctx
-  const banner = (db.prepare('SELECT type, target_id, cover_path FROM mall_banners ORDER BY position').all() as {
+  const banner = (stmt(db, 'SELECT type, target_id, cover_path FROM mall_banners ORDER BY position').all() as {
     type: number
     target_id: number | null
     cover_path: string
   }[]).map((b) => ({ id: b.target_id ?? '', type: b.type, cover_url: ctx.url(b.cover_path) }))
-  const channel = (db.prepare('SELECT id, title, icon_path FROM mall_channels ORDER BY position').all() as {
+  const channel = (stmt(db, 'SELECT id, title, icon_path FROM mall_channels ORDER BY position').all() as {
     id: number
     title: string
     icon_path: string
   }[]).map((c) => ({ id: c.id, title: c.title, icon_url: ctx.url(c.icon_path) }))
   const topic = currentTopic(db)
-  const recommend = db
-    .prepare(`SELECT ${LISTED} FROM mall_recommendations r JOIN goods g ON g.id = r.goods_id WHERE g.on_sale = 1 ORDER BY r.position`)
-    .all() as ListedGoods[]
+  const recommend = stmt(
+    db,
+    `SELECT ${LISTED} FROM mall_recommendations r JOIN goods g ON g.id = r.goods_id WHERE g.on_sale = 1 ORDER BY r.position`,
+  ).all() as ListedGoods[]
   return {
     banner,
     channel,
@@ -137,7 +132,7 @@ interface CategoryRow {
 }
 
 const getMallCategories: Handler = (ctx) => {
-  const rows = ctx.db.prepare('SELECT id, parent_id, level, title, icon_path FROM mall_categories ORDER BY level, position, id').all() as CategoryRow[]
+  const rows = stmt(ctx.db, 'SELECT id, parent_id, level, title, icon_path FROM mall_categories ORDER BY level, position, id').all() as CategoryRow[]
   const children = (parent: number) => rows.filter((r) => r.parent_id === parent)
   return {
     categories: rows
@@ -159,7 +154,7 @@ const getMallCategories: Handler = (ctx) => {
 }
 
 const getMallTag: Handler = (ctx) => ({
-  tags: ctx.db.prepare('SELECT id, name FROM mall_tags ORDER BY position').all(),
+  tags: stmt(ctx.db, 'SELECT id, name FROM mall_tags ORDER BY position').all(),
 })
 
 /** `type` 1: a third-level category; 3: a home channel. */
@@ -206,7 +201,7 @@ const searchGoods: Handler = (ctx) => {
 /** The best sellers, for the strips of the goods screen and the empty cart. */
 const getRecommendedGoods: Handler = (ctx) => ({
   recommend_goods: (
-    ctx.db.prepare(`SELECT ${LISTED} FROM goods g WHERE g.on_sale = 1 ORDER BY g.sales DESC, g.id LIMIT ?`).all(RECOMMENDED_GOODS) as ListedGoods[]
+    stmt(ctx.db, `SELECT ${LISTED} FROM goods g WHERE g.on_sale = 1 ORDER BY g.sales DESC, g.id LIMIT ?`).all(RECOMMENDED_GOODS) as ListedGoods[]
   ).map((g) => ({ goods_id: g.id, cover_url: ctx.url(g.cover_path), name: g.name, price: yuan(g.price_cents) })),
 })
 

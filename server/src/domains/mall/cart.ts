@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, CODE_REFUSED, type Handler, type OpContext } from '../../kit'
 import { int, list } from '../../fields'
 import { yuan } from './money'
+import { stmt } from '../../statements'
 
 const MAX_AMOUNT = 999
 const MAX_LINES = 50
@@ -25,7 +26,7 @@ const SUB_GOODS_SQL = `
 
 /** The sub-goods if `amount` more (beyond `inCart`) can be bought; refusals name the goods. */
 function purchasable(db: Database, subGoodsId: number, amount: number, inCart = 0): SubGoodsRow {
-  const row = db.prepare(SUB_GOODS_SQL).get(subGoodsId) as SubGoodsRow | undefined
+  const row = stmt(db, SUB_GOODS_SQL).get(subGoodsId) as SubGoodsRow | undefined
   if (!row) throw new ApiError(CODE_NOT_FOUND, '该商品不存在')
   if (!row.on_sale) throw new ApiError(CODE_REFUSED, `${row.goods_name}已下架`)
   if (row.stock === 0) throw new ApiError(CODE_REFUSED, `${row.goods_name}已售罄`)
@@ -37,7 +38,7 @@ function purchasable(db: Database, subGoodsId: number, amount: number, inCart = 
 }
 
 const cartTotal = (db: Database, uid: number): number =>
-  (db.prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM cart_lines WHERE uid = ?').get(uid) as { total: number }).total
+  (stmt(db, 'SELECT COALESCE(SUM(amount), 0) AS total FROM cart_lines WHERE uid = ?').get(uid) as { total: number }).total
 
 /** Adding a sub-goods already in the cart raises its amount; the line never exceeds the stock. */
 const addToShoppingCart: Handler = (ctx) => {
@@ -45,16 +46,15 @@ const addToShoppingCart: Handler = (ctx) => {
   const subGoodsId = int(ctx, 'sub_goods_id', { min: 1 })
   const amount = int(ctx, 'amount', { min: 1, max: MAX_AMOUNT })
   return ctx.db.transaction(() => {
-    const line = ctx.db.prepare('SELECT amount FROM cart_lines WHERE uid = ? AND sub_goods_id = ?').get(uid, subGoodsId) as
+    const line = stmt(ctx.db, 'SELECT amount FROM cart_lines WHERE uid = ? AND sub_goods_id = ?').get(uid, subGoodsId) as
       | { amount: number }
       | undefined
     purchasable(ctx.db, subGoodsId, amount, line?.amount ?? 0)
-    ctx.db
-      .prepare(
-        `INSERT INTO cart_lines (uid, sub_goods_id, amount, added_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (uid, sub_goods_id) DO UPDATE SET amount = amount + excluded.amount`,
-      )
-      .run(uid, subGoodsId, amount, Math.floor(ctx.now() / 1000))
+    stmt(
+      ctx.db,
+      `INSERT INTO cart_lines (uid, sub_goods_id, amount, added_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (uid, sub_goods_id) DO UPDATE SET amount = amount + excluded.amount`,
+    ).run(uid, subGoodsId, amount, Math.floor(ctx.now() / 1000))
     return { total: cartTotal(ctx.db, uid) }
   })()
 }
@@ -78,17 +78,17 @@ const ADDRESS_COLUMNS = ['uid', 'name', 'phone', 'area', 'address', 'is_default'
  * is no proposal.
  */
 function defaultRecipient(db: Database, uid: number): { name: string; phone: string; address: string } | null {
-  const columns = (db.prepare("SELECT name FROM pragma_table_info('addresses')").all() as { name: string }[]).map((c) => c.name)
+  const columns = (stmt(db, "SELECT name FROM pragma_table_info('addresses')").all() as { name: string }[]).map((c) => c.name)
   if (!ADDRESS_COLUMNS.every((c) => columns.includes(c))) return null
-  const row = db
-    .prepare('SELECT name, phone, area, address FROM addresses WHERE uid = ? AND is_default = 1 ORDER BY rowid LIMIT 1')
-    .get(uid) as { name: string; phone: string; area: string; address: string } | undefined
+  const row = stmt(db, 'SELECT name, phone, area, address FROM addresses WHERE uid = ? AND is_default = 1 ORDER BY rowid LIMIT 1').get(uid) as
+    | { name: string; phone: string; area: string; address: string }
+    | undefined
   return row ? { name: row.name, phone: row.phone, address: `${row.area}，${row.address}` } : null
 }
 
 /** Shipping of the dearest line, waived when the goods total reaches a free-shipping threshold of any line. */
 function shippingFor(db: Database, rows: SubGoodsRow[], goodsCents: number): number {
-  const threshold = db.prepare('SELECT MIN(target_cents) AS t FROM goods_activities WHERE goods_id = ? AND activity_type != 0')
+  const threshold = stmt(db, 'SELECT MIN(target_cents) AS t FROM goods_activities WHERE goods_id = ? AND activity_type != 0')
   const free = rows.some((r) => {
     const t = (threshold.get(r.goods_id) as { t: number | null }).t
     return t !== null && goodsCents >= t
@@ -112,15 +112,16 @@ const preOrder: Handler = (ctx) => {
     const shippingCents = shippingFor(ctx.db, rows, goodsCents)
     const recipient = defaultRecipient(ctx.db, uid)
     const id = Number(
-      ctx.db
-        .prepare(
-          `INSERT INTO pre_orders (uid, goods_cents, shipping_cents, recipient_name, recipient_phone, recipient_address, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
+      stmt(
+        ctx.db,
+        `INSERT INTO pre_orders (uid, goods_cents, shipping_cents, recipient_name, recipient_phone, recipient_address, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
         .run(uid, goodsCents, shippingCents, recipient?.name ?? '', recipient?.phone ?? '', recipient?.address ?? '', Math.floor(ctx.now() / 1000))
         .lastInsertRowid,
     )
-    const insertLine = ctx.db.prepare(
+    const insertLine = stmt(
+      ctx.db,
       `INSERT INTO pre_order_lines (pre_order_id, position, sub_goods_id, goods_id, goods_name, cover_path, attributes, price_cents, amount)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )

@@ -1,6 +1,7 @@
 import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, type Handler, type OpContext } from '../../kit'
 import { int, paging } from '../../fields'
 import { priceText, yuan } from './money'
+import { stmt } from '../../statements'
 
 /** Comments that come with the goods record; the screen shows the first. */
 const NEWEST_COMMENTS = 3
@@ -28,7 +29,7 @@ interface CommentRow {
 
 function goodsIdOf(ctx: OpContext): number {
   const id = int(ctx, 'goods_id', { min: 1 })
-  if (!ctx.db.prepare('SELECT 1 FROM goods WHERE id = ?').get(id)) throw new ApiError(CODE_NOT_FOUND, '该商品不存在')
+  if (!stmt(ctx.db, 'SELECT 1 FROM goods WHERE id = ?').get(id)) throw new ApiError(CODE_NOT_FOUND, '该商品不存在')
   return id
 }
 
@@ -44,27 +45,28 @@ const COMMENTS_SQL =
 
 const getGoodsDetail: Handler = (ctx) => {
   const id = int(ctx, 'goods_id', { min: 1 })
-  const g = ctx.db.prepare('SELECT * FROM goods WHERE id = ?').get(id) as GoodsRow | undefined
+  const g = stmt(ctx.db, 'SELECT * FROM goods WHERE id = ?').get(id) as GoodsRow | undefined
   if (!g) throw new ApiError(CODE_NOT_FOUND, '该商品不存在')
-  const images = ctx.db.prepare('SELECT path, thumbnail_path FROM goods_images WHERE goods_id = ? ORDER BY position').all(id) as {
+  const images = stmt(ctx.db, 'SELECT path, thumbnail_path FROM goods_images WHERE goods_id = ? ORDER BY position').all(id) as {
     path: string
     thumbnail_path: string
   }[]
-  const options = ctx.db.prepare('SELECT attr_name, option_values FROM goods_options WHERE goods_id = ? ORDER BY position').all(id) as {
+  const options = stmt(ctx.db, 'SELECT attr_name, option_values FROM goods_options WHERE goods_id = ? ORDER BY position').all(id) as {
     attr_name: string
     option_values: string
   }[]
-  const subGoods = ctx.db.prepare('SELECT id, price_cents, stock, attributes FROM sub_goods WHERE goods_id = ? ORDER BY position, id').all(id) as {
+  const subGoods = stmt(ctx.db, 'SELECT id, price_cents, stock, attributes FROM sub_goods WHERE goods_id = ? ORDER BY position, id').all(id) as {
     id: number
     price_cents: number
     stock: number
     attributes: string
   }[]
-  const activities = ctx.db
-    .prepare('SELECT activity_type, target_cents FROM goods_activities WHERE goods_id = ? ORDER BY position')
-    .all(id) as { activity_type: number; target_cents: number }[]
-  const comments = ctx.db.prepare(COMMENTS_SQL).all(id, NEWEST_COMMENTS, 0) as CommentRow[]
-  const commentsCount = (ctx.db.prepare('SELECT COUNT(*) AS n FROM goods_comments WHERE goods_id = ?').get(id) as { n: number }).n
+  const activities = stmt(ctx.db, 'SELECT activity_type, target_cents FROM goods_activities WHERE goods_id = ? ORDER BY position').all(id) as {
+    activity_type: number
+    target_cents: number
+  }[]
+  const comments = stmt(ctx.db, COMMENTS_SQL).all(id, NEWEST_COMMENTS, 0) as CommentRow[]
+  const commentsCount = (stmt(ctx.db, 'SELECT COUNT(*) AS n FROM goods_comments WHERE goods_id = ?').get(id) as { n: number }).n
   return {
     goods_id: g.id,
     goods_name: g.name,
@@ -94,20 +96,20 @@ const getGoodsDetail: Handler = (ctx) => {
 /** Pictures inside the stored details point at this backend's media through a marker. */
 const getGoodsHTMLDesc: Handler = (ctx) => {
   const id = goodsIdOf(ctx)
-  const { html_desc } = ctx.db.prepare('SELECT html_desc FROM goods WHERE id = ?').get(id) as { html_desc: string }
+  const { html_desc } = stmt(ctx.db, 'SELECT html_desc FROM goods WHERE id = ?').get(id) as { html_desc: string }
   return { html_desc: html_desc.replaceAll('"@media/', `"${ctx.url('media/')}`) }
 }
 
 const getGoodsComments: Handler = (ctx) => {
   const id = goodsIdOf(ctx)
   const { limit, offset } = paging(ctx, 10)
-  return { comments: (ctx.db.prepare(COMMENTS_SQL).all(id, limit, offset) as CommentRow[]).map((c) => comment(ctx, c)) }
+  return { comments: (stmt(ctx.db, COMMENTS_SQL).all(id, limit, offset) as CommentRow[]).map((c) => comment(ctx, c)) }
 }
 
 const getCollectStatus: Handler = (ctx) => {
   const user = ctx.user()
   const id = goodsIdOf(ctx)
-  const found = ctx.db.prepare('SELECT 1 FROM goods_favorites WHERE uid = ? AND goods_id = ?').get(user.uid, id)
+  const found = stmt(ctx.db, 'SELECT 1 FROM goods_favorites WHERE uid = ? AND goods_id = ?').get(user.uid, id)
   return { is_collected: found ? 1 : 0 }
 }
 
@@ -117,11 +119,9 @@ const collectGoods: Handler = (ctx) => {
   const id = goodsIdOf(ctx)
   const collect = int(ctx, 'collect')
   if (collect === 1) {
-    ctx.db
-      .prepare('INSERT OR IGNORE INTO goods_favorites (uid, goods_id, created_at) VALUES (?, ?, ?)')
-      .run(user.uid, id, Math.floor(ctx.now() / 1000))
+    stmt(ctx.db, 'INSERT OR IGNORE INTO goods_favorites (uid, goods_id, created_at) VALUES (?, ?, ?)').run(user.uid, id, Math.floor(ctx.now() / 1000))
   } else if (collect === 0) {
-    ctx.db.prepare('DELETE FROM goods_favorites WHERE uid = ? AND goods_id = ?').run(user.uid, id)
+    stmt(ctx.db, 'DELETE FROM goods_favorites WHERE uid = ? AND goods_id = ?').run(user.uid, id)
   } else throw new ApiError(CODE_BAD_FIELD, '参数collect超出范围')
   return { is_collected: collect }
 }
