@@ -84,10 +84,18 @@ export function* signatureCandidates(received: Received, appKey: string, declare
   }
 }
 
-/** True when `sign` matches one of the candidate texts. */
-export function verifySignature(received: Received, appKey: string, declared: readonly DeclaredField[] = []): boolean {
+/**
+ * True when `sign` matches one of the candidate texts. `hash` is the MD5 to
+ * use; a backend may pass a native one that gives the same hex digest.
+ */
+export function verifySignature(
+  received: Received,
+  appKey: string,
+  declared: readonly DeclaredField[] = [],
+  hash: (text: string) => string = digest,
+): boolean {
   const sign = received.sign
   if (typeof sign !== 'string' || !/^[0-9a-f]{32}$/.test(sign)) return false
-  for (const text of signatureCandidates(received, appKey, declared)) if (digest(text) === sign) return true
+  for (const text of signatureCandidates(received, appKey, declared)) if (hash(text) === sign) return true
   return false
 }

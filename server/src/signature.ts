@@ -1,3 +1,4 @@
+import crypto from 'node:crypto'
 import { operations, type FieldSpec, type Operation } from '@protocol/operations'
 import { verifySignature, type DeclaredField, type Received } from '@protocol/verify'
 import { ApiError, CODE_BAD_SIGNATURE, CODE_STALE_REQUEST } from './kit'
@@ -7,23 +8,33 @@ const table = operations as Record<string, Operation | undefined>
 
 const kindOf = (spec: FieldSpec) => spec.replace(/\?$/, '')
 
-/** The signed fields an operation declares; files travel beside the signed fields, not in them. */
-export function declaredFields(opPath: string): DeclaredField[] {
-  const op = table[opPath]
-  if (!op) return []
+/** The signed fields of an operation; files travel beside the signed fields, not in them. */
+function signedFieldsOf(op: Operation): DeclaredField[] {
   return Object.entries(op.fields)
     .filter(([, spec]) => kindOf(spec) !== 'file')
     .map(([name, spec]) => ({ name, list: kindOf(spec) === 'list' }))
+}
+
+// Worked out once: every request asks.
+const declared = new Map(Object.entries(operations as Record<string, Operation>).map(([path, op]) => [path, signedFieldsOf(op)]))
+const NONE: readonly DeclaredField[] = []
+
+/** The signed fields an operation declares. */
+export function declaredFields(opPath: string): readonly DeclaredField[] {
+  return declared.get(opPath) ?? NONE
 }
 
 export function operationNeedsUser(opPath: string): boolean {
   return table[opPath]?.auth === true
 }
 
+/** node:crypto's MD5: the digest of the shared signing code, a few times faster. */
+const md5 = (text: string) => crypto.createHash('md5').update(text, 'utf8').digest('hex')
+
 /** Refuses a request whose signature does not match or whose `ts` is outside the window. */
 export function checkRequest(fields: Received, opPath: string, settings: ServerSettings, now: number): void {
   if (fields.sign === undefined || fields.sign === '') throw new ApiError(CODE_BAD_SIGNATURE, '缺少签名，请求被拒绝')
-  if (!verifySignature(fields, settings.appKey, declaredFields(opPath))) throw new ApiError(CODE_BAD_SIGNATURE, '签名校验失败，请求被拒绝')
+  if (!verifySignature(fields, settings.appKey, declaredFields(opPath), md5)) throw new ApiError(CODE_BAD_SIGNATURE, '签名校验失败，请求被拒绝')
   const ts = fields.ts
   if (typeof ts !== 'string' || !/^\d{1,15}$/.test(ts) || Math.abs(now - Number(ts)) > settings.tsWindowMs) {
     throw new ApiError(CODE_STALE_REQUEST, '请求已过期，请校准手机时间后重试')
