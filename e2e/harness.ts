@@ -142,11 +142,17 @@ export async function signIn(page: Page, settings: ServerSettings = readSettings
   return auth
 }
 
-/** The text of the newest toast, waiting for one to appear. */
+/**
+ * The text of the newest toast not read yet, waiting for one to appear. A toast
+ * stays for two seconds, so one read earlier must not answer for the next.
+ */
 export async function toastText(page: Page): Promise<string> {
-  const box = page.locator('.qz-tips').last()
+  const box = page.locator('.qz-tips:not([data-read])').last()
   await box.waitFor({ state: 'attached' })
-  return (await box.textContent())?.trim() ?? ''
+  return box.evaluate((el) => {
+    el.setAttribute('data-read', '')
+    return el.textContent?.trim() ?? ''
+  })
 }
 
 /** Saves a phone-sized screenshot under E2E_SCREENS (default: a folder in the temp directory); returns its path. */
