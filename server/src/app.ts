@@ -22,7 +22,7 @@ import type { ServerSettings } from './settings'
 import { domains as allDomains } from './domains/index'
 import { openDatabase } from './db'
 import { userByToken } from './auth'
-import { absoluteUrl } from './urls'
+import { baseUrl, resolveUrl } from './urls'
 import { checkRequest, operationNeedsUser } from './signature'
 import { contentPageHtml } from './domains/content'
 import { uploadTooLargeMsg } from './domains/media'
@@ -101,15 +101,10 @@ function requestOrigin(req: FastifyRequest): string {
 }
 
 function makeContext(req: FastifyRequest, db: Database, settings: ServerSettings, now: () => number, fields: Received, file?: UploadedFile): OpContext {
-  let looked = false
-  let found: User | null = null
-  const userOrNull = () => {
-    if (!looked) {
-      found = userByToken(db, fields.uid, fields.token, now())
-      looked = true
-    }
-    return found
-  }
+  let found: User | null | undefined
+  const userOrNull = () => (found === undefined ? (found = userByToken(db, fields.uid, fields.token, now())) : found)
+  // Answers hold many addresses: the request's own base is worked out once.
+  let base: string | undefined
   return {
     fields,
     db,
@@ -121,7 +116,7 @@ function makeContext(req: FastifyRequest, db: Database, settings: ServerSettings
       if (user) return user
       throw new ApiError(CODE_NOT_SIGNED_IN, fields.token ? '登录已失效，请重新登录' : '请先登录')
     },
-    url: (p) => absoluteUrl(settings, p, requestOrigin(req)),
+    url: (p) => resolveUrl((base ??= baseUrl(settings, requestOrigin(req))), p),
     now,
   }
 }

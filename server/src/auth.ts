@@ -84,7 +84,7 @@ export function userByToken(db: Database, uid: unknown, token: unknown, now: num
   if (!Number.isSafeInteger(id) || id <= 0) return null
   const row = stmt(
     db,
-    `SELECT u.uid, u.phone, u.nickname, u.avatar_url FROM tokens t JOIN users u ON u.uid = t.uid
+    `SELECT u.uid, u.phone, u.nickname, u.avatar_url, u.sex, u.age, u.height, u.weight FROM tokens t JOIN users u ON u.uid = t.uid
      WHERE t.token_hash = ? AND t.uid = ? AND t.expires_at > ?`,
   ).get(tokenHash(token), id, now) as User | undefined
   return row ?? null

@@ -31,11 +31,16 @@ export const CODE_SERVER_ERROR = 500
 /** Code of a path that names no operation. */
 export const CODE_UNKNOWN_OPERATION = 501
 
+/** The signed-in user's record, read once per request with the token check. */
 export interface User {
   uid: number
   phone: string | null
   nickname: string
   avatar_url: string
+  sex: number | null
+  age: number | null
+  height: number | null
+  weight: number | null
 }
 
 export interface UploadedFile {

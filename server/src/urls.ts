@@ -1,12 +1,20 @@
 import type { ServerSettings } from './settings'
 
 /**
- * Absolute address of a path this backend serves ("media/pics/x.svg"). Addresses
- * that are already absolute pass unchanged. `origin` is the request's own
- * ("http://host:port"); PUBLIC_URL, when set, wins over it.
+ * The address served paths are resolved against, ending with "/": PUBLIC_URL
+ * when set, otherwise `origin`, the request's own ("http://host:port").
  */
-export function absoluteUrl(settings: ServerSettings, path: string, origin?: string): string {
+export function baseUrl(settings: ServerSettings, origin?: string): string {
+  return settings.publicUrl || (origin ? origin.replace(/\/?$/, '/') : `http://127.0.0.1:${settings.port}/`)
+}
+
+/** `path` ("media/pics/x.svg") under `base`; addresses that are already absolute pass unchanged. */
+export function resolveUrl(base: string, path: string): string {
   if (/^https?:\/\//i.test(path) || path.startsWith('data:')) return path
-  const base = settings.publicUrl || (origin ? origin.replace(/\/?$/, '/') : `http://127.0.0.1:${settings.port}/`)
   return base + path.replace(/^\/+/, '')
+}
+
+/** Absolute address of a path this backend serves, for a request from `origin`. */
+export function absoluteUrl(settings: ServerSettings, path: string, origin?: string): string {
+  return resolveUrl(baseUrl(settings, origin), path)
 }

@@ -4,17 +4,6 @@ import { stmt } from '../../statements'
 
 const MAX_NICKNAME = 20
 
-interface ProfileRow {
-  uid: number
-  nickname: string
-  avatar_url: string
-  phone: string | null
-  sex: number | null
-  age: number | null
-  height: number | null
-  weight: number | null
-}
-
 /** A positive whole number as the form writes it: optional "+", no leading zero; `unit` as the form shows it. */
 function measure(ctx: OpContext, name: string, label: string, unit: string, max: number): number {
   const v = optionalText(ctx, name, { max: 12 }) ?? ''
@@ -26,17 +15,16 @@ function measure(ctx: OpContext, name: string, label: string, unit: string, max:
 
 export const profileOperations: Record<string, Handler> = {
   'api/GetUserInfo'(ctx) {
-    const { uid } = ctx.user()
-    const row = stmt(ctx.db, 'SELECT uid, nickname, avatar_url, phone, sex, age, height, weight FROM users WHERE uid = ?').get(uid) as ProfileRow
+    const user = ctx.user()
     return {
-      uid: row.uid,
-      nickname: row.nickname,
-      avatar_url: row.avatar_url ? ctx.url(row.avatar_url) : '',
-      phone: row.phone ?? '',
-      sex: row.sex,
-      age: row.age,
-      height: row.height,
-      weight: row.weight,
+      uid: user.uid,
+      nickname: user.nickname,
+      avatar_url: user.avatar_url ? ctx.url(user.avatar_url) : '',
+      phone: user.phone ?? '',
+      sex: user.sex,
+      age: user.age,
+      height: user.height,
+      weight: user.weight,
     }
   },
 
