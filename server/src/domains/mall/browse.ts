@@ -3,6 +3,7 @@ import { ApiError, CODE_BAD_FIELD, type Handler, type OpContext } from '../../ki
 import { int, optionalInt, paging, text } from '../../fields'
 import { yuan } from './money'
 import { stmt } from '../../statements'
+import { cachedUntilChange } from '../../readCache'
 
 /** Lists page by 10 unless the request says otherwise. */
 const PAGE_SIZE = 10
@@ -74,46 +75,55 @@ const currentTopic = (db: Database) =>
     | { id: number; ends_at: number }
     | undefined
 
-function saleGoods(ctx: OpContext, topicId: number, limit: number, offset: number) {
-  const rows = stmt(
-    ctx.db,
+const saleRows = (db: Database, topicId: number, limit: number, offset: number) =>
+  stmt(
+    db,
     `SELECT ${LISTED} FROM discount_goods d JOIN goods g ON g.id = d.goods_id
      WHERE d.topic_id = ? AND g.on_sale = 1 ORDER BY d.position, g.id LIMIT ? OFFSET ?`,
   ).all(topicId, limit, offset) as ListedGoods[]
-  return rows.map((g) => ({
-    goods_id: g.id,
-    cover_url: ctx.url(g.cover_path),
-    name: g.name,
-    attr_desc: g.attr_desc,
-    current_price: yuan(g.price_cents),
-    original_price: yuan(g.original_cents),
-  }))
+
+const saleEntry = (ctx: OpContext, g: ListedGoods) => ({
+  goods_id: g.id,
+  cover_url: ctx.url(g.cover_path),
+  name: g.name,
+  attr_desc: g.attr_desc,
+  current_price: yuan(g.price_cents),
+  original_price: yuan(g.original_cents),
+})
+
+interface MallHomeRows {
+  banners: { type: number; target_id: number | null; cover_path: string }[]
+  channels: { id: number; title: string; icon_path: string }[]
+  topic: { id: number; ends_at: number } | undefined
+  sale: ListedGoods[]
+  recommended: ListedGoods[]
 }
 
-const getMallHome: Handler = (ctx) => {
-  const { db } = ctx
-  const banner = (stmt(db, 'SELECT type, target_id, cover_path FROM mall_banners ORDER BY position').all() as {
-    type: number
-    target_id: number | null
-    cover_path: string
-  }[]).map((b) => ({ id: b.target_id ?? '', type: b.type, cover_url: ctx.url(b.cover_path) }))
-  const channel = (stmt(db, 'SELECT id, title, icon_path FROM mall_channels ORDER BY position').all() as {
-    id: number
-    title: string
-    icon_path: string
-  }[]).map((c) => ({ id: c.id, title: c.title, icon_url: ctx.url(c.icon_path) }))
+// Every visitor's first mall screen, the same for all of them: read again only after a write.
+const mallHomeRows = cachedUntilChange((db): MallHomeRows => {
   const topic = currentTopic(db)
-  const recommend = stmt(
-    db,
-    `SELECT ${LISTED} FROM mall_recommendations r JOIN goods g ON g.id = r.goods_id WHERE g.on_sale = 1 ORDER BY r.position`,
-  ).all() as ListedGoods[]
   return {
-    banner,
-    channel,
-    discount_topic: topic
-      ? { expiration_timestamp: topic.ends_at, goods: saleGoods(ctx, topic.id, HOME_SALE_GOODS, 0) }
-      : { expiration_timestamp: 0, goods: [] },
-    recommend_goods: recommend.map((g) => ({
+    banners: stmt(db, 'SELECT type, target_id, cover_path FROM mall_banners ORDER BY position').all() as MallHomeRows['banners'],
+    channels: stmt(db, 'SELECT id, title, icon_path FROM mall_channels ORDER BY position').all() as MallHomeRows['channels'],
+    topic,
+    sale: topic ? saleRows(db, topic.id, HOME_SALE_GOODS, 0) : [],
+    recommended: stmt(
+      db,
+      `SELECT ${LISTED} FROM mall_recommendations r JOIN goods g ON g.id = r.goods_id WHERE g.on_sale = 1 ORDER BY r.position`,
+    ).all() as ListedGoods[],
+  }
+})
+
+const getMallHome: Handler = (ctx) => {
+  const { banners, channels, topic, sale, recommended } = mallHomeRows(ctx.db)
+  return {
+    banner: banners.map((b) => ({ id: b.target_id ?? '', type: b.type, cover_url: ctx.url(b.cover_path) })),
+    channel: channels.map((c) => ({ id: c.id, title: c.title, icon_url: ctx.url(c.icon_path) })),
+    discount_topic: {
+      expiration_timestamp: topic?.ends_at ?? 0,
+      goods: sale.map((g) => saleEntry(ctx, g)),
+    },
+    recommend_goods: recommended.map((g) => ({
       goods_id: g.id,
       cover_url: ctx.url(g.cover_path),
       name: g.name,
@@ -175,7 +185,7 @@ const getDiscountGoodsList: Handler = (ctx) => {
   const topic = currentTopic(ctx.db)
   return {
     expiration_timestamp: topic?.ends_at ?? 0,
-    goods_list: topic ? saleGoods(ctx, topic.id, limit, offset) : [],
+    goods_list: topic ? saleRows(ctx.db, topic.id, limit, offset).map((g) => saleEntry(ctx, g)) : [],
   }
 }
 

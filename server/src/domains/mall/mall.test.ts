@@ -112,6 +112,19 @@ describe('mall home and categories', () => {
     expect(home.recommend_goods.length).toBeGreaterThan(8)
   })
 
+  it('shows a new price and a goods item taken off sale on the next read', async () => {
+    const before = await ok('api/GetMallHome')
+    const { goods_id, price } = before.recommend_goods[0]
+    t.db.prepare('UPDATE goods SET price_cents = price_cents + 100 WHERE id = ?').run(goods_id)
+    const dearer = await ok('api/GetMallHome')
+    expect(dearer.recommend_goods[0]).toMatchObject({ goods_id, price: price + 1 })
+    t.db.prepare('UPDATE goods SET on_sale = 0, price_cents = price_cents - 100 WHERE id = ?').run(goods_id)
+    const without = await ok('api/GetMallHome')
+    expect(without.recommend_goods.map((g: any) => g.goods_id)).not.toContain(goods_id)
+    t.db.prepare('UPDATE goods SET on_sale = 1 WHERE id = ?').run(goods_id)
+    expect(await ok('api/GetMallHome')).toEqual(before)
+  })
+
   it('gives a three-level tree whose leaves all hold goods', async () => {
     const { categories } = await ok('api/GetMallCategories')
     const leaves = categories.flatMap((c: any) => c.sub_categories.flatMap((g: any) => g.sub_categories))

@@ -173,4 +173,15 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    id: 'mall-003-shown-order',
+    sql: `
+      -- the mall home's lists read in the order they are shown instead of being sorted on every read
+      CREATE INDEX mall_banners_order ON mall_banners(position);
+      CREATE INDEX mall_channels_order ON mall_channels(position);
+      CREATE INDEX mall_recommendations_order ON mall_recommendations(position);
+      CREATE INDEX discount_goods_order ON discount_goods(topic_id, position);
+      CREATE INDEX discount_topics_latest ON discount_topics(ends_at DESC, id DESC);
+    `,
+  },
 ]
