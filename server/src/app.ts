@@ -13,6 +13,7 @@ import {
   CODE_SERVER_ERROR,
   CODE_UNKNOWN_OPERATION,
   type Domain,
+  SharedAnswer,
   type Handler,
   type OpContext,
   type UploadedFile,
@@ -44,6 +45,11 @@ export interface BuildOptions {
 }
 
 const envelope = (code: number, msg: string, data: unknown = null): Envelope => ({ code, msg, data })
+const success = (data: unknown) => envelope(0, '成功', data ?? null)
+
+/** What Fastify sends for a JSON object, for answers encoded ahead. */
+const JSON_TYPE = 'application/json; charset=utf-8'
+const encodedOnce = (answer: SharedAnswer) => (answer.encoded ??= Buffer.from(JSON.stringify(success(answer.data))))
 
 function collectHandlers(domains: readonly Domain[]): Map<string, Handler> {
   const handlers = new Map<string, Handler>()
@@ -58,7 +64,8 @@ function collectHandlers(domains: readonly Domain[]): Map<string, Handler> {
 
 /** "api/Login" from "/api/Login?x=1". */
 function operationPath(req: FastifyRequest): string {
-  return req.url.split('?')[0].replace(/^\/+|\/+$/g, '')
+  const q = req.url.indexOf('?')
+  return (q < 0 ? req.url : req.url.slice(0, q)).replace(/^\/+|\/+$/g, '')
 }
 
 function rawQuery(req: FastifyRequest): string {
@@ -100,25 +107,34 @@ function requestOrigin(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`
 }
 
-function makeContext(req: FastifyRequest, db: Database, settings: ServerSettings, now: () => number, fields: Received, file?: UploadedFile): OpContext {
-  let found: User | null | undefined
-  const userOrNull = () => (found === undefined ? (found = userByToken(db, fields.uid, fields.token, now())) : found)
+/** What an operation sees of its request: the user is looked up at most once. */
+class RequestContext implements OpContext {
+  private found: User | null | undefined
   // Answers hold many addresses: the request's own base is worked out once.
-  let base: string | undefined
-  return {
-    fields,
-    db,
-    settings,
-    file,
-    userOrNull,
-    user() {
-      const user = userOrNull()
-      if (user) return user
-      throw new ApiError(CODE_NOT_SIGNED_IN, fields.token ? '登录已失效，请重新登录' : '请先登录')
-    },
-    url: (p) => resolveUrl((base ??= baseUrl(settings, requestOrigin(req))), p),
-    now,
+  private base: string | undefined
+
+  constructor(
+    private readonly req: FastifyRequest,
+    readonly db: Database,
+    readonly settings: ServerSettings,
+    readonly now: () => number,
+    readonly fields: Received,
+    readonly file?: UploadedFile,
+  ) {}
+
+  userOrNull(): User | null {
+    if (this.found === undefined) this.found = userByToken(this.db, this.fields.uid, this.fields.token, this.now())
+    return this.found
   }
+
+  user(): User {
+    const user = this.userOrNull()
+    if (user) return user
+    throw new ApiError(CODE_NOT_SIGNED_IN, this.fields.token ? '登录已失效，请重新登录' : '请先登录')
+  }
+
+  /** Passed on alone (`ctx.url`), so bound to this request. */
+  readonly url = (path: string): string => resolveUrl((this.base ??= baseUrl(this.settings, requestOrigin(this.req))), path)
 }
 
 const html = (reply: FastifyReply, body: string) => reply.code(200).type('text/html; charset=utf-8').send(body)
@@ -162,10 +178,11 @@ export async function buildApp(settings: ServerSettings, opts: BuildOptions = {}
       checkRequest(fields, opPath, settings, now())
       const handler = handlers.get(opPath)
       if (!handler) throw new ApiError(CODE_UNKNOWN_OPERATION, `不支持的操作：${opPath}`)
-      const ctx = makeContext(req, db, settings, now, fields, file)
+      const ctx = new RequestContext(req, db, settings, now, fields, file)
       if (operationNeedsUser(opPath)) ctx.user()
       const data = await handler(ctx)
-      return reply.code(200).send(envelope(0, '成功', data ?? null))
+      if (data instanceof SharedAnswer) return reply.code(200).type(JSON_TYPE).send(encodedOnce(data))
+      return reply.code(200).send(success(data))
     } catch (e) {
       if (e instanceof ApiError) return reply.code(200).send(envelope(e.code, e.message))
       req.log.error(e)

@@ -66,7 +66,17 @@ export interface OpContext {
   now(): number
 }
 
-/** An operation answers its `data`; refusals are thrown as ApiError. */
+/**
+ * `data` that many requests share as it stands: encoded once, then the same
+ * bytes are sent every time. Whoever keeps one must not change its data.
+ */
+export class SharedAnswer {
+  /** The whole success envelope as sent, filled by the first request that sends it. */
+  encoded?: Buffer
+  constructor(readonly data: unknown) {}
+}
+
+/** An operation answers its `data` (or a SharedAnswer); refusals are thrown as ApiError. */
 export type Handler = (ctx: OpContext) => unknown
 
 export interface Migration {

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { SharedAnswer, type Handler } from './kit'
 import { stmt } from './statements'
 
 interface Kept<T> {
@@ -7,11 +8,14 @@ interface Kept<T> {
   value: T
 }
 
-/** Writes of this connection so far, and the version of what other connections committed. */
-const VERSION_SQL = 'SELECT total_changes() AS own, data_version AS others FROM pragma_data_version'
-
+/**
+ * Writes of this connection so far, and the version of what other connections
+ * committed (two statements: the pragma's table form prepares it on every read).
+ */
 function version(db: Database): { own: number; others: number } {
-  return stmt(db, VERSION_SQL).get() as { own: number; others: number }
+  const { own } = stmt(db, 'SELECT total_changes() AS own').get() as { own: number }
+  const { data_version } = stmt(db, 'PRAGMA data_version').get() as { data_version: number }
+  return { own, others: data_version }
 }
 
 /**
@@ -36,5 +40,25 @@ export function cachedUntilChange<T>(read: (db: Database) => T): (db: Database) 
       kept.set(db, entry)
       return entry.value
     })()
+  }
+}
+
+/**
+ * A handler whose answer depends only on what `read` finds in the database and
+ * on the address base of the request (answers hold absolute addresses): built
+ * and encoded once for each state of the database and base.
+ */
+export function sharedAnswer<R extends object>(read: (db: Database) => R, build: (rows: R, url: (path: string) => string) => unknown): Handler {
+  const rowsOf = cachedUntilChange(read)
+  // The last base per state of the rows: a client reaches the backend under one address.
+  const built = new WeakMap<R, { base: string; answer: SharedAnswer }>()
+  return (ctx) => {
+    const rows = rowsOf(ctx.db)
+    const base = ctx.url('')
+    const kept = built.get(rows)
+    if (kept?.base === base) return kept.answer
+    const answer = new SharedAnswer(build(rows, ctx.url))
+    built.set(rows, { base, answer })
+    return answer
   }
 }

@@ -3,7 +3,7 @@ import { ApiError, CODE_BAD_FIELD, type Handler, type OpContext } from '../../ki
 import { int, optionalInt, paging, text } from '../../fields'
 import { yuan } from './money'
 import { stmt } from '../../statements'
-import { cachedUntilChange } from '../../readCache'
+import { sharedAnswer } from '../../readCache'
 
 /** Lists page by 10 unless the request says otherwise. */
 const PAGE_SIZE = 10
@@ -82,9 +82,9 @@ const saleRows = (db: Database, topicId: number, limit: number, offset: number) 
      WHERE d.topic_id = ? AND g.on_sale = 1 ORDER BY d.position, g.id LIMIT ? OFFSET ?`,
   ).all(topicId, limit, offset) as ListedGoods[]
 
-const saleEntry = (ctx: OpContext, g: ListedGoods) => ({
+const saleEntry = (url: (path: string) => string, g: ListedGoods) => ({
   goods_id: g.id,
-  cover_url: ctx.url(g.cover_path),
+  cover_url: url(g.cover_path),
   name: g.name,
   attr_desc: g.attr_desc,
   current_price: yuan(g.price_cents),
@@ -99,8 +99,7 @@ interface MallHomeRows {
   recommended: ListedGoods[]
 }
 
-// Every visitor's first mall screen, the same for all of them: read again only after a write.
-const mallHomeRows = cachedUntilChange((db): MallHomeRows => {
+function mallHomeRows(db: Database): MallHomeRows {
   const topic = currentTopic(db)
   return {
     banners: stmt(db, 'SELECT type, target_id, cover_path FROM mall_banners ORDER BY position').all() as MallHomeRows['banners'],
@@ -112,26 +111,24 @@ const mallHomeRows = cachedUntilChange((db): MallHomeRows => {
       `SELECT ${LISTED} FROM mall_recommendations r JOIN goods g ON g.id = r.goods_id WHERE g.on_sale = 1 ORDER BY r.position`,
     ).all() as ListedGoods[],
   }
-})
-
-const getMallHome: Handler = (ctx) => {
-  const { banners, channels, topic, sale, recommended } = mallHomeRows(ctx.db)
-  return {
-    banner: banners.map((b) => ({ id: b.target_id ?? '', type: b.type, cover_url: ctx.url(b.cover_path) })),
-    channel: channels.map((c) => ({ id: c.id, title: c.title, icon_url: ctx.url(c.icon_path) })),
-    discount_topic: {
-      expiration_timestamp: topic?.ends_at ?? 0,
-      goods: sale.map((g) => saleEntry(ctx, g)),
-    },
-    recommend_goods: recommended.map((g) => ({
-      goods_id: g.id,
-      cover_url: ctx.url(g.cover_path),
-      name: g.name,
-      attr_desc: g.attr_desc,
-      price: yuan(g.price_cents),
-    })),
-  }
 }
+
+// Every visitor's first mall screen, the same for all of them: built again only after a write.
+const getMallHome = sharedAnswer(mallHomeRows, ({ banners, channels, topic, sale, recommended }, url) => ({
+  banner: banners.map((b) => ({ id: b.target_id ?? '', type: b.type, cover_url: url(b.cover_path) })),
+  channel: channels.map((c) => ({ id: c.id, title: c.title, icon_url: url(c.icon_path) })),
+  discount_topic: {
+    expiration_timestamp: topic?.ends_at ?? 0,
+    goods: sale.map((g) => saleEntry(url, g)),
+  },
+  recommend_goods: recommended.map((g) => ({
+    goods_id: g.id,
+    cover_url: url(g.cover_path),
+    name: g.name,
+    attr_desc: g.attr_desc,
+    price: yuan(g.price_cents),
+  })),
+}))
 
 interface CategoryRow {
   id: number
@@ -185,7 +182,7 @@ const getDiscountGoodsList: Handler = (ctx) => {
   const topic = currentTopic(ctx.db)
   return {
     expiration_timestamp: topic?.ends_at ?? 0,
-    goods_list: topic ? saleRows(ctx.db, topic.id, limit, offset).map((g) => saleEntry(ctx, g)) : [],
+    goods_list: topic ? saleRows(ctx.db, topic.id, limit, offset).map((g) => saleEntry(ctx.url, g)) : [],
   }
 }
 

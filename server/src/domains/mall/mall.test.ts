@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { encodeQuery } from '@protocol/encode'
+import { getPostParam } from '@protocol/sign'
 import { startTestApp } from '../../testing'
 
 type TestApp = Awaited<ReturnType<typeof startTestApp>>
@@ -123,6 +125,20 @@ describe('mall home and categories', () => {
     expect(without.recommend_goods.map((g: any) => g.goods_id)).not.toContain(goods_id)
     t.db.prepare('UPDATE goods SET on_sale = 1 WHERE id = ?').run(goods_id)
     expect(await ok('api/GetMallHome')).toEqual(before)
+  })
+
+  it('gives picture addresses on the host each request came to', async () => {
+    const home = async (host: string) => {
+      const query = encodeQuery(getPostParam({}, { app_key: t.settings.appKey, app_version: '1.0.0', platform: 2 }))
+      const res = await t.app.inject({ method: 'GET', url: '/api/GetMallHome?' + query, headers: { host } })
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8')
+      return res.json().data
+    }
+    for (const host of ['10.0.0.2:8080', 'localhost:3000', '10.0.0.2:8080']) {
+      const { banner, channel, discount_topic, recommend_goods } = await home(host)
+      const urls = [...banner, ...discount_topic.goods, ...recommend_goods].map((x: any) => x.cover_url).concat(channel.map((c: any) => c.icon_url))
+      for (const url of urls) expect(url).toMatch(new RegExp(`^http://${host}/media/`))
+    }
   })
 
   it('gives a three-level tree whose leaves all hold goods', async () => {
