@@ -113,6 +113,9 @@ class RequestContext implements OpContext {
   // Answers hold many addresses: the request's own base is worked out once.
   private base: string | undefined
 
+  /** Bound to this request, so that it can be passed on alone. */
+  readonly url: (path: string) => string
+
   constructor(
     private readonly req: FastifyRequest,
     readonly db: Database,
@@ -120,7 +123,9 @@ class RequestContext implements OpContext {
     readonly now: () => number,
     readonly fields: Received,
     readonly file?: UploadedFile,
-  ) {}
+  ) {
+    this.url = (path) => resolveUrl((this.base ??= baseUrl(this.settings, requestOrigin(this.req))), path)
+  }
 
   userOrNull(): User | null {
     if (this.found === undefined) this.found = userByToken(this.db, this.fields.uid, this.fields.token, this.now())
@@ -132,9 +137,6 @@ class RequestContext implements OpContext {
     if (user) return user
     throw new ApiError(CODE_NOT_SIGNED_IN, this.fields.token ? '登录已失效，请重新登录' : '请先登录')
   }
-
-  /** Passed on alone (`ctx.url`), so bound to this request. */
-  readonly url = (path: string): string => resolveUrl((this.base ??= baseUrl(this.settings, requestOrigin(this.req))), path)
 }
 
 const html = (reply: FastifyReply, body: string) => reply.code(200).type('text/html; charset=utf-8').send(body)

@@ -28,8 +28,10 @@ export function operationNeedsUser(opPath: string): boolean {
   return table[opPath]?.auth === true
 }
 
-/** node:crypto's MD5: the digest of the shared signing code, a few times faster. */
-const md5 = (text: string) => crypto.createHash('md5').update(text, 'utf8').digest('hex')
+/** node:crypto's MD5: the digest of the shared signing code, a few times faster (one call where Node has `hash`). */
+const md5: (text: string) => string = crypto.hash
+  ? (text) => crypto.hash('md5', text)
+  : (text) => crypto.createHash('md5').update(text, 'utf8').digest('hex')
 
 /** Refuses a request whose signature does not match or whose `ts` is outside the window. */
 export function checkRequest(fields: Received, opPath: string, settings: ServerSettings, now: number): void {
