@@ -5,6 +5,7 @@ import { ApiError, CODE_TOO_OFTEN, type User } from './kit'
 import type { ServerSettings } from './settings'
 import { absoluteUrl } from './urls'
 import { stmt } from './statements'
+import { hexDigest } from './digest'
 
 /** The whole user record a sign-in answers; the client keeps it as its auth record. */
 export type AuthRecord = Required<StoredAuthRecord>
@@ -31,7 +32,7 @@ export function checkPassword(pw: string, stored: string | null | undefined): bo
 
 /** Tokens are kept as their SHA-256 only, so a copy of the database signs no one in. */
 function tokenHash(token: string): string {
-  return crypto.createHash('sha256').update(token).digest('hex')
+  return hexDigest('sha256', token)
 }
 
 export function issueToken(db: Database, uid: number, settings: ServerSettings, now: number = Date.now()): string {

@@ -9,12 +9,13 @@ interface Kept<T> {
 }
 
 /**
- * Writes of this connection so far, and the version of what other connections
- * committed (two statements: the pragma's table form prepares it on every read).
+ * The version of what other connections committed, and the writes of this
+ * connection so far (two statements: the pragma's table form prepares it on
+ * every read).
  */
 function version(db: Database): { own: number; others: number } {
-  const { own } = stmt(db, 'SELECT total_changes() AS own').get() as { own: number }
   const { data_version } = stmt(db, 'PRAGMA data_version').get() as { data_version: number }
+  const { own } = stmt(db, 'SELECT total_changes() AS own').get() as { own: number }
   return { own, others: data_version }
 }
 

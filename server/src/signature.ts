@@ -1,8 +1,8 @@
-import crypto from 'node:crypto'
 import { operations, type FieldSpec, type Operation } from '@protocol/operations'
 import { verifySignature, type DeclaredField, type Received } from '@protocol/verify'
 import { ApiError, CODE_BAD_SIGNATURE, CODE_STALE_REQUEST } from './kit'
 import type { ServerSettings } from './settings'
+import { hexDigest } from './digest'
 
 const table = operations as Record<string, Operation | undefined>
 
@@ -28,10 +28,8 @@ export function operationNeedsUser(opPath: string): boolean {
   return table[opPath]?.auth === true
 }
 
-/** node:crypto's MD5: the digest of the shared signing code, a few times faster (one call where Node has `hash`). */
-const md5: (text: string) => string = crypto.hash
-  ? (text) => crypto.hash('md5', text)
-  : (text) => crypto.createHash('md5').update(text, 'utf8').digest('hex')
+/** node:crypto's MD5: the digest of the shared signing code, a few times faster. */
+const md5 = (text: string) => hexDigest('md5', text)
 
 /** Refuses a request whose signature does not match or whose `ts` is outside the window. */
 export function checkRequest(fields: Received, opPath: string, settings: ServerSettings, now: number): void {

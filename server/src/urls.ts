@@ -5,7 +5,9 @@ import type { ServerSettings } from './settings'
  * when set, otherwise `origin`, the request's own ("http://host:port").
  */
 export function baseUrl(settings: ServerSettings, origin?: string): string {
-  return settings.publicUrl || (origin ? origin.replace(/\/?$/, '/') : `http://127.0.0.1:${settings.port}/`)
+  if (settings.publicUrl) return settings.publicUrl
+  if (!origin) return `http://127.0.0.1:${settings.port}/`
+  return origin.endsWith('/') ? origin : origin + '/'
 }
 
 /** `path` ("media/pics/x.svg") under `base`; addresses that are already absolute pass unchanged. */
