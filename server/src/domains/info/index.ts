@@ -4,6 +4,7 @@ import { int, optionalInt, text } from '../../fields'
 import { infoMigrations } from './schema'
 import { seedInfo } from './seed'
 import { pageBefore, type TimeCursorQueries } from './cursor'
+import { sharedAnswer } from '../../readCache'
 
 /** Banner articles shown per category. */
 const BANNER_COUNT = 5
@@ -104,7 +105,7 @@ export const info: Domain = {
   migrations: infoMigrations,
   seed: (db, settings) => seedInfo(db, settings),
   operations: {
-    'api/GetArticleCategories': (ctx) => ({ categories: sql(ctx.db).categories.all() }),
+    'api/GetArticleCategories': sharedAnswer((db) => sql(db).categories.all(), (categories) => ({ categories })),
 
     'api/GetArticleList': (ctx) => {
       const s = sql(ctx.db)

@@ -138,31 +138,34 @@ interface CategoryRow {
   icon_path: string
 }
 
-const getMallCategories: Handler = (ctx) => {
-  const rows = stmt(ctx.db, 'SELECT id, parent_id, level, title, icon_path FROM mall_categories ORDER BY level, position, id').all() as CategoryRow[]
-  const children = (parent: number) => rows.filter((r) => r.parent_id === parent)
-  return {
-    categories: rows
-      .filter((r) => r.level === 1)
-      .map((top) => ({
-        id: top.id,
-        title: top.title,
-        sub_categories: children(top.id).map((group) => ({
-          id: group.id,
-          title: group.title,
-          sub_categories: children(group.id).map((leaf) => ({
-            id: leaf.id,
-            title: leaf.title,
-            icon_url: leaf.icon_path ? ctx.url(leaf.icon_path) : '',
+const getMallCategories = sharedAnswer(
+  (db) => stmt(db, 'SELECT id, parent_id, level, title, icon_path FROM mall_categories ORDER BY level, position, id').all() as CategoryRow[],
+  (rows, url) => {
+    const children = (parent: number) => rows.filter((r) => r.parent_id === parent)
+    return {
+      categories: rows
+        .filter((r) => r.level === 1)
+        .map((top) => ({
+          id: top.id,
+          title: top.title,
+          sub_categories: children(top.id).map((group) => ({
+            id: group.id,
+            title: group.title,
+            sub_categories: children(group.id).map((leaf) => ({
+              id: leaf.id,
+              title: leaf.title,
+              icon_url: leaf.icon_path ? url(leaf.icon_path) : '',
+            })),
           })),
         })),
-      })),
-  }
-}
+    }
+  },
+)
 
-const getMallTag: Handler = (ctx) => ({
-  tags: stmt(ctx.db, 'SELECT id, name FROM mall_tags ORDER BY position').all(),
-})
+const getMallTag = sharedAnswer(
+  (db) => stmt(db, 'SELECT id, name FROM mall_tags ORDER BY position').all(),
+  (tags) => ({ tags }),
+)
 
 /** `type` 1: a third-level category; 3: a home channel. */
 const getGoodsList: Handler = (ctx) => {
@@ -206,11 +209,12 @@ const searchGoods: Handler = (ctx) => {
 }
 
 /** The best sellers, for the strips of the goods screen and the empty cart. */
-const getRecommendedGoods: Handler = (ctx) => ({
-  recommend_goods: (
-    stmt(ctx.db, `SELECT ${LISTED} FROM goods g WHERE g.on_sale = 1 ORDER BY g.sales DESC, g.id LIMIT ?`).all(RECOMMENDED_GOODS) as ListedGoods[]
-  ).map((g) => ({ goods_id: g.id, cover_url: ctx.url(g.cover_path), name: g.name, price: yuan(g.price_cents) })),
-})
+const getRecommendedGoods = sharedAnswer(
+  (db) => stmt(db, `SELECT ${LISTED} FROM goods g WHERE g.on_sale = 1 ORDER BY g.sales DESC, g.id LIMIT ?`).all(RECOMMENDED_GOODS) as ListedGoods[],
+  (rows, url) => ({
+    recommend_goods: rows.map((g) => ({ goods_id: g.id, cover_url: url(g.cover_path), name: g.name, price: yuan(g.price_cents) })),
+  }),
+)
 
 export const browseOperations: Record<string, Handler> = {
   'api/GetMallHome': getMallHome,
