@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
 import type { Database } from 'better-sqlite3'
@@ -46,6 +46,21 @@ export interface BuildOptions {
 
 const envelope = (code: number, msg: string, data: unknown = null): Envelope => ({ code, msg, data })
 const success = (data: unknown) => envelope(0, '成功', data ?? null)
+
+/**
+ * The two lines Fastify logs for every request cost about as much as a bare
+ * answer: they are written at debug level (LOG_LEVEL=debug); failures stay as they were.
+ */
+class RequestLinesAtDebug extends LogController {
+  override incomingRequest(request: FastifyRequest): void {
+    request.log.debug({ req: request }, 'incoming request')
+  }
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (error) super.requestCompleted(error, request, reply)
+    else reply.log.debug({ res: reply, responseTime: reply.elapsedTime }, 'request completed')
+  }
+}
 
 /** What Fastify sends for a JSON object, for answers encoded ahead. */
 const JSON_TYPE = 'application/json; charset=utf-8'
@@ -156,6 +171,7 @@ export async function buildApp(settings: ServerSettings, opts: BuildOptions = {}
             // Queries carry tokens: the log keeps the path only.
             serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) },
           },
+    logController: new RequestLinesAtDebug(),
   })
   app.decorate('db', db)
   app.addHook('onClose', async () => db.close())
