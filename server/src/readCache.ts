@@ -55,6 +55,7 @@ export function sharedAnswer<R extends object>(read: (db: Database) => R, build:
   const built = new WeakMap<R, { base: string; answer: SharedAnswer }>()
   return (ctx) => {
     const rows = rowsOf(ctx.db)
+    // what every path is resolved against: the empty path resolves to it
     const base = ctx.url('')
     const kept = built.get(rows)
     if (kept?.base === base) return kept.answer
