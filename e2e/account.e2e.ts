@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screenshot, startHarness, type Harness } from './harness'
+import { screenLayer, settledScreenshot, startHarness, type Harness } from './harness'
 
 let h: Harness
 beforeAll(async () => {
@@ -9,15 +9,11 @@ beforeAll(async () => {
 afterAll(() => h?.stop())
 
 /** The layer of a screen (cached screens stay mounted, hidden, beside the current one). */
-const screen = (page: Page, state: string) => page.locator(`section.qz-layer[data-state="${state}"]`)
+const screen = screenLayer
 const store = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) || 'null'), key)
 /** The screen being shown; a screen sliding away during a transition does not count. */
-const currentState = (page: Page) => page.locator('section.qz-layer:not([aria-hidden]):not([class*="-leave-"])').getAttribute('data-state')
-/** A screenshot once the screen transition has finished. */
-async function settledShot(page: Page, name: string) {
-  await page.locator('section.qz-layer[class*="-leave-"], section.qz-layer[class*="-enter-"]').first().waitFor({ state: 'detached' })
-  await screenshot(page, name)
-}
+const currentState = (page: Page) => page.locator('section.qz-layer:not([aria-hidden]):not([class*="qz-slide-out"])').getAttribute('data-state')
+const settledShot = settledScreenshot
 /** Every toast shown so far, oldest first. */
 const toasts = (page: Page) => page.locator('.qz-tips').allTextContents()
 

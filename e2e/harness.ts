@@ -155,6 +155,17 @@ export async function toastText(page: Page): Promise<string> {
   })
 }
 
+/** The layer of a screen by its state name. */
+export function screenLayer(page: Page, state: string) {
+  return page.locator(`section.qz-layer[data-state="${state}"]`)
+}
+
+/** A screenshot once the screen change has finished sliding. */
+export async function settledScreenshot(page: Page, name: string): Promise<string> {
+  await page.waitForFunction(() => !document.querySelector('[class*="qz-slide-"]'))
+  return screenshot(page, name)
+}
+
 /** Saves a phone-sized screenshot under E2E_SCREENS (default: a folder in the temp directory); returns its path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = process.env.E2E_SCREENS || path.join(os.tmpdir(), 'health-e2e-screens')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screenshot, startHarness, toastText, type Harness } from './harness'
+import { screenLayer, settledScreenshot, startHarness, toastText, type Harness } from './harness'
 
 let h: Harness
 beforeAll(async () => {
@@ -8,13 +8,8 @@ beforeAll(async () => {
 })
 afterAll(() => h?.stop())
 
-const screen = (page: Page, state: string) => page.locator(`.qz-layer[data-state="${state}"]`)
-
-/** A screenshot once the screen change has finished sliding. */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
-  await screenshot(page, name)
-}
+const screen = screenLayer
+const shot = settledScreenshot
 
 /** Scrolls the tab's list to its end, as a reader's thumb would. */
 async function scrollToEnd(page: Page) {

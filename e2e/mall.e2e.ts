@@ -3,7 +3,7 @@ import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DB_FILE } from '../server/src/db'
-import { screenshot, startHarness, toastText, type Harness } from './harness'
+import { screenLayer, settledScreenshot, startHarness, toastText, type Harness } from './harness'
 
 let h: Harness
 beforeAll(async () => {
@@ -11,13 +11,8 @@ beforeAll(async () => {
 })
 afterAll(() => h?.stop())
 
-const screen = (page: Page, state: string) => page.locator(`.qz-layer[data-state="${state}"]`)
-
-/** A screenshot once the screen change has finished sliding. */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
-  await screenshot(page, name)
-}
+const screen = screenLayer
+const shot = settledScreenshot
 
 const yuan = (text: string | null) => Number((text ?? '').replace(/[^\d.]/g, ''))
 
