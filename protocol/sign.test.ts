@@ -121,6 +121,12 @@ describe('checking a signature', () => {
   })
 })
 
+it('refuses a request that carries a key of its own and signs with it', () => {
+  const forged = getPostParam({ uid: 7 }, { ...settings, app_key: 'guessed' }, T)
+  const body = encodeForm({ ...forged, app_key: 'guessed' })
+  expect(verifySignature(decodeUrlEncoded(body), KEY)).toBe(false)
+})
+
 describe('fields without value among many declared ones', () => {
   it('accepts an empty list and a null field when twelve declared fields are absent', () => {
     const declared = Array.from({ length: 12 }, (_, i) => ({ name: 'f' + i, list: i % 2 === 0 }))

@@ -38,9 +38,12 @@ export function valueText(v: FieldValue): string {
   return String(v)
 }
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+const ANY_SURROGATE = /[\uD800-\uDFFF]/
+
 function wellFormed(s: string): string {
   // encodeURIComponent throws on lone surrogates; send U+FFFD as UTF-8 would.
-  return s.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD')
+  return ANY_SURROGATE.test(s) ? s.replace(LONE_SURROGATE, '\uFFFD') : s
 }
 
 /** UTF-8 percent-encoding; A–Z a–z 0–9 - _ . ! ~ * ' ( ) stay, hex digits upper-case. */
@@ -48,17 +51,22 @@ export function percentEncode(s: string): string {
   return encodeURIComponent(wellFormed(s))
 }
 
-/** Pair order: plain character-code order of the whole `name=value` texts. */
-function byCode(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0
+/** One pair of the signing text: `name=encoded value`. */
+export function signingPair(name: string, value: FieldValue): string {
+  return name + '=' + percentEncode(valueText(value))
+}
+
+/**
+ * The signing text of its pairs: in plain character-code order of the whole
+ * pair texts (the default order of a sort) joined by "&". Sorts `pairs` in place.
+ */
+export function joinPairs(pairs: string[]): string {
+  return pairs.sort().join('&')
 }
 
 /** The text whose MD5 is the signature: sorted `name=encoded value` pairs joined by "&". */
 export function signingText(fields: Fields): string {
-  return Object.keys(fields)
-    .map((name) => name + '=' + percentEncode(valueText(fields[name])))
-    .sort(byCode)
-    .join('&')
+  return joinPairs(Object.keys(fields).map((name) => signingPair(name, fields[name])))
 }
 
 export function digest(text: string): string {

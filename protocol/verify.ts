@@ -1,5 +1,4 @@
-import type { Fields } from './fields'
-import { digest, signingText } from './sign'
+import { digest, joinPairs, signingPair } from './sign'
 
 /** Decoded request fields as a backend sees them: texts, lists of texts, or records of texts. */
 export type ReceivedValue = string | string[] | Record<string, string>
@@ -14,7 +13,7 @@ export function decodeUrlEncoded(text: string): Received {
   const repeated = new Set<string>()
   for (const [rawName, value] of new URLSearchParams(text)) {
     const list = rawName.endsWith('[]')
-    const nested = !list && /^([^[\]]+)\[([^[\]]+)\]$/.exec(rawName)
+    const nested = !list && rawName.includes('[') && /^([^[\]]+)\[([^[\]]+)\]$/.exec(rawName)
     if (list) {
       const name = rawName.slice(0, -2)
       const cur = out[name]
@@ -69,17 +68,15 @@ function* subsets(n: number, k: number): Generator<number[]> {
  * on, up to a bounded number of candidates.
  */
 export function* signatureCandidates(received: Received, appKey: string, declared: readonly DeclaredField[] = []): Generator<string> {
-  const base: Fields = { app_key: appKey }
-  for (const [name, v] of Object.entries(received)) if (name !== 'sign') base[name] = v
-  yield signingText(base)
-  const missing = declared.filter((f) => !(f.name in received) && f.name !== 'sign')
+  const pairs = [signingPair('app_key', appKey)]
+  for (const name of Object.keys(received)) if (name !== 'sign') pairs.push(signingPair(name, received[name]))
+  yield joinPairs(pairs)
+  const missing = declared.filter((f) => !(f.name in received) && f.name !== 'sign').map((f) => signingPair(f.name, f.list ? [] : null))
   let tried = 1
   for (let k = 1; k <= missing.length; k++) {
     for (const pick of subsets(missing.length, k)) {
       if (tried++ >= MAX_CANDIDATES) return
-      const fields: Fields = { ...base }
-      for (const i of pick) fields[missing[i].name] = missing[i].list ? [] : null
-      yield signingText(fields)
+      yield joinPairs([...pairs, ...pick.map((i) => missing[i])])
     }
   }
 }
@@ -96,6 +93,8 @@ export function verifySignature(
 ): boolean {
   const sign = received.sign
   if (typeof sign !== 'string' || !/^[0-9a-f]{32}$/.test(sign)) return false
+  // The key is never sent: one that arrives would be signed in place of ours.
+  if ('app_key' in received) return false
   for (const text of signatureCandidates(received, appKey, declared)) if (hash(text) === sign) return true
   return false
 }

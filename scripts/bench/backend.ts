@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import { encodeForm, encodeQuery } from '../../protocol/encode'
 import type { Fields } from '../../protocol/fields'
@@ -34,19 +35,26 @@ export interface BackendResult {
   publicReadHalfOfBare: boolean
 }
 
+interface Request {
+  method: 'GET' | 'POST'
+  path: string
+  body?: string
+  headers?: Record<string, string>
+}
+
 interface Target {
   name: string
-  /** A fresh request each time: signed at the moment it is sent. */
-  request(): { method: 'GET' | 'POST'; path: string; body?: string; headers?: Record<string, string> }
+  /** A request signed at `signedAt`. */
+  request(signedAt: number): Request
 }
 
 /** Signs as the phone client does (same key setting as the bench server). */
 function signer() {
   const { appKey } = readSettings()
-  return (fields: Fields) => getPostParam(fields, { app_key: appKey, app_version: '1.0.0', platform: 2 })
+  return (fields: Fields, signedAt = Date.now()) => getPostParam(fields, { app_key: appKey, app_version: '1.0.0', platform: 2 }, signedAt)
 }
 
-async function signInDemo(address: string, sign: (f: Fields) => Fields): Promise<{ uid: string; token: string }> {
+async function signInDemo(address: string, sign: (f: Fields, signedAt?: number) => Fields): Promise<{ uid: string; token: string }> {
   const { demoPhone, demoPassword } = readSettings()
   const res = await fetch(address + 'api/Login', { method: 'POST', headers: FORM, body: encodeForm(sign({ phone: demoPhone, password: demoPassword })) })
   const body = (await res.json()) as { code: number; data: { uid: number; token: string } }
@@ -67,18 +75,26 @@ function cpuSeconds(pid: number): number {
   }
 }
 
-// The bare route needs no signing, so its load can come from two worker threads:
-// one generator thread is about as fast as the bare route and would cap it.
-const BARE_WORKERS = 2
+// Two generator threads: one is about as fast as the bare route itself and would cap it.
+const WORKERS = 2
+/**
+ * Distinct requests per target, each signed at its own ts just before the run
+ * and sent in turn: signing is the client's work, and a generator thread that
+ * signs while it sends is slower than the server it measures.
+ */
+const SIGNED_AHEAD = 500
+const SUCCESS_CHECK = fileURLToPath(new URL('successBody.cjs', import.meta.url))
 
 function run(address: string, target: Target, seconds: number): Promise<autocannon.Result> {
-  const common = { url: address, connections: CONNECTIONS, duration: seconds }
-  const first = target.request()
-  if (first.path === BARE_ROUTE) return autocannon({ ...common, workers: BARE_WORKERS, requests: [first] })
+  const now = Date.now()
   return autocannon({
-    ...common,
-    verifyBody: (body: unknown) => String(body).startsWith('{"code":0,'),
-    requests: [{ setupRequest: (req) => ({ ...req, ...target.request() }) }],
+    url: address,
+    connections: CONNECTIONS,
+    duration: seconds,
+    workers: WORKERS,
+    // a file: functions cannot be passed to worker threads
+    verifyBody: SUCCESS_CHECK as unknown as autocannon.Options['verifyBody'],
+    requests: Array.from({ length: SIGNED_AHEAD }, (_, i) => target.request(now - i)),
   })
 }
 
@@ -88,10 +104,13 @@ export async function measureBackend(address: string, serverPid: number, seconds
   const user = await signInDemo(address, sign)
   const targets: Target[] = [
     { name: 'bare Fastify route', request: () => ({ method: 'GET', path: BARE_ROUTE }) },
-    { name: 'signed api/GetMallHome', request: () => ({ method: 'GET', path: '/api/GetMallHome?' + encodeQuery(sign({})) }) },
+    { name: 'signed api/GetMallHome', request: (at) => ({ method: 'GET', path: '/api/GetMallHome?' + encodeQuery(sign({}, at)) }) },
     // A public read with one small query: what the signed pipeline itself costs.
-    { name: 'signed api/GetArticleCategories', request: () => ({ method: 'GET', path: '/api/GetArticleCategories?' + encodeQuery(sign({})) }) },
-    { name: 'signed api/GetUserInfo (token)', request: () => ({ method: 'POST', path: '/api/GetUserInfo', headers: FORM, body: encodeForm(sign(user)) }) },
+    { name: 'signed api/GetArticleCategories', request: (at) => ({ method: 'GET', path: '/api/GetArticleCategories?' + encodeQuery(sign({}, at)) }) },
+    {
+      name: 'signed api/GetUserInfo (token)',
+      request: (at) => ({ method: 'POST', path: '/api/GetUserInfo', headers: FORM, body: encodeForm(sign(user, at)) }),
+    },
   ]
   const figures: LoadFigures[] = []
   for (const target of targets) {

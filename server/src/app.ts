@@ -83,11 +83,6 @@ function operationPath(req: FastifyRequest): string {
   return (q < 0 ? req.url : req.url.slice(0, q)).replace(/^\/+|\/+$/g, '')
 }
 
-function rawQuery(req: FastifyRequest): string {
-  const i = req.url.indexOf('?')
-  return i < 0 ? '' : req.url.slice(i + 1)
-}
-
 function multipartRefusal(e: unknown, settings: ServerSettings): ApiError {
   const code = (e as { code?: string }).code
   if (code === 'FST_REQ_FILE_TOO_LARGE') return new ApiError(CODE_BAD_FIELD, uploadTooLargeMsg(settings.uploadMaxBytes))
@@ -113,7 +108,7 @@ async function readMultipart(req: FastifyRequest, settings: ServerSettings): Pro
 
 /** Fields as the client sent them: the query of a GET, the form body of a POST, or multipart parts. */
 async function readFields(req: FastifyRequest, settings: ServerSettings): Promise<{ fields: Received; file?: UploadedFile }> {
-  if (req.method === 'GET') return { fields: decodeUrlEncoded(rawQuery(req)) }
+  if (req.method === 'GET') return { fields: req.query as Received }
   if (req.isMultipart()) return readMultipart(req, settings)
   return { fields: decodeUrlEncoded(typeof req.body === 'string' ? req.body : '') }
 }
@@ -172,6 +167,8 @@ export async function buildApp(settings: ServerSettings, opts: BuildOptions = {}
             serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) },
           },
     logController: new RequestLinesAtDebug(),
+    // Queries are decoded once, exactly as the client encodes and signs them.
+    routerOptions: { querystringParser: decodeUrlEncoded },
   })
   app.decorate('db', db)
   app.addHook('onClose', async () => db.close())

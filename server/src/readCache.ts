@@ -2,42 +2,53 @@ import type { Database } from 'better-sqlite3'
 import { SharedAnswer, type Handler } from './kit'
 import { stmt } from './statements'
 
+/**
+ * How long a commit of another connection (a script, a second process) may go
+ * unseen by a kept read. Asking SQLite for that version opens a read
+ * transaction, three system calls that cost more than the rest of a kept
+ * answer; asking at most this often keeps them off the busy path. Writes of
+ * this connection are seen at once.
+ */
+export const OTHERS_CHECK_MS = 50
+
 interface Kept<T> {
   own: number
   others: number
+  /** When `others` was last found unchanged, on the clock of the cache. */
+  checkedAt: number
   value: T
 }
 
-/**
- * The version of what other connections committed, and the writes of this
- * connection so far (two statements: the pragma's table form prepares it on
- * every read).
- */
-function version(db: Database): { own: number; others: number } {
-  const { data_version } = stmt(db, 'PRAGMA data_version').get() as { data_version: number }
-  const { own } = stmt(db, 'SELECT total_changes() AS own').get() as { own: number }
-  return { own, others: data_version }
-}
+/** Rows this connection has changed so far: no transaction needed. */
+const ownChanges = (db: Database) => (stmt(db, 'SELECT total_changes() AS own').get() as { own: number }).own
+
+/** The version of what other connections committed (the pragma's table form prepares it on every read). */
+const othersVersion = (db: Database) => (stmt(db, 'PRAGMA data_version').get() as { data_version: number }).data_version
 
 /**
  * `read` kept per database until the database changes: any write of this
- * connection, or a commit of another one (a script, a second process), makes
- * the next call read again. For reads that many requests share and writes
- * rarely touch. The value is shared between requests: callers must not change it.
+ * connection makes the next call read again, and so does a commit of another
+ * connection once `OTHERS_CHECK_MS` have passed. For reads that many requests
+ * share and writes rarely touch. The value is shared between requests:
+ * callers must not change it.
  */
-export function cachedUntilChange<T>(read: (db: Database) => T): (db: Database) => T {
+export function cachedUntilChange<T>(read: (db: Database) => T, clock: () => number = () => performance.now()): (db: Database) => T {
   const kept = new WeakMap<Database, Kept<T>>()
   return (db) => {
     // Inside a transaction what is read may still be rolled back.
     if (db.inTransaction) return read(db)
     const hit = kept.get(db)
-    if (hit) {
-      const now = version(db)
-      if (hit.own === now.own && hit.others === now.others) return hit.value
+    if (hit && hit.own === ownChanges(db)) {
+      const now = clock()
+      if (now - hit.checkedAt < OTHERS_CHECK_MS) return hit.value
+      if (hit.others === othersVersion(db)) {
+        hit.checkedAt = now
+        return hit.value
+      }
     }
-    // The version and the value come from one snapshot.
+    // The versions and the value come from one snapshot.
     return db.transaction(() => {
-      const entry = { ...version(db), value: read(db) }
+      const entry = { own: ownChanges(db), others: othersVersion(db), checkedAt: clock(), value: read(db) }
       kept.set(db, entry)
       return entry.value
     })()
