@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from 'playwright-core'
+import type { CDPSession, Page, Request } from 'playwright-core'
 import { FIRST_ROW_MARK, launchChromium, phoneContext } from './first-screen'
 
 export const VISITS = 200
@@ -53,20 +53,31 @@ async function codeBytes(cdp: CDPSession): Promise<number> {
   return bytes
 }
 
-/** Waits until no request has been open for `quietMs`. */
+const QUIET_DEADLINE_MS = 30_000
+
+/**
+ * Waits until no request started since the call has been open for `quietMs`.
+ * Requests that started before are not counted (their ends would count down
+ * below zero); a request still open after the deadline fails the bench.
+ */
 function networkQuiet(page: Page, quietMs = 150): Promise<void> {
-  let open = 0
+  const open = new Set<Request>()
   let timer: NodeJS.Timeout | undefined
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const check = () => {
       clearTimeout(timer)
-      if (open === 0) timer = setTimeout(done, quietMs)
+      if (open.size === 0) timer = setTimeout(() => finish(), quietMs)
     }
-    const started = () => (open++, clearTimeout(timer))
-    const ended = () => (open--, check())
-    const done = () => {
+    const started = (r: Request) => (open.add(r), clearTimeout(timer))
+    const ended = (r: Request) => open.delete(r) && check()
+    const stillOpen = () => new Error(`requests still open after ${QUIET_DEADLINE_MS} ms: ${[...open].map((r) => r.url()).join(', ')}`)
+    const deadline = setTimeout(() => finish(stillOpen()), QUIET_DEADLINE_MS)
+    const finish = (error?: Error) => {
+      clearTimeout(timer)
+      clearTimeout(deadline)
       page.off('request', started).off('requestfinished', ended).off('requestfailed', ended)
-      resolve()
+      if (error) reject(error)
+      else resolve()
     }
     page.on('request', started).on('requestfinished', ended).on('requestfailed', ended)
     check()
@@ -78,6 +89,8 @@ const ARTICLE = 'section.qz-layer[data-state="informDetail"]'
 /** One visit: open the first article from the list, let it load, go back with the header's back button. */
 async function visitArticle(page: Page): Promise<void> {
   const quiet = networkQuiet(page)
+  // awaited below; a failure while the steps before it run is reported there
+  quiet.catch(() => {})
   await page.locator('section.qz-layer[data-state="shop-information"] .info-article').first().click()
   await page.locator(`${ARTICLE} .detail__title`).filter({ hasText: /\S/ }).waitFor()
   await quiet
