@@ -22,6 +22,8 @@ export interface Operation {
   answer: readonly string[]
 }
 
+/** Where an order is delivered. */
+const recipient = { recipient_name: 'text', recipient_phone: 'text', recipient_address: 'text' } as const
 /** The pair every signed-in request carries. */
 const signedIn = { uid: 'int', token: 'text' } as const
 /** Sent only when the user happens to be signed in (`postWithAuth` on a public read, or a personalised read). */
@@ -33,10 +35,27 @@ const each = (list: string, fields: readonly string[]): string[] => fields.map((
 const within = (record: string, fields: readonly string[]): string[] => fields.map((f) => `${record}.${f}`)
 
 const goodsAttributes = ['attr_name', 'attr_value'] as const
+/** A goods line of a pre-order or an order. */
+const orderLine = ['goods_id', 'cover_url', 'goods_name', 'price_per_goods', 'amount'] as const
 /** WeChat Pay parameters, handed to the payment bridge field by field. */
 const wechatPayParams = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const
 const doctorEntry = ['doctor_id', 'avatar_url', 'doctor_name', 'doctor_title', 'hospital', 'good_at'] as const
 const consultServices = ['consult_im', 'consult_video', 'consult_offline'].flatMap((t) => within(`consult.${t}`, ['status', 'price']))
+/** What the doctor and assistant screens show of the doctor, and what a purchase hands on. */
+const doctorProfile = [
+  'doctor_id',
+  'doctor_name',
+  'doctor_title',
+  'hospital',
+  'avatar_url',
+  'address',
+  'easemob_username',
+  ...consultServices,
+  'introduction',
+  'good_at',
+  'education_background',
+  'achievement',
+]
 const doctorComments = each('comment_list', ['avatar_url', 'nickname', 'rating', 'content', 'timestamp'])
 const shoppingCoupons = each('coupons', ['id', 'amount', 'status', 'available', 'get_time', 'expiration_time'])
 const cashCards = each('coupons', ['id', 'amount', 'status', 'get_time', 'expire_at'])
@@ -210,7 +229,7 @@ export const operations = {
     fields: { sub_goods_ids: 'text', sub_goods_counts: 'text', ...signedIn },
     answer: [
       'id',
-      ...each('goods_list', ['goods_id', 'cover_url', 'goods_name', 'price_per_goods', 'amount']),
+      ...each('goods_list', orderLine),
       ...each('goods_list[].attributes', goodsAttributes),
       'total_price',
       'shipping_cost',
@@ -227,9 +246,7 @@ export const operations = {
       order_id: 'int',
       coupon_id: 'int?',
       invoice_title: 'text?',
-      recipient_name: 'text',
-      recipient_phone: 'text',
-      recipient_address: 'text',
+      ...recipient,
       ...signedIn,
     },
     answer: ['id', 'order_no', 'price'],
@@ -251,7 +268,7 @@ export const operations = {
     fields: { page: 'int', count: 'int', type: 'int', ...signedIn },
     answer: [
       ...each('order_list', ['id', 'order_no', 'order_status', 'order_type', 'total_price', 'total_shipping_cost']),
-      ...each('order_list[].goods_list', ['goods_id', 'cover_url', 'goods_name', 'price_per_goods', 'amount']),
+      ...each('order_list[].goods_list', orderLine),
       ...each('order_list', ['goods_id', 'cover_url', 'goods_name', 'amount', 'pic_url', 'content', 'postal_company', 'postal_no']),
     ],
   },
@@ -266,7 +283,7 @@ export const operations = {
       'recieve_name',
       'recieve_phone',
       'recieve_address',
-      ...each('goods_list', ['goods_id', 'cover_url', 'goods_name', 'price_per_goods', 'amount']),
+      ...each('goods_list', orderLine),
       ...each('goods_list[].attribute', goodsAttributes),
       'total_price',
       'off_pay',
@@ -316,9 +333,7 @@ export const operations = {
     send: 'post',
     auth: true,
     fields: {
-      recipient_name: 'text',
-      recipient_phone: 'text',
-      recipient_address: 'text',
+      ...recipient,
       goods_id: 'int',
       amount: 'int',
       ...signedIn,
@@ -359,18 +374,7 @@ export const operations = {
     auth: false,
     fields: { doctor_id: 'int' },
     answer: [
-      'doctor_id',
-      'doctor_name',
-      'doctor_title',
-      'hospital',
-      'avatar_url',
-      'address',
-      'easemob_username',
-      ...consultServices,
-      'introduction',
-      'good_at',
-      'education_background',
-      'achievement',
+      ...doctorProfile,
       ...each('assistant_list', ['id', 'name', 'avatar_url', 'hospital', 'good_at']),
       ...doctorComments,
     ],
@@ -383,18 +387,7 @@ export const operations = {
     answer: [
       'assistant_name',
       'assistant_title',
-      'doctor_id',
-      'doctor_name',
-      'doctor_title',
-      'hospital',
-      'avatar_url',
-      'address',
-      'easemob_username',
-      ...consultServices,
-      'introduction',
-      'good_at',
-      'education_background',
-      'achievement',
+      ...doctorProfile,
       ...doctorComments,
     ],
   },
@@ -495,9 +488,7 @@ export const operations = {
     fields: {
       prescription_id: 'int',
       pay_type: 'int',
-      recipient_name: 'text',
-      recipient_phone: 'text',
-      recipient_address: 'text',
+      ...recipient,
       is_cook: 'int',
       ...signedIn,
     },
