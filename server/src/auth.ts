@@ -116,6 +116,9 @@ export function createUser(db: Database, user: NewUser, now: number = Date.now()
   return Number(result.lastInsertRowid)
 }
 
+/** Key under which wrong passwords of a phone are counted, by sign-in and by every other password check. */
+export const failureKey = (phone: string): string => 'phone:' + phone
+
 /**
  * A password check that refuses, for a while, a key (a phone, a uid) after
  * too many wrong passwords in a row. Throws the refusal while locked.

@@ -1,6 +1,6 @@
 import { ApiError, CODE_BAD_FIELD, CODE_REFUSED, type Domain } from '../kit'
 import { text } from '../fields'
-import { authRecord, checkPasswordLimited, createUser } from '../auth'
+import { authRecord, checkPasswordLimited, createUser, failureKey } from '../auth'
 import { makePicture } from '../pictures'
 import { stmt } from '../statements'
 
@@ -68,7 +68,7 @@ export const core: Domain = {
       const row = stmt(ctx.db, 'SELECT uid, password_hash FROM users WHERE phone = ?').get(phone) as
         | { uid: number; password_hash: string | null }
         | undefined
-      const ok = checkPasswordLimited(ctx.db, ctx.settings, 'phone:' + phone, password, row?.password_hash, ctx.now())
+      const ok = checkPasswordLimited(ctx.db, ctx.settings, failureKey(phone), password, row?.password_hash, ctx.now())
       if (!row || !ok) throw new ApiError(CODE_REFUSED, '手机号或密码错误')
       return authRecord(ctx.db, row.uid, ctx.settings, ctx.url, ctx.now())
     },
