@@ -1,8 +1,8 @@
 import { ApiError, CODE_REFUSED, type Handler } from '../../kit'
 import { text } from '../../fields'
-import { checkPasswordLimited, hashPassword } from '../../auth'
+import { checkPasswordLimited, failureKey, hashPassword } from '../../auth'
 import { consumeCode, issueCode } from '../../sms'
-import { failureKey, newPasswordField, phoneField, phoneOwner, smsCodeField } from './rules'
+import { passwordByCodeFields, phoneField, phoneOwner } from './rules'
 import { stmt } from '../../statements'
 
 const UNKNOWN_PHONE = '该手机号未注册'
@@ -16,9 +16,7 @@ export const passwordOperations: Record<string, Handler> = {
   },
 
   'api/SetPassword'(ctx) {
-    const phone = phoneField(ctx)
-    const password = newPasswordField(ctx)
-    const code = smsCodeField(ctx)
+    const { phone, password, code } = passwordByCodeFields(ctx)
     const uid = phoneOwner(ctx.db, phone)
     if (uid === undefined) throw new ApiError(CODE_REFUSED, UNKNOWN_PHONE)
     consumeCode(ctx.db, ctx.settings, phone, 'password', code, ctx.now())

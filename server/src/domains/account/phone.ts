@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { ApiError, CODE_REFUSED, type Handler, type OpContext } from '../../kit'
 import { hashPassword } from '../../auth'
 import { consumeCode, issueCode } from '../../sms'
-import { newPasswordField, phoneField, refuseTakenPhone, smsCodeField, withUniquePhone } from './rules'
+import { passwordByCodeFields, phoneField, refuseTakenPhone, smsCodeField, withUniquePhone } from './rules'
 import { stmt } from '../../statements'
 
 /** How long a proven password allows changing the phone. */
@@ -43,9 +43,7 @@ export const phoneOperations: Record<string, Handler> = {
 
   'api/BindPhone'(ctx) {
     const uid = refuseBound(ctx)
-    const phone = phoneField(ctx)
-    const password = newPasswordField(ctx)
-    const code = smsCodeField(ctx)
+    const { phone, password, code } = passwordByCodeFields(ctx)
     refuseTakenPhone(ctx.db, phone)
     consumeCode(ctx.db, ctx.settings, phone, 'bind', code, ctx.now())
     withUniquePhone(() =>

@@ -4,10 +4,8 @@ import { ApiError, CODE_BAD_FIELD, CODE_REFUSED, type Handler } from '../../kit'
 import { optionalText } from '../../fields'
 import { createUser } from '../../auth'
 import { consumeCode, issueCode } from '../../sms'
-import { newPasswordField, phoneField, phoneOwner, smsCodeField, withUniquePhone } from './rules'
+import { passwordByCodeFields, phoneField, phoneOwner, withUniquePhone } from './rules'
 import { stmt } from '../../statements'
-
-/** A user's invitation code is this number plus the uid. */
 
 const REGISTERED = '该手机号已注册'
 
@@ -29,9 +27,7 @@ export const registerOperations: Record<string, Handler> = {
   },
 
   'api/Register'(ctx) {
-    const phone = phoneField(ctx)
-    const password = newPasswordField(ctx)
-    const code = smsCodeField(ctx)
+    const { phone, password, code } = passwordByCodeFields(ctx)
     const inviteCode = (optionalText(ctx, 'invite_code', { max: 20 }) ?? '').trim()
     if (phoneOwner(ctx.db, phone) !== undefined) throw new ApiError(CODE_REFUSED, REGISTERED)
     const inviter = inviterOf(ctx.db, inviteCode)

@@ -4,11 +4,8 @@ import { optionalText, text } from '../../fields'
 import { PHONE_PATTERN } from '@protocol/phone'
 import { stmt } from '../../statements'
 
-export const MIN_PASSWORD = 6
-export const MAX_PASSWORD = 32
-
-/** Key under which wrong passwords of a phone are counted (the same as password sign-in). */
-export const failureKey = (phone: string): string => 'phone:' + phone
+const MIN_PASSWORD = 6
+const MAX_PASSWORD = 32
 
 export function phoneField(ctx: OpContext): string {
   const phone = text(ctx, 'phone', { max: 20 })
@@ -18,7 +15,7 @@ export function phoneField(ctx: OpContext): string {
 }
 
 /** A password being set: the same characters the forms keep, and a sensible length. */
-export function newPasswordField(ctx: OpContext): string {
+function newPasswordField(ctx: OpContext): string {
   const password = text(ctx, 'password', { max: 64 })
   if (!password) throw new ApiError(CODE_BAD_FIELD, '密码不能为空')
   if (password.length < MIN_PASSWORD) throw new ApiError(CODE_BAD_FIELD, `密码不能少于${MIN_PASSWORD}位`)
@@ -31,6 +28,11 @@ export function smsCodeField(ctx: OpContext): string {
   const code = optionalText(ctx, 'code', { max: 10 }) ?? ''
   if (!code) throw new ApiError(CODE_BAD_FIELD, '请输入验证码')
   return code
+}
+
+/** The fields of a password set with an SMS code (registration, recovery, binding), refused in this order. */
+export function passwordByCodeFields(ctx: OpContext): { phone: string; password: string; code: string } {
+  return { phone: phoneField(ctx), password: newPasswordField(ctx), code: smsCodeField(ctx) }
 }
 
 /** uid of the account that holds `phone`, if any. */
