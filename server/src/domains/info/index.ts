@@ -57,6 +57,7 @@ function prepareStatements(db: Database) {
       `SELECT id, banner_cover_url, title FROM info_articles
        WHERE category_id = ? AND banner_cover_url IS NOT NULL ORDER BY updated_at DESC, id DESC LIMIT ${BANNER_COUNT}`,
     ),
+    articleExists: db.prepare('SELECT 1 FROM info_articles WHERE id = ?'),
     article: db.prepare('SELECT title, content FROM info_articles WHERE id = ?') as Statement<[number], { title: string; content: string }>,
     likeStatus: db.prepare('SELECT 1 FROM info_likes WHERE article_id = ? AND uid = ?'),
     likesCount: db.prepare('SELECT COUNT(*) AS n FROM info_likes WHERE article_id = ?') as Statement<[number], { n: number }>,
@@ -84,10 +85,10 @@ function pictureUrl(ctx: OpContext, stored: string | null): string {
   return stored ? ctx.url(stored) : ''
 }
 
-/** The article named by `article_id`; refuses an unknown one. */
+/** The article named by `article_id`; refuses an unknown one (without reading its body). */
 function articleId(ctx: OpContext): number {
   const id = int(ctx, 'article_id', { min: 1 })
-  if (!sql(ctx.db).article.get(id)) throw new ApiError(CODE_NOT_FOUND, '该资讯不存在或已下架')
+  if (!sql(ctx.db).articleExists.get(id)) throw new ApiError(CODE_NOT_FOUND, '该资讯不存在或已下架')
   return id
 }
 
