@@ -1,6 +1,6 @@
 import type { Directive } from 'vue'
 
-export const ERROR_IMG = 'img/error_img.png'
+const ERROR_IMG = 'img/error_img.png'
 
 export interface LazyOptions {
   lazySrc?: string
@@ -15,10 +15,12 @@ interface Pending {
   preload: number
   errorImg: string
   loading: boolean
+  /** The scroll area around the picture (null: the window), looked up once it is in the page. */
+  area?: Element | null
 }
 
 /** Pictures not loaded yet, app-wide. */
-export const pending = new Map<HTMLImageElement, Pending>()
+const pending = new Map<HTMLImageElement, Pending>()
 
 /** The nearest ancestor that scrolls, or null for the window. */
 function scrollArea(el: Element): Element | null {
@@ -39,7 +41,9 @@ export function isVisible(pictureTop: number, areaTop: number, areaHeight: numbe
 }
 
 function visible(entry: Pending): boolean {
-  const area = scrollArea(entry.el)
+  // Looked up once: the check runs for every pending picture on every scroll.
+  if (entry.area === undefined && entry.el.isConnected) entry.area = scrollArea(entry.el)
+  const area = entry.area ?? null
   const top = area ? area.getBoundingClientRect().top : 0
   const height = area ? area.clientHeight : window.innerHeight
   return isVisible(entry.el.getBoundingClientRect().top, top, height, entry.preload)
@@ -61,7 +65,7 @@ function load(entry: Pending): void {
   el.src = entry.src
 }
 
-export function checkPending(): void {
+function checkPending(): void {
   for (const entry of pending.values()) if (!entry.loading && entry.el.isConnected && visible(entry)) load(entry)
 }
 
