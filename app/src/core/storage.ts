@@ -1,4 +1,5 @@
 import type { StorageService } from './context'
+import { profileKey } from './auth'
 
 /** The key-value backend `Storage` keeps its JSON texts in (localStorage in the app). */
 export interface TextStore {
@@ -57,10 +58,9 @@ export function clearStorage(storage: StorageService): void {
   const doctorSearchHistory = storage.get('doctorSearchHistory', [])
   const searchHistory = storage.get('search_history', [])
   if (auth && auth.uid) {
-    const profileKey = 'userInfo_' + auth.uid
-    const profile = storage.get(profileKey)
+    const profile = storage.get(profileKey(auth.uid))
     storage.clear()
-    storage.set(profileKey, profile ?? undefined)
+    storage.set(profileKey(auth.uid), profile ?? undefined)
     storage.set('qz_auth', auth)
   } else {
     storage.clear()
