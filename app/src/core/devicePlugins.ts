@@ -1,4 +1,5 @@
 import type { Plugins } from './plugins'
+import { parseBody } from './http'
 
 /** Asks the user for files through a hidden file input. */
 function chooseFiles(doc: Document, opts: { capture: boolean; multiple: boolean }): Promise<File[]> {
@@ -59,14 +60,7 @@ export function createDevicePlugins(win: Window): DevicePlugins {
         form.append(fileField, file, 'picture.' + (file.type.split('/')[1] || 'jpg'))
         try {
           const res = await fetch(url, { method: 'POST', body: form })
-          const text = await res.text()
-          let body: unknown = text
-          try {
-            body = JSON.parse(text)
-          } catch {
-            /* an answer that is not JSON is handed over as text */
-          }
-          return { status: res.status, body }
+          return { status: res.status, body: parseBody(await res.text()) }
         } catch {
           return { status: 0, body: null }
         }

@@ -23,7 +23,8 @@ export interface HttpRequestBase {
   request(config: RequestConfig, success?: ResponseCallback, failure?: ResponseCallback, final?: FinalCallback): RequestHandle
 }
 
-function parseBody(text: string): unknown {
+/** A JSON answer parsed; any other answer as its text. */
+export function parseBody(text: string): unknown {
   try {
     return JSON.parse(text)
   } catch {
