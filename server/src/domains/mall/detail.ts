@@ -27,11 +27,14 @@ interface CommentRow {
   created_at: number
 }
 
-function goodsIdOf(ctx: OpContext): number {
-  const id = int(ctx, 'goods_id', { min: 1 })
-  if (!stmt(ctx.db, 'SELECT 1 FROM goods WHERE id = ?').get(id)) throw new ApiError(CODE_NOT_FOUND, '该商品不存在')
-  return id
+/** What `sql` reads of the goods item named by `goods_id`; refuses an unknown one. */
+function goodsRow<T>(ctx: OpContext, sql: string): T {
+  const row = stmt(ctx.db, sql).get(int(ctx, 'goods_id', { min: 1 })) as T | undefined
+  if (!row) throw new ApiError(CODE_NOT_FOUND, '该商品不存在')
+  return row
 }
+
+const goodsIdOf = (ctx: OpContext): number => goodsRow<{ id: number }>(ctx, 'SELECT id FROM goods WHERE id = ?').id
 
 const comment = (ctx: OpContext, c: CommentRow) => ({
   avatar_url: c.avatar_path ? ctx.url(c.avatar_path) : '',
@@ -44,9 +47,8 @@ const COMMENTS_SQL =
   'SELECT nickname, avatar_path, content, created_at FROM goods_comments WHERE goods_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?'
 
 const getGoodsDetail: Handler = (ctx) => {
-  const id = int(ctx, 'goods_id', { min: 1 })
-  const g = stmt(ctx.db, 'SELECT * FROM goods WHERE id = ?').get(id) as GoodsRow | undefined
-  if (!g) throw new ApiError(CODE_NOT_FOUND, '该商品不存在')
+  const g = goodsRow<GoodsRow>(ctx, 'SELECT * FROM goods WHERE id = ?')
+  const id = g.id
   const images = stmt(ctx.db, 'SELECT path, thumbnail_path FROM goods_images WHERE goods_id = ? ORDER BY position').all(id) as {
     path: string
     thumbnail_path: string
@@ -95,8 +97,7 @@ const getGoodsDetail: Handler = (ctx) => {
 
 /** Pictures inside the stored details point at this backend's media through a marker. */
 const getGoodsHTMLDesc: Handler = (ctx) => {
-  const id = goodsIdOf(ctx)
-  const { html_desc } = stmt(ctx.db, 'SELECT html_desc FROM goods WHERE id = ?').get(id) as { html_desc: string }
+  const { html_desc } = goodsRow<{ html_desc: string }>(ctx, 'SELECT html_desc FROM goods WHERE id = ?')
   return { html_desc: html_desc.replaceAll('"@media/', `"${ctx.url('media/')}`) }
 }
 
