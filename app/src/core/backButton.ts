@@ -24,7 +24,7 @@ export interface BackButtonDeps {
   takenByLayer(): boolean
 }
 
-export const EXIT_WINDOW_MS = 300
+const EXIT_WINDOW_MS = 300
 
 /** The back-button handler; every press is consumed. */
 export function createBackButton(deps: BackButtonDeps) {

@@ -51,7 +51,7 @@ export interface BuildEnv {
 /** The development signing key; the backend's `APP_KEY` setting defaults to the same text. */
 export const DEV_APP_KEY = 'Qz7#mK2$vL9!pR4&tW8*xB3^nF6@hJ1%cD5(gS0)yE-u_a+i=o'
 
-export function isWechatAgent(userAgent: string): boolean {
+function isWechatAgent(userAgent: string): boolean {
   return userAgent.toLowerCase().includes('micromessenger')
 }
 

@@ -3,7 +3,7 @@ import type { Shell } from './shell'
 import { DEFAULT_STATE, matchUrl } from './routes'
 
 /** The address path a hash names: "#/goods/12" → "/goods/12". */
-export function hashPath(hash: string): string {
+function hashPath(hash: string): string {
   return hash.replace(/^#/, '') || '/'
 }
 

@@ -1,7 +1,7 @@
 export type PullStatus = 'normal' | 'pulling' | 'loosing' | 'loading'
 
 /** Movement after which a gesture keeps the direction it was read as. */
-export const DIRECTION_LOCK_PX = 10
+const DIRECTION_LOCK_PX = 10
 
 /**
  * How far the content follows a finger `dy` px down: fully up to the

@@ -12,7 +12,7 @@ const DAY = 24 * 60 * 60
 const TICK_MS = 1000
 
 /** The end moment in whole seconds: texts of 13 or more characters are milliseconds. */
-export function endSeconds(enddate: string): number {
+function endSeconds(enddate: string): number {
   const e = Number(enddate)
   return enddate.length >= 13 ? Math.round(e / 1000) : e
 }

@@ -6,7 +6,7 @@ import { replies } from '@app/core/replies'
 export const CODE_LABEL = '获取验证码'
 export const RETRY_LABEL = '重新获取'
 /** The label counts down from this many seconds, then shows the retry label one tick later. */
-export const COUNTDOWN_FROM = 60
+const COUNTDOWN_FROM = 60
 const TICK_MS = 1000
 
 export function countdownLabel(seconds: number): string {
