@@ -63,6 +63,20 @@ async function openTab(options: TestContextOptions & { byCategory?: Record<numbe
 const nowSeconds = (t: { clock: { now(): number } }) => Math.floor(t.clock.now() / 1000)
 const listRequests = (t: Awaited<ReturnType<typeof openTab>>) => t.requests.filter((r) => r.path === 'api/GetArticleList')
 
+/** The tab over a list backend that can hold its next answer until the test releases it. */
+async function openTabHoldingPages(byCategory: Record<number, ArticleSummary[]>) {
+  const serve = listBackend(byCategory)
+  const held = deferred()
+  let hold = false
+  const t = await openTab({ backend: { 'api/GetArticleList': (f) => (hold ? ((hold = false), held.answer) : serve(f)) } })
+  return {
+    ...t,
+    holdNextPage: () => void (hold = true),
+    /** Answers the held request, the `index`-th list request, as the backend would have. */
+    releaseHeld: (index: number) => held.release(serve({ ...listRequests(t)[index].fields })),
+  }
+}
+
 describe('information tab: loading and paging', () => {
   it('loads the categories, picks the first and pages 25 articles by time cursor: 10, 20, 25, then no more', async () => {
     const list = articles(1, 25, 1_700_000_000)
@@ -99,18 +113,15 @@ describe('information tab: loading and paging', () => {
   })
 
   it('sends one list request at a time', async () => {
-    const serve = listBackend({ 1: articles(1, 30, 1_700_000_000) })
-    const held = deferred()
-    let hold = false
-    const t = await openTab({ backend: { 'api/GetArticleList': (f) => (hold ? ((hold = false), held.answer) : serve(f)) } })
-    hold = true
+    const t = await openTabHoldingPages({ 1: articles(1, 30, 1_700_000_000) })
+    t.holdNextPage()
     t.ctrl.getList()
     t.ctrl.getList()
     t.ctrl.getList()
     await settle()
     expect(listRequests(t)).toHaveLength(2)
     expect(t.state.isLoadFinished).toBe(false)
-    held.release(serve({ ...listRequests(t)[1].fields }))
+    t.releaseHeld(1)
     await t.flush()
     expect(t.state.normal_articles).toHaveLength(20)
     t.ctrl.getList()
@@ -163,18 +174,13 @@ describe('information tab: loading and paging', () => {
 describe('information tab: requests overtaken by others', () => {
   it('a refresh is sent while a page is on its way, and the overtaken page is dropped', async () => {
     const list = articles(1, 30, 1_700_000_000)
-    const serve = listBackend({ 1: list })
-    const held = deferred()
-    let hold = false
-    const t = await openTab({
-      backend: { 'api/GetArticleList': (f) => (hold ? ((hold = false), held.answer) : serve(f)) },
-    })
-    hold = true
+    const t = await openTabHoldingPages({ 1: list })
+    t.holdNextPage()
     t.ctrl.getList()
     t.ctrl.doRefresh()
     await settle()
     expect(listRequests(t)).toHaveLength(3)
-    held.release(serve({ ...listRequests(t)[1].fields }))
+    t.releaseHeld(1)
     await t.flush()
     expect(t.state.normal_articles.map((a) => a.id)).toEqual(list.slice(0, 10).map((a) => a.id))
     expect(t.state.isLoadFinished).toBe(true)
@@ -183,19 +189,14 @@ describe('information tab: requests overtaken by others', () => {
   it('switching category while a page of the previous one is on its way loads the new one only', async () => {
     const first = articles(1, 30, 1_700_000_000)
     const second = articles(2, 4, 1_700_000_000)
-    const serve = listBackend({ 1: first, 2: second })
-    const held = deferred()
-    let hold = false
-    const t = await openTab({
-      backend: { 'api/GetArticleList': (f) => (hold ? ((hold = false), held.answer) : serve(f)) },
-    })
-    hold = true
+    const t = await openTabHoldingPages({ 1: first, 2: second })
+    t.holdNextPage()
     t.ctrl.getList()
     t.ctrl.change(2)
     expect(t.state.normal_articles).toEqual([])
     expect(t.overlay.at(-1)).toEqual({ flag: 'noBackdrop', text: '加载中...' })
     await settle()
-    held.release(serve({ ...listRequests(t)[1].fields }))
+    t.releaseHeld(1)
     await t.flush()
     expect(listRequests(t).at(-1)?.fields).toMatchObject({ category_id: '2', before_timestamp: String(nowSeconds(t) + 1) })
     expect(t.state.normal_articles.map((a) => a.id)).toEqual(second.map((a) => a.id))
