@@ -2,7 +2,7 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
+import { build, type InlineConfig } from 'vite'
 import { clientBuildEnv } from '../server/src/settings'
 
 /** `npm run build`: the client into app/dist, with the settings of the environment. */
@@ -24,10 +24,15 @@ export function builtDigest(): string | null {
   return fs.existsSync(stampFile) ? fs.readFileSync(stampFile, 'utf8').trim() : null
 }
 
-export async function buildClient(env: Record<string, string> = clientBuildEnv()): Promise<void> {
+/** The production build of vite.config.ts with the client settings `env`; `options` adjusts it (folder, source maps). */
+export async function viteBuild(env: Record<string, string>, options: InlineConfig['build'] = {}): Promise<void> {
   // Vite exposes VITE_* variables of the process environment to the client.
   for (const [k, v] of Object.entries(env)) process.env[k] = v
-  await build({ configFile: path.join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn' })
+  await build({ configFile: path.join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: options })
+}
+
+export async function buildClient(env: Record<string, string> = clientBuildEnv()): Promise<void> {
+  await viteBuild(env)
   fs.writeFileSync(stampFile, settingsDigest(env) + '\n')
 }
 

@@ -1,14 +1,14 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { clientBuildEnv } from '../../server/src/settings'
+import { root as repoRoot, viteBuild } from '../build'
 
-export const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
+export { repoRoot }
 
 /** A fresh temporary folder for one bench run. */
 export function tempDir(prefix: string): string {
@@ -17,14 +17,7 @@ export function tempDir(prefix: string): string {
 
 /** The production client, built as `npm run build` does but into `outDir`. */
 export async function buildClientInto(outDir: string, opts: { sourcemap?: boolean } = {}): Promise<void> {
-  // Vite exposes VITE_* variables of the process environment to the client.
-  for (const [k, v] of Object.entries(clientBuildEnv())) process.env[k] = v
-  await build({
-    configFile: path.join(repoRoot, 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, sourcemap: opts.sourcemap ?? false },
-  })
+  await viteBuild(clientBuildEnv(), { outDir, emptyOutDir: true, sourcemap: opts.sourcemap ?? false })
 }
 
 /** The baseline page (scripts/bench/baseline/): plain Vite, Vue and Vant settings, no app code but the perf mark. */
