@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
 import { profileKey } from '@app/core/auth'
 import type { UserProfile } from '@protocol/records'
-import { PAGE_SIZE, endScroll, newestBound } from './common'
+import { PAGE_SIZE, endScroll, newestBound, nextBound } from './common'
 import { isOk, showNetworkFailure, showRefusal } from '@app/core/replies'
 import { postComment } from './articleComment'
 
@@ -50,11 +50,9 @@ export function commentDetailCtrl(ctx: ScreenContext, options: CommentDetailOpti
           return endScroll(state, false)
         }
         const comments: ArticleComment[] = body.data?.comments ?? []
-        if (comments.length < PAGE_SIZE) state.moreDataCanBeLoaded = false
-        else {
-          state.moreDataCanBeLoaded = true
-          state.timestamp = Math.trunc(Number(comments[comments.length - 1].timestamp))
-        }
+        const next = nextBound(comments, (c) => c.timestamp)
+        state.moreDataCanBeLoaded = next !== null
+        if (next !== null) state.timestamp = next
         state.commentsList.push(...comments)
         endScroll(state, true)
       },

@@ -12,6 +12,14 @@ export function newestBound(clock: Clock): number {
   return Math.floor(clock.now() / 1000) + 1
 }
 
+/**
+ * Where the next page of a list read by time starts: before the time of the
+ * last row of a full page; null after a shorter page, which is the last.
+ */
+export function nextBound<T>(page: T[], time: (row: T) => number): number | null {
+  return page.length < PAGE_SIZE ? null : Math.trunc(Number(time(page[page.length - 1])))
+}
+
 /** The endless-scroll flags a list page binds to its list widget. */
 export interface ScrollFlags {
   scrollLoading: boolean

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
-import { PAGE_SIZE, endScroll, newestBound } from './common'
+import { PAGE_SIZE, endScroll, newestBound, nextBound } from './common'
 import { isOk, showNetworkFailure, showRefusal } from '@app/core/replies'
 
 export interface ArticleCategory {
@@ -73,11 +73,9 @@ export function informationCtrl(ctx: ScreenContext, options: InformationOptions 
         const banners: BannerArticle[] = body.data?.banner_articles ?? []
         const articles: ArticleSummary[] = body.data?.normal_articles ?? []
         state.banner = banners
-        if (articles.length < PAGE_SIZE) state.moreDataCanBeLoaded = false
-        else {
-          state.moreDataCanBeLoaded = true
-          state.before_timestamp = Math.trunc(Number(articles[articles.length - 1].updated_timestamp))
-        }
+        const next = nextBound(articles, (a) => a.updated_timestamp)
+        state.moreDataCanBeLoaded = next !== null
+        if (next !== null) state.before_timestamp = next
         state.normal_articles = replace ? articles : state.normal_articles.concat(articles)
         endScroll(state, true)
       },
