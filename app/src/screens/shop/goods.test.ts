@@ -3,7 +3,8 @@ import type { Received } from '@protocol/verify'
 import { createTestContext, type ScriptedAnswer, type ScriptedBackend } from '@app/core/testkit'
 import { NETWORK_TIP } from '@app/core/http'
 import type { Qzwechat } from '@app/core/bridges'
-import { goodsCtrl, type GoodsRecord, type SubGoods } from './goods'
+import type { SubGoods } from '@protocol/records'
+import { goodsCtrl, type GoodsRecord } from './goods'
 
 const auth = { uid: 7, token: 'tok-7' }
 const ok = (data: unknown = null): ScriptedAnswer => ({ code: 0, msg: '', data })

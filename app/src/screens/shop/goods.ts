@@ -5,19 +5,7 @@ import { LOGIN_TIP } from '@app/core/shell'
 import type { ShareContent } from '@app/core/bridges'
 import type { RecommendedGoods } from '@app/widgets/viewRecomend'
 import { isOk, replies, showRefusal } from '@app/core/replies'
-
-export interface Attribute {
-  attr_name: string
-  attr_value: string
-}
-
-export interface SubGoods {
-  sub_goods_id: number
-  price: number
-  /** Stock. */
-  amount: number
-  attributes: Attribute[]
-}
+import type { SubGoods } from '@protocol/records'
 
 export interface GoodsComment {
   avatar_url: string
