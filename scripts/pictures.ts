@@ -11,6 +11,7 @@ import {
   fill,
   gradient,
   hex,
+  intersect,
   line,
   outline,
   polygon,
@@ -19,6 +20,7 @@ import {
   union,
   type Canvas,
   type Rgba,
+  type Shape,
 } from './raster'
 
 /** Draws the client's fixed pictures into app/public/img/ (`npm run pictures`). */
@@ -49,7 +51,7 @@ function errorImg(): Canvas {
     [235, 210],
     [270, 250],
   ])
-  fill(c, (x, y) => Math.max(hills(x, y), frame(x, y) + 8), hex('#c3c7cd'))
+  fill(c, intersect(hills, (x, y) => frame(x, y) + 8), hex('#c3c7cd'))
   return c
 }
 
@@ -62,11 +64,16 @@ function loadingFrames(): Canvas[] {
   })
 }
 
-function userImg(): Canvas {
+/** A round 200 x 200 portrait on a gradient, and the clip of a shape to its disc. */
+function portrait(from: string, to: string): { c: Canvas; inside: (s: Shape) => Shape } {
   const c = canvas(200, 200)
   const disc = circle(100, 100, 100)
-  fill(c, disc, gradient(0, 0, 200, 200, hex('#e4f6ed'), hex('#bfe8d3')))
-  const inside = (s: (x: number, y: number) => number) => (x: number, y: number) => Math.max(s(x, y), disc(x, y))
+  fill(c, disc, gradient(0, 0, 200, 200, hex(from), hex(to)))
+  return { c, inside: (s) => intersect(s, disc) }
+}
+
+function userImg(): Canvas {
+  const { c, inside } = portrait('#e4f6ed', '#bfe8d3')
   fill(c, inside(circle(100, 78, 34)), hex('#ffffff', 0.95))
   fill(c, inside(ellipse(100, 196, 66, 64)), hex('#ffffff', 0.95))
   return c
@@ -79,27 +86,26 @@ function coupon(from: string, to: string, edge: string): Canvas {
   const notches = [circle(stub, -2, 18), circle(stub, 202, 18)]
   const ticket = subtract(roundRect(0, 0, 690, 200, 16), ...notches, circle(-2, 100, 14), circle(692, 100, 14))
   fill(c, ticket, WHITE)
-  fill(c, (x, y) => Math.max(ticket(x, y), x - stub), gradient(0, 0, stub, 200, hex(from), hex(to)))
-  fill(c, (x, y) => Math.max(outline(ticket, 3)(x, y), stub - x), hex(edge, 0.35))
+  const stubSide: Shape = (x) => x - stub
+  const restSide: Shape = (x) => stub - x
+  fill(c, intersect(ticket, stubSide), gradient(0, 0, stub, 200, hex(from), hex(to)))
+  fill(c, intersect(outline(ticket, 3), restSide), hex(edge, 0.35))
   for (let y = 30; y < 176; y += 16) fill(c, line(stub, y, stub, y + 7, 3), hex(edge, 0.5))
   for (const [x, y, r] of [
     [40, 40, 46],
     [170, 170, 34],
   ]) {
-    fill(c, (px, py) => Math.max(circle(x, y, r)(px, py), ticket(px, py), px - stub), hex('#ffffff', 0.12))
+    fill(c, intersect(circle(x, y, r), ticket, stubSide), hex('#ffffff', 0.12))
   }
   return c
 }
 
 function doctorImg(): Canvas {
-  const c = canvas(200, 200)
-  const disc = circle(100, 100, 100)
-  fill(c, disc, gradient(0, 0, 200, 200, hex('#e6f1fb'), hex('#c5dcf2')))
-  const inside = (s: (x: number, y: number) => number) => (x: number, y: number) => Math.max(s(x, y), disc(x, y))
+  const { c, inside } = portrait('#e6f1fb', '#c5dcf2')
   fill(c, inside(ellipse(100, 200, 72, 72)), WHITE)
   fill(c, inside(polygon([[78, 132], [100, 172], [122, 132]])), hex('#c5dcf2'))
   fill(c, inside(circle(100, 80, 33)), hex('#f6d7c3'))
-  fill(c, inside((x, y) => Math.max(circle(100, 76, 35)(x, y), y - 66)), hex('#4a4a55'))
+  fill(c, inside(intersect(circle(100, 76, 35), (_x, y) => y - 66)), hex('#4a4a55'))
   fill(c, cross(138, 162, 22, 7), hex(GREEN))
   return c
 }

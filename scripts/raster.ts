@@ -94,6 +94,11 @@ export const union =
   (x, y) =>
     Math.min(...shapes.map((s) => s(x, y)))
 
+export const intersect =
+  (...shapes: Shape[]): Shape =>
+  (x, y) =>
+    Math.max(...shapes.map((s) => s(x, y)))
+
 export const subtract =
   (shape: Shape, ...holes: Shape[]): Shape =>
   (x, y) =>
