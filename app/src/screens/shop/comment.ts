@@ -1,16 +1,12 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
 import { replies } from '@app/core/replies'
-import type { GoodsComment } from './goods'
+import type { GoodsComment, GoodsRecord } from './goods'
 
 const PAGE_SIZE = 10
 
-interface GoodsSummary {
-  goods_name: string
-  images: { url: string; thumbnail_url: string }[]
-  current_price: string | number
-  comments_count?: number
-}
+/** The part of the goods record the card above the reviews shows. */
+type GoodsSummary = Pick<GoodsRecord, 'goods_name' | 'images' | 'current_price'> & { comments_count?: number }
 
 /** Every review of one goods item, newest first, under a card of the goods it belongs to. */
 export function commentCtrl(ctx: ScreenContext) {
