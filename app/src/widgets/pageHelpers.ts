@@ -1,4 +1,5 @@
-import type { Directive } from 'vue'
+import { watch, type Directive } from 'vue'
+import { useScreenActive, useScreenContext } from '@app/core/screen'
 
 let lastTitle = ''
 
@@ -19,6 +20,19 @@ export function editDocumentTitle(title: string | undefined, opts: { isWechatIos
 
 export function isWechatIos(isWechat: boolean, userAgent: string): boolean {
   return isWechat && /iphone|ipad|ipod/i.test(userAgent)
+}
+
+/**
+ * Keeps the window title on the page's title while its screen is shown: at
+ * each showing and whenever the title changes. Call in `<script setup>`.
+ */
+export function useScreenTitle(title: () => string | undefined): void {
+  const ctx = useScreenContext()
+  const active = useScreenActive()
+  const wechatIos = isWechatIos(ctx.settings.is_wechat, navigator.userAgent)
+  const apply = () => active() && editDocumentTitle(title(), { isWechatIos: wechatIos })
+  watch(title, apply, { immediate: true })
+  ctx.onBeforeEnter(apply)
 }
 
 /** `v-calculate-height="154"`: the window's height less the amount, set once. */
