@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
-import { replies } from '@app/core/replies'
+import { lowerOverlay, replies } from '@app/core/replies'
 
 export interface LeafCategory {
   id: number
@@ -34,7 +34,6 @@ export function classifyCtrl(ctx: ScreenContext) {
     state.cur_data = top.sub_categories
   }
 
-  const lowerOverlay = () => ctx.loadding('false')
 
   ctx.loadding('noBackdrop', '加载中...')
   ctx.http.get(
@@ -44,9 +43,9 @@ export function classifyCtrl(ctx: ScreenContext) {
       state.categories = data.categories
       if (data.categories.length) choose(data.categories[0])
     }),
-    lowerOverlay,
+    lowerOverlay(ctx),
   )
-  ctx.http.get('api/GetMallTag', {}, ...replies<{ tags: HotTag[] }>(ctx, (data) => (state.tags = data.tags)), lowerOverlay)
+  ctx.http.get('api/GetMallTag', {}, ...replies<{ tags: HotTag[] }>(ctx, (data) => (state.tags = data.tags)), lowerOverlay(ctx))
 
   return {
     state,

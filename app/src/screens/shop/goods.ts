@@ -4,7 +4,7 @@ import { getAuth } from '@app/core/auth'
 import { LOGIN_TIP } from '@app/core/shell'
 import type { ShareContent } from '@app/core/bridges'
 import type { RecommendedGoods } from '@app/widgets/viewRecomend'
-import { isOk, replies, showRefusal } from '@app/core/replies'
+import { isOk, lowerOverlay, replies, showRefusal } from '@app/core/replies'
 import type { SubGoods } from '@protocol/records'
 
 export interface GoodsComment {
@@ -76,7 +76,6 @@ export function goodsCtrl(ctx: ScreenContext) {
     pullLoading: false,
   })
 
-  const lowerOverlay = () => ctx.loadding('false')
   const authFields = () => ({ uid: auth!.uid, token: auth!.token })
 
   /** Actions for signed-in users only; the screen reads the auth record once. */
@@ -105,7 +104,7 @@ export function goodsCtrl(ctx: ScreenContext) {
         if (data.comments.length < COMMENT_PAGE) state.comment_over = true
       }),
       () => {
-        lowerOverlay()
+        ctx.loadding('false')
         if (round !== commentRound) return
         state.load_comment_finsh = true
         state.commentsLoading = false
@@ -116,7 +115,7 @@ export function goodsCtrl(ctx: ScreenContext) {
 
   function loadDetails() {
     ctx.loadding('noBackdrop', '加载中...')
-    ctx.http.get('api/GetGoodsHTMLDesc', { goods_id: id }, ...replies<{ html_desc: string }>(ctx, (data) => (state.html = data.html_desc)), lowerOverlay)
+    ctx.http.get('api/GetGoodsHTMLDesc', { goods_id: id }, ...replies<{ html_desc: string }>(ctx, (data) => (state.html = data.html_desc)), lowerOverlay(ctx))
     // asked once per screen, also when this request fails
     state.page_over = true
   }
@@ -268,20 +267,20 @@ export function goodsCtrl(ctx: ScreenContext) {
       state.data = data
       state.activities = (data.activities ?? []).filter((a) => a.activity_type && Number(a.activity_type) !== 0)
     }),
-    lowerOverlay,
+    lowerOverlay(ctx),
   )
   ctx.http.get(
     'api/GetRecommendedGoods',
     {},
     ...replies<{ recommend_goods: RecommendedGoods[] }>(ctx, (data) => (state.recommend_list = data.recommend_goods)),
-    lowerOverlay,
+    lowerOverlay(ctx),
   )
   if (auth) {
     ctx.http.get(
       'api/GetCollectStatus',
       { goods_id: id, ...authFields() },
       ...replies<{ is_collected: number }>(ctx, (data) => (state.is_collected = data.is_collected)),
-      lowerOverlay,
+      lowerOverlay(ctx),
     )
   } else state.is_collected = false
 
