@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { formatDate } from '@app/widgets/formatDate'
 
 /** Two decimals with thousands grouped: 2000 gives "2,000.00". */
 export function money(value: number | string | null | undefined): string {
@@ -12,4 +12,4 @@ export function money(value: number | string | null | undefined): string {
 export const fixed2 = (value: number | string): string => Number(value).toFixed(2)
 
 /** Unix seconds as local "yyyy-MM-dd HH:mm:ss". */
-export const dateTime = (seconds: number): string => dayjs(seconds * 1000).format('YYYY-MM-DD HH:mm:ss')
+export const dateTime = (seconds: number): string => formatDate(seconds, 'YYYY-MM-DD HH:mm:ss')
