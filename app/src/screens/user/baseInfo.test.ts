@@ -1,17 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, type ScriptedBackend } from '@app/core/testkit'
+import type { ScriptedBackend } from '@app/core/testkit'
 import { baseInfoCtrl, isWholeNumber, validateBaseInfo } from './baseInfo'
-import { ok, ownFields, refused } from './testHelpers'
+import { enterScreen, ok, ownFields, refused } from './testHelpers'
 
 const auth = { uid: 7, token: 'tok-7', phone: '13812345678' }
 const profile = { nickname: '小明', avatar_url: '', phone: '13812345678', sex: 1, age: 30, height: 170, weight: 60 }
 
-function setUp(backend: ScriptedBackend = {}) {
-  const t = createTestContext({ state: 'baseInfo', auth, backend, store: { userInfo_7: profile } })
-  const ctrl = baseInfoCtrl(t.ctx)
-  t.enter()
-  return { t, ctrl }
-}
+const setUp = (backend: ScriptedBackend = {}) => enterScreen(baseInfoCtrl, { state: 'baseInfo', auth, backend, store: { userInfo_7: profile } })
 
 describe('the number rule', () => {
   it.each([

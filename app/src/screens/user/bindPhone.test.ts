@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, type ScriptedBackend } from '@app/core/testkit'
+import type { ScriptedBackend } from '@app/core/testkit'
 import { bindPhoneCtrl, validateBind } from './bindPhone'
-import { ok, ownFields, refused } from './testHelpers'
+import { enterScreen, ok, ownFields, refused } from './testHelpers'
 
 const auth = { uid: 7, token: 'tok-7', phone: '', nickname: '微信用户', avatar_url: '', easemob_username: 'qz7', easemob_password: 'x' }
 
-function setUp(backend: ScriptedBackend = {}, signedIn: typeof auth | null = auth) {
-  const t = createTestContext({ state: 'bindPhone', backend, auth: signedIn })
-  const ctrl = bindPhoneCtrl(t.ctx)
-  t.enter()
-  return { t, ctrl }
-}
+const setUp = (backend: ScriptedBackend = {}, signedIn: typeof auth | null = auth) => enterScreen(bindPhoneCtrl, { state: 'bindPhone', backend, auth: signedIn })
 
 describe('binding checks', () => {
   it.each([

@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, type ScriptedBackend } from '@app/core/testkit'
+import type { ScriptedBackend } from '@app/core/testkit'
 import { editPasswordCtrl, findPasswordCtrl, validatePasswordForm } from './findPassword'
-import { ok, ownFields, refused } from './testHelpers'
+import { enterScreen, ok, ownFields, refused } from './testHelpers'
 
 const auth = { uid: 7, token: 'tok-7', phone: '13812345678' }
 
-function setUp(kind: 'findPassword' | 'editPassword', options: { backend?: ScriptedBackend; auth?: typeof auth } = {}) {
-  const t = createTestContext({ state: kind, ...options })
-  const ctrl = (kind === 'findPassword' ? findPasswordCtrl : editPasswordCtrl)(t.ctx)
-  t.enter()
-  return { t, ctrl }
-}
+const setUp = (kind: 'findPassword' | 'editPassword', options: { backend?: ScriptedBackend; auth?: typeof auth } = {}) =>
+  enterScreen(kind === 'findPassword' ? findPasswordCtrl : editPasswordCtrl, { state: kind, ...options })
 
 describe('password form checks', () => {
   it.each([

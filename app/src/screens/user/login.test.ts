@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestContext, type ScriptedBackend } from '@app/core/testkit'
+import type { ScriptedBackend } from '@app/core/testkit'
 import { NETWORK_TIP } from '@app/core/http'
 import type { Bridges, SocialLoginResult } from '@app/core/bridges'
 import type { AppSettings } from '@app/core/settings'
 import { loginCtrl, validateLogin, type SocialKind } from './login'
 import { filterPassword } from './accountRules'
-import { ok, ownFields, refused } from './testHelpers'
+import { enterScreen, ok, ownFields, refused } from './testHelpers'
 
 const fullRecord = {
   uid: 7,
@@ -18,12 +18,8 @@ const fullRecord = {
 }
 const signedIn = () => ok(fullRecord)
 
-function setUp(options: { backend?: ScriptedBackend; auth?: Record<string, unknown>; store?: Record<string, unknown>; bridges?: Partial<Bridges>; settings?: Partial<AppSettings> } = {}) {
-  const t = createTestContext({ state: 'login', ...options })
-  const ctrl = loginCtrl(t.ctx)
-  t.enter()
-  return { t, ctrl }
-}
+const setUp = (options: { backend?: ScriptedBackend; auth?: Record<string, unknown>; store?: Record<string, unknown>; bridges?: Partial<Bridges>; settings?: Partial<AppSettings> } = {}) =>
+  enterScreen(loginCtrl, { state: 'login', ...options })
 
 describe('sign-in validation', () => {
   it.each([
@@ -74,9 +70,7 @@ describe('entering the sign-in screen', () => {
 
   it('hides the keyboard accessory bar and its scrolling each time it is shown', () => {
     const keyboard = { hideKeyboardAccessoryBar: vi.fn(), disableScroll: vi.fn() }
-    const t = createTestContext({ plugins: { keyboard } })
-    loginCtrl(t.ctx)
-    t.enter()
+    enterScreen(loginCtrl, { plugins: { keyboard } })
     expect(keyboard.hideKeyboardAccessoryBar).toHaveBeenCalledWith(true)
     expect(keyboard.disableScroll).toHaveBeenCalledWith(true)
   })

@@ -1,18 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, type ScriptedBackend } from '@app/core/testkit'
+import type { ScriptedBackend } from '@app/core/testkit'
 import { NETWORK_TIP } from '@app/core/http'
 import { nickNameCtrl } from './nickName'
-import { ok, ownFields, refused } from './testHelpers'
+import { enterScreen, ok, ownFields, refused } from './testHelpers'
 
 const auth = { uid: 7, token: 'tok-7', phone: '13812345678' }
 const profile = { nickname: '小明', avatar_url: '', phone: '13812345678', sex: 1, age: 30, height: 170, weight: 60 }
 
-function setUp(backend: ScriptedBackend = {}, store: Record<string, unknown> = { userInfo_7: profile }) {
-  const t = createTestContext({ state: 'nickName', auth, backend, store })
-  const ctrl = nickNameCtrl(t.ctx)
-  t.enter()
-  return { t, ctrl }
-}
+const setUp = (backend: ScriptedBackend = {}, store: Record<string, unknown> = { userInfo_7: profile }) => enterScreen(nickNameCtrl, { state: 'nickName', auth, backend, store })
 
 describe('nickname', () => {
   it('shows the stored profile without asking the backend', async () => {

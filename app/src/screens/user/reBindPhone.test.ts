@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, type ScriptedBackend } from '@app/core/testkit'
+import type { ScriptedBackend } from '@app/core/testkit'
 import { reBindPhoneCtrl } from './reBindPhone'
-import { ok, ownFields, refused } from './testHelpers'
+import { enterScreen, ok, ownFields, refused } from './testHelpers'
 
 const auth = { uid: 7, token: 'tok-7', phone: '13812345678', nickname: 'n', avatar_url: '', easemob_username: 'qz7', easemob_password: 'x' }
 
-function setUp(backend: ScriptedBackend = {}, signedIn: typeof auth | null = auth) {
-  const t = createTestContext({ state: 'reBindPhone', backend, auth: signedIn })
-  const ctrl = reBindPhoneCtrl(t.ctx)
-  t.enter()
-  return { t, ctrl }
-}
+const setUp = (backend: ScriptedBackend = {}, signedIn: typeof auth | null = auth) => enterScreen(reBindPhoneCtrl, { state: 'reBindPhone', backend, auth: signedIn })
 
 describe('changing the bound phone', () => {
   it('starts with the current phone and refuses an emptied field, each check with its own words', async () => {

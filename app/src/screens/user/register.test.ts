@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, type ScriptedBackend } from '@app/core/testkit'
+import type { ScriptedBackend } from '@app/core/testkit'
 import type { Plugins } from '@app/core/plugins'
 import { registerCtrl, validateRegister, type RegisterForm } from './register'
-import { ok, ownFields, refused } from './testHelpers'
+import { enterScreen, ok, ownFields, refused } from './testHelpers'
 
 const form = (change: Partial<RegisterForm> = {}): RegisterForm => ({
   name: '13812345678',
@@ -14,12 +14,7 @@ const form = (change: Partial<RegisterForm> = {}): RegisterForm => ({
 
 const loginAnswer = ok({ uid: 9, token: 'tok-9', phone: '13812345678', nickname: '', avatar_url: '', easemob_username: 'qz9', easemob_password: 'x' })
 
-function setUp(backend: ScriptedBackend = {}, plugins: Partial<Plugins> = {}) {
-  const t = createTestContext({ state: 'register', backend, plugins })
-  const ctrl = registerCtrl(t.ctx)
-  t.enter()
-  return { t, ctrl }
-}
+const setUp = (backend: ScriptedBackend = {}, plugins: Partial<Plugins> = {}) => enterScreen(registerCtrl, { state: 'register', backend, plugins })
 
 describe('registration checks', () => {
   it.each([

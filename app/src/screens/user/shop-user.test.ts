@@ -1,18 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, type ScriptedBackend } from '@app/core/testkit'
+import type { ScriptedBackend } from '@app/core/testkit'
 import { NETWORK_TIP } from '@app/core/http'
 import { inviteCodeOf, userCtrl } from './shop-user'
-import { ok, refused } from './testHelpers'
+import { enterScreen, ok, refused } from './testHelpers'
 
 const auth = { uid: 7, token: 'tok-7', phone: '13812345678' }
 const profile = { nickname: '小明', avatar_url: 'http://app.test/a.png', phone: '13812345678', sex: 1, age: 30, height: 170, weight: 60 }
 
-function setUp(options: { backend?: ScriptedBackend; auth?: Record<string, unknown> | null; store?: Record<string, unknown> } = {}) {
-  const t = createTestContext({ state: 'shop-user', ...options })
-  const ctrl = userCtrl(t.ctx)
-  t.enter()
-  return { t, ctrl }
-}
+const setUp = (options: { backend?: ScriptedBackend; auth?: Record<string, unknown> | null; store?: Record<string, unknown> } = {}) =>
+  enterScreen(userCtrl, { state: 'shop-user', ...options })
 
 describe('user centre', () => {
   it('signed out: no invitation code, no request, and the identity row opens the sign-in', async () => {

@@ -1,20 +1,16 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestContext, type ScriptedBackend } from '@app/core/testkit'
+import type { ScriptedBackend } from '@app/core/testkit'
 import type { Plugins, UploadResult } from '@app/core/plugins'
 import { verifySignature, type Received } from '@protocol/verify'
 import { userInfoCtrl } from './userInfo'
-import { ok, refused } from './testHelpers'
+import { enterScreen, ok, refused } from './testHelpers'
 
 const auth = { uid: 7, token: 'tok-7', phone: '13812345678', avatar_url: 'http://app.test/old.png' }
 const profile = { nickname: '小明', avatar_url: '', phone: '13812345678', sex: 1, age: 30, height: 170, weight: 60 }
 const photo = new Blob(['jpeg'], { type: 'image/jpeg' })
 
-function setUp(options: { backend?: ScriptedBackend; plugins?: Partial<Plugins>; store?: Record<string, unknown> } = {}) {
-  const t = createTestContext({ state: 'userInfo', auth, backend: { 'api/GetUserInfo': () => ok(profile), ...options.backend }, ...options })
-  const ctrl = userInfoCtrl(t.ctx)
-  t.enter()
-  return { t, ctrl }
-}
+const setUp = (options: { backend?: ScriptedBackend; plugins?: Partial<Plugins>; store?: Record<string, unknown> } = {}) =>
+  enterScreen(userInfoCtrl, { state: 'userInfo', auth, backend: { 'api/GetUserInfo': () => ok(profile), ...options.backend }, ...options })
 
 function uploadAnswering(result: UploadResult | Error) {
   return vi.fn((_url: string, _file: Blob, _field: string, _fields: Record<string, unknown>) =>

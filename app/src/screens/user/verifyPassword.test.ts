@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, type ScriptedBackend } from '@app/core/testkit'
+import type { ScriptedBackend } from '@app/core/testkit'
 import { verifyPasswordCtrl } from './verifyPassword'
-import { ok, ownFields, refused } from './testHelpers'
+import { enterScreen, ok, ownFields, refused } from './testHelpers'
 
 const auth = { uid: 7, token: 'tok-7', phone: '13812345678' }
 
-function setUp(backend: ScriptedBackend = {}, signedIn: typeof auth | null = auth) {
-  const t = createTestContext({ state: 'verifyPassword', backend, auth: signedIn })
-  const ctrl = verifyPasswordCtrl(t.ctx)
-  t.enter()
-  return { t, ctrl }
-}
+const setUp = (backend: ScriptedBackend = {}, signedIn: typeof auth | null = auth) => enterScreen(verifyPasswordCtrl, { state: 'verifyPassword', backend, auth: signedIn })
 
 describe('password check', () => {
   it('opens the phone change once the password is proven', async () => {
