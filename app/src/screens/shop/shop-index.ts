@@ -55,7 +55,6 @@ export function mainCtrl(ctx: ScreenContext, options: { pageWidth: number }) {
     indexData: null as MallHome | null,
     recommend_goods: [] as HomeGoods[],
     page: 1,
-    len: 0,
     page_over: false,
     nowTime: 0,
     cart_num: 0,
@@ -76,8 +75,7 @@ export function mainCtrl(ctx: ScreenContext, options: { pageWidth: number }) {
         ctx,
         (data) => {
           state.indexData = data
-          state.recommend_goods = data.recommend_goods.slice(0, BLOCK * state.page)
-          state.len = data.recommend_goods.length
+          showBlocks()
           state.nowTime = ctx.clock.now() / 1000
         },
         // a refusal leaves the page as it was, without a word
@@ -101,11 +99,16 @@ export function mainCtrl(ctx: ScreenContext, options: { pageWidth: number }) {
     )
   }
 
+  /** The first `page` blocks of the recommendations that came with the home record. */
+  function showBlocks() {
+    state.recommend_goods = (state.indexData?.recommend_goods ?? []).slice(0, BLOCK * state.page)
+  }
+
   /** The whole list came with the home record: showing more needs no request. */
   function loadMore() {
-    if (BLOCK * state.page >= state.len) state.page_over = true
+    if (BLOCK * state.page >= (state.indexData?.recommend_goods.length ?? 0)) state.page_over = true
     state.page += 1
-    state.recommend_goods = (state.indexData?.recommend_goods ?? []).slice(0, BLOCK * state.page)
+    showBlocks()
     state.loading = false
   }
 
