@@ -1,19 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screenLayer, settledScreenshot, startHarness, type Harness } from './harness'
+import { currentState, harnessOfFile, screenLayer as screen, settledScreenshot as shot, storedRecord } from './harness'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(() => h?.stop())
+const h = harnessOfFile()
 
-/** The layer of a screen (cached screens stay mounted, hidden, beside the current one). */
-const screen = screenLayer
-const store = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) || 'null'), key)
-/** The screen being shown; a screen sliding away during a transition does not count. */
-const currentState = (page: Page) => page.locator('section.qz-layer:not([aria-hidden]):not([class*="qz-slide-out"])').getAttribute('data-state')
-const settledShot = settledScreenshot
 /** Every toast shown so far, oldest first. */
 const toasts = (page: Page) => page.locator('.qz-tips').allTextContents()
 
@@ -48,17 +38,17 @@ describe('account', () => {
     expect(await register.getByPlaceholder('请设置密码（不少于6位）').inputValue()).toBe('firstpw1')
     await requestCode(page, 'register')
     await register.getByPlaceholder('请输入验证码').fill(h.backend.settings.smsDevCode)
-    await settledShot(page, 'account-register')
+    await shot(page, 'account-register')
     await register.locator('button.acc-submit').click()
     await expect.poll(() => toasts(page)).toContain('注册成功')
 
     // Two steps back, past the sign-in screen, to the user centre.
     await expect.poll(() => currentState(page)).toBe('shop-user')
-    const auth = await store(page, 'qz_auth')
+    const auth = await storedRecord(page, 'qz_auth')
     expect(Object.keys(auth).sort()).toEqual(['phone', 'token', 'uid'])
     await expect.poll(() => centre.locator('.identity__name').textContent()).toBe(phone)
     await expect.poll(() => centre.locator('.acc-row', { hasText: '我的邀请码' }).textContent()).toContain(String(80000000 + auth.uid))
-    await settledShot(page, 'account-centre-registered')
+    await shot(page, 'account-centre-registered')
 
     await centre.locator('.identity').click()
     await expect.poll(() => currentState(page)).toBe('userInfo')
@@ -76,7 +66,7 @@ describe('account', () => {
     await expect.poll(() => currentState(page)).toBe('setting')
     await screen(page, 'setting').getByRole('button', { name: '退出当前账号' }).click()
     await expect.poll(() => currentState(page)).toBe('shop-index')
-    expect([await store(page, 'qz_auth'), await store(page, `userInfo_${auth.uid}`)]).toEqual([null, null])
+    expect([await storedRecord(page, 'qz_auth'), await storedRecord(page, `userInfo_${auth.uid}`)]).toEqual([null, null])
     const calls = await page.evaluate(() => (window as unknown as { __devBridge: { calls: { bridge: string; op: string }[] } }).__devBridge.calls)
     expect(calls).toContainEqual(expect.objectContaining({ bridge: 'qzhuanxin', op: 'logout' }))
 
@@ -89,8 +79,8 @@ describe('account', () => {
     await login.locator('button.acc-submit').click()
     await expect.poll(() => currentState(page)).toBe('shop-user')
     await expect.poll(() => centre.locator('.identity__name').textContent()).toBe('晨跑的小林')
-    expect(await store(page, 'qz_auth')).toMatchObject({ uid: auth.uid, phone, nickname: '晨跑的小林', easemob_username: expect.any(String) })
-    await settledShot(page, 'account-centre-signed-in')
+    expect(await storedRecord(page, 'qz_auth')).toMatchObject({ uid: auth.uid, phone, nickname: '晨跑的小林', easemob_username: expect.any(String) })
+    await shot(page, 'account-centre-signed-in')
   })
 
   it('recovers a forgotten password with an SMS code', async () => {
@@ -113,7 +103,7 @@ describe('account', () => {
     await requestCode(page, 'findPassword')
     await find.getByPlaceholder('请输入验证码').fill(h.backend.settings.smsDevCode)
     await find.getByPlaceholder('请设置密码（不少于6位）').fill('second_pw')
-    await settledShot(page, 'account-find-password')
+    await shot(page, 'account-find-password')
     await find.getByRole('button', { name: '完成' }).click()
     await expect.poll(() => toasts(page)).toContain('找回密码成功')
     await expect.poll(() => currentState(page)).toBe('login')
@@ -122,7 +112,7 @@ describe('account', () => {
     await again.getByPlaceholder('请输入手机号').fill(phone)
     await again.getByPlaceholder('请输入密码').fill('second_pw')
     await again.locator('button.acc-submit').click()
-    await expect.poll(() => store(page, 'qz_auth')).toMatchObject({ phone })
+    await expect.poll(() => storedRecord(page, 'qz_auth')).toMatchObject({ phone })
     // The sign-in goes one step back: to the recovery screen it was opened from.
     await expect.poll(() => currentState(page)).toBe('findPassword')
   })

@@ -4,9 +4,11 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 import { getPostParam } from '../protocol/sign'
 import { encodeForm } from '../protocol/encode'
 import { readSettings, type ServerSettings } from '../server/src/settings'
+import { PHONE } from '../scripts/bench/first-screen'
 
 const root = fileURLToPath(new URL('../', import.meta.url))
 
@@ -61,9 +63,6 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ba
   }
 }
 
-export const PHONE_UA =
-  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36'
-
 export interface Harness {
   backend: Backend
   browser: Browser
@@ -83,14 +82,7 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
       // No background connections: the test machine's network is closed.
       args: ['--disable-dev-shm-usage', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     })
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 667 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      userAgent: PHONE_UA,
-      locale: 'zh-CN',
-    })
+    const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' })
     const b = browser
     return {
       backend,
@@ -110,6 +102,35 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
     await browser?.close()
     await backend.stop()
     throw e
+  }
+}
+
+/**
+ * The harness of a test file: started before its first test, stopped after its
+ * last. Call at the top of the file; use the answer inside tests only.
+ */
+export function harnessOfFile(env: Record<string, string> = {}): Harness {
+  let started: Harness | undefined
+  beforeAll(async () => {
+    started = await startHarness(env)
+  })
+  afterAll(() => started?.stop())
+  const get = (): Harness => {
+    if (!started) throw new Error('the harness is started before the first test')
+    return started
+  }
+  return {
+    get backend() {
+      return get().backend
+    },
+    get browser() {
+      return get().browser
+    },
+    get context() {
+      return get().context
+    },
+    open: (hash) => get().open(hash),
+    stop: () => get().stop(),
   }
 }
 
@@ -155,9 +176,19 @@ export async function toastText(page: Page): Promise<string> {
   })
 }
 
-/** The layer of a screen by its state name. */
+/** The layer of a screen by its state name (cached screens stay mounted, hidden, beside the current one). */
 export function screenLayer(page: Page, state: string) {
   return page.locator(`section.qz-layer[data-state="${state}"]`)
+}
+
+/** The state of the screen being shown; a screen sliding away during a transition does not count. */
+export function currentState(page: Page): Promise<string | null> {
+  return page.locator('section.qz-layer:not([aria-hidden]):not([class*="qz-slide-out"])').getAttribute('data-state')
+}
+
+/** A record of the page's store (localStorage, JSON), or null. */
+export function storedRecord(page: Page, key: string): Promise<any> {
+  return page.evaluate((k) => JSON.parse(localStorage.getItem(k) || 'null'), key)
 }
 
 /** A screenshot once the screen change has finished sliding. */

@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screenLayer, settledScreenshot, startHarness, toastText, type Harness } from './harness'
+import { harnessOfFile, screenLayer as screen, settledScreenshot as shot, toastText } from './harness'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(() => h?.stop())
-
-const screen = screenLayer
-const shot = settledScreenshot
+const h = harnessOfFile()
 
 /** Scrolls the tab's list to its end, as a reader's thumb would. */
 async function scrollToEnd(page: Page) {

@@ -1,18 +1,11 @@
 import path from 'node:path'
 import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DB_FILE } from '../server/src/db'
-import { screenLayer, settledScreenshot, startHarness, toastText, type Harness } from './harness'
+import { harnessOfFile, screenLayer as screen, settledScreenshot as shot, storedRecord, toastText } from './harness'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(() => h?.stop())
-
-const screen = screenLayer
-const shot = settledScreenshot
+const h = harnessOfFile()
 
 const yuan = (text: string | null) => Number((text ?? '').replace(/[^\d.]/g, ''))
 
@@ -115,7 +108,7 @@ describe('shopping from the mall home', () => {
     await goods.locator('.spec').getByText('立即购买').click()
     await expect.poll(() => page.url()).toMatch(/#\/order\/\d+$/)
     const orderId = /#\/order\/(\d+)$/.exec(page.url())![1]
-    const preOrder = await page.evaluate((id) => JSON.parse(localStorage.getItem('myOrder_' + id) ?? 'null'), orderId)
+    const preOrder = await storedRecord(page, 'myOrder_' + orderId)
     expect(preOrder).toMatchObject({
       id: Number(orderId),
       goods_list: [{ goods_name: '沐禾 维生素C咀嚼片', amount: 1, price_per_goods: 39.8, attributes: [{ attr_name: '口味', attr_value: '柠檬味' }, { attr_name: '套餐', attr_value: '单瓶装' }] }],

@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { screenshot, signIn, startHarness, type Harness } from './harness'
+import { describe, expect, it } from 'vitest'
+import { harnessOfFile, screenshot, signIn, storedRecord } from './harness'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(() => h?.stop())
+const h = harnessOfFile()
 
 describe('the app shell', () => {
   it('opens on the information tab with the five tabs', async () => {
@@ -19,7 +15,7 @@ describe('the app shell', () => {
   it('signs the demo account in through the page', async () => {
     const page = await h.open()
     const auth = await signIn(page, h.backend.settings)
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('qz_auth') || 'null'))
+    const stored = await storedRecord(page, 'qz_auth')
     expect(stored).toMatchObject({ uid: auth.uid, token: auth.token })
   })
 })
