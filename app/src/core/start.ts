@@ -1,6 +1,6 @@
 import { watch } from 'vue'
 import type { Shell } from './shell'
-import { DEFAULT_STATE, matchUrl } from './routes'
+import { DEFAULT_STATE, matchUrl, routeByName } from './routes'
 
 /** The address path a hash names: "#/goods/12" → "/goods/12". */
 function hashPath(hash: string): string {
@@ -21,7 +21,7 @@ function openAddress(shell: Shell, path: string): void {
 export function connectBrowser(shell: Shell, win: Window): void {
   const { history, location } = win
   let marker = 1
-  const currentHash = () => '#' + (shell.navigation.state.current?.url ?? '/shop/information')
+  const currentHash = () => '#' + (shell.navigation.state.current?.url ?? routeByName.get(DEFAULT_STATE)!.url)
 
   openAddress(shell, hashPath(location.hash))
   history.replaceState({ qz: 0 }, '', currentHash())
