@@ -71,6 +71,7 @@ export function createTestContext(options: TestContextOptions = {}) {
 
   const clock = createFakeClock()
   const tips: string[] = []
+  const tipsService = { showTips: (m: string) => void tips.push(m) }
   const overlay: { flag: string; text?: string }[] = []
   const navs: NavRecord[] = []
   const requests: RecordedRequest[] = []
@@ -117,7 +118,7 @@ export function createTestContext(options: TestContextOptions = {}) {
   const http = createHttpRequest({
     settings,
     storage,
-    tips: { showTips: (m) => void tips.push(m) },
+    tips: tipsService,
     base: createHttpRequestBase(trackedFetch),
     now: () => clock.now(),
     openLogin: () => nav.go('login'),
@@ -149,7 +150,7 @@ export function createTestContext(options: TestContextOptions = {}) {
     http,
     storage,
     nav,
-    tips: { showTips: (m) => void tips.push(m) },
+    tips: tipsService,
     ui,
     bridges: { inApp: false, ...options.bridges },
     plugins,
