@@ -89,9 +89,9 @@ export function informDetailCtrl(ctx: ScreenContext, options: InformDetailOption
       kind,
       content,
       () => {
-        const signedIn = getAuth(ctx.storage)
-        if (state.shareWithNoLogin || !signedIn) return ctx.tips.showTips('分享成功')
         const done = () => ctx.tips.showTips('分享成功')
+        const signedIn = getAuth(ctx.storage)
+        if (state.shareWithNoLogin || !signedIn) return done()
         ctx.http.post('api/NotifyGoodsShare', { uid: signedIn.uid, token: signedIn.token }, done, done)
       },
       ignore,
