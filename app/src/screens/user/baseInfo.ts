@@ -1,7 +1,5 @@
-import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
-import { getAuth, type AuthRecord } from '@app/core/auth'
-import { loadProfileForEdit, saveProfileEdit, type UserProfile } from './profile'
+import { profileEditor, saveProfileEdit, type UserProfile } from './profile'
 
 /** A positive whole number in decimal without a leading zero, optionally after one "+". */
 export const WHOLE_NUMBER = /^\+?[1-9]\d*$/
@@ -30,13 +28,7 @@ type EditableProfile = Omit<UserProfile, 'age' | 'height' | 'weight' | 'sex'> & 
 
 /** Edits sex, age, height and weight. */
 export function baseInfoCtrl(ctx: ScreenContext) {
-  const state = reactive({ userInfo: { nickname: '', avatar_url: '' } as EditableProfile })
-  let auth: AuthRecord | null = null
-
-  ctx.onBeforeEnter(() => {
-    auth = getAuth(ctx.storage)
-    if (auth) loadProfileForEdit(ctx, auth, (profile) => (state.userInfo = { ...profile }))
-  })
+  const { state, signedIn } = profileEditor<EditableProfile>(ctx)
 
   return {
     state,
@@ -44,13 +36,14 @@ export function baseInfoCtrl(ctx: ScreenContext) {
       state.userInfo.sex = value
     },
     saveUserInfo() {
+      const auth = signedIn()
       if (!auth) return ctx.nav.go('login')
       const refusal = validateBaseInfo(state.userInfo)
       if (refusal) return ctx.tips.showTips(refusal)
       const { age, height, weight, sex } = state.userInfo
       // Sent as typed; stored as the numbers they are.
       const edited: UserProfile = { ...state.userInfo, age: Number(age), height: Number(height), weight: Number(weight), sex: sex ?? undefined }
-      saveProfileEdit(ctx, auth, 'api/SetBasicInfo', { age, height, weight, sex }, () => edited)
+      saveProfileEdit(ctx, auth, 'api/SetBasicInfo', { age, height, weight, sex }, edited)
     },
     back() {
       ctx.nav.back()

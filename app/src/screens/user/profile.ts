@@ -1,5 +1,6 @@
+import { reactive } from 'vue'
 import type { ScreenContext, StorageService } from '@app/core/context'
-import { profileKey, type AuthRecord } from '@app/core/auth'
+import { getAuth, profileKey, type AuthRecord } from '@app/core/auth'
 import type { UserProfile } from '@protocol/records'
 import type { Fields } from '@protocol/fields'
 import { replies, type ReplyOptions } from '@app/core/replies'
@@ -54,12 +55,26 @@ export function loadProfileForEdit(ctx: ScreenContext, auth: AuthRecord, show: (
   ctx.loadding('false')
 }
 
+/**
+ * The profile copy of an edit screen, loaded each time the screen is shown,
+ * and the sign-in it was loaded for.
+ */
+export function profileEditor<P extends Pick<UserProfile, 'nickname' | 'avatar_url'>>(ctx: ScreenContext) {
+  const state = reactive({ userInfo: { nickname: '', avatar_url: '' } }) as { userInfo: P }
+  let auth: AuthRecord | null = null
+  ctx.onBeforeEnter(() => {
+    auth = getAuth(ctx.storage)
+    if (auth) loadProfileForEdit(ctx, auth, (profile) => (state.userInfo = { ...profile } as P))
+  })
+  return { state, signedIn: () => auth }
+}
+
 /** Saves an edit of the profile: on success "保存成功" and the edited record is stored. */
-export function saveProfileEdit(ctx: ScreenContext, auth: AuthRecord, path: string, fields: Record<string, unknown>, edited: () => UserProfile): void {
+export function saveProfileEdit(ctx: ScreenContext, auth: AuthRecord, path: string, fields: Record<string, unknown>, edited: UserProfile): void {
   ctx.loadding('noBackdrop', '保存中...')
   const saved = () => {
     ctx.tips.showTips('保存成功')
-    ctx.storage.set(profileKey(auth.uid), edited())
+    ctx.storage.set(profileKey(auth.uid), edited)
   }
   ctx.http.post(path, { ...fields, token: auth.token, uid: auth.uid } as Fields, ...replies(ctx, saved), () => ctx.loadding('false'))
 }
