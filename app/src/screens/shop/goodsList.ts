@@ -73,7 +73,6 @@ export function goodsListCtrl(ctx: ScreenContext) {
   }
 
   ctx.loadding('noBackdrop', '加载中...')
-  reset()
   load()
 
   return {

@@ -32,7 +32,6 @@ export function searchCtrl(ctx: ScreenContext) {
   function reset() {
     generation += 1
     state.params.page = 1
-    state.params.count = PAGE_SIZE
     state.params.order_type = 1
     state.goods_list = []
     state.page_over = false
