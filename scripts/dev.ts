@@ -2,7 +2,7 @@ import path from 'node:path'
 import { createServer } from 'vite'
 import { root } from './build'
 import { clientBuildEnv, readSettings } from '../server/src/settings'
-import { startServer } from '../server/src/main'
+import { closeOnSignal, startServer } from '../server/src/main'
 
 /** `npm run dev`: the backend on PORT plus Vite with hot reload, which hands the backend's paths to it. */
 
@@ -16,9 +16,7 @@ async function main() {
   await vite.listen()
   console.log(`\n  Backend ${backend.address}`)
   vite.printUrls()
-  const stop = () => void Promise.all([vite.close(), backend.close()]).finally(() => process.exit(0))
-  process.once('SIGINT', stop)
-  process.once('SIGTERM', stop)
+  closeOnSignal(() => Promise.all([vite.close(), backend.close()]))
 }
 
 main().catch((e) => {

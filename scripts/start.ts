@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { buildClient, builtDigest, distDir, root, settingsDigest } from './build'
 import { clientBuildEnv, readSettings } from '../server/src/settings'
-import { startServer } from '../server/src/main'
+import { closeOnSignal, startServer } from '../server/src/main'
 
 /** `npm start`: builds the client when it is missing or stale, then serves everything on one port. */
 
@@ -34,9 +34,7 @@ async function main() {
   const settings = readSettings()
   const { address, close } = await startServer(settings)
   console.log(`\n  Open ${address} (demo account ${settings.demoPhone} / ${settings.demoPassword})\n`)
-  const stop = () => void close().finally(() => process.exit(0))
-  process.once('SIGINT', stop)
-  process.once('SIGTERM', stop)
+  closeOnSignal(close)
 }
 
 main().catch((e) => {

@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static'
-import { buildApp } from '../../server/src/app'
+import { closeOnSignal, startServer } from '../../server/src/main'
 import { readSettings } from '../../server/src/settings'
 
 /**
@@ -12,18 +12,19 @@ import { readSettings } from '../../server/src/settings'
 export const BARE_ROUTE = '/bench/bare'
 
 async function main() {
-  const settings = readSettings()
-  const app = await buildApp(settings, { logger: false })
-  app.get(BARE_ROUTE, async () => ({ code: 0, msg: '成功', data: null }))
   const baselineDir = process.env.BENCH_BASELINE_DIR
-  if (baselineDir) await app.register(fastifyStatic, { root: baselineDir, prefix: '/baseline/', decorateReply: false })
-  await app.listen({ port: settings.port, host: '127.0.0.1' })
-  const bound = app.server.address()
-  const port = typeof bound === 'object' && bound ? bound.port : settings.port
-  process.stdout.write(JSON.stringify({ address: `http://127.0.0.1:${port}/` }) + '\n')
-  const stop = () => void app.close().finally(() => process.exit(0))
-  process.once('SIGTERM', stop)
-  process.once('SIGINT', stop)
+  const { address, close } = await startServer(
+    { ...readSettings(), host: '127.0.0.1' },
+    {
+      logger: false,
+      async extend(app) {
+        app.get(BARE_ROUTE, async () => ({ code: 0, msg: '成功', data: null }))
+        if (baselineDir) await app.register(fastifyStatic, { root: baselineDir, prefix: '/baseline/', decorateReply: false })
+      },
+    },
+  )
+  process.stdout.write(JSON.stringify({ address }) + '\n')
+  closeOnSignal(close)
 }
 
 const isMain = process.argv[1]?.endsWith('server.ts')
