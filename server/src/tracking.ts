@@ -1,3 +1,5 @@
+import { escapeHtml } from './html'
+
 /** A stand-in for the parcel-tracking page of a logistics service: a believable route, made up from the number. */
 
 const CARRIERS: Record<string, string> = {
@@ -18,10 +20,6 @@ const STEPS = [
   '【杭州市】快件已交给派送员，正在派送途中（派送员电话：138****6621）',
   '【杭州市】快件已签收，签收人：本人，感谢使用，期待再次为您服务',
 ]
-
-function escapeHtml(s: string): string {
-  return s.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c]!)
-}
 
 function textOf(v: unknown): string {
   return typeof v === 'string' ? v.slice(0, 64) : ''

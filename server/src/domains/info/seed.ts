@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { ServerSettings } from '../../settings'
 import { makePicture } from '../../pictures'
+import { escapeHtml } from '../../html'
 import { seedCategories, type SeedArticle } from './seed-articles'
 
 const HOUR = 3600 * 1000
@@ -14,10 +15,6 @@ const readers = [
   { nickname: '爱喝茶的老周', hue: 200 },
   { nickname: '小满', hue: -1 },
 ]
-
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
-}
 
 /** Body paragraphs are trusted catalogue text that may hold a link; headings are plain text. */
 export function articleHtml(body: string[]): string {
