@@ -42,7 +42,7 @@ export type ShareKind = 'wx' | 'wx_circle'
 const COMMENT_PAGE = 10
 
 /** A sub-goods matches when each of its attributes equals the choice for that option. */
-export function matches(sub: SubGoods, choice: Record<string, string>): boolean {
+function matches(sub: SubGoods, choice: Record<string, string>): boolean {
   return sub.attributes.every((a) => choice[a.attr_name] === a.attr_value)
 }
 

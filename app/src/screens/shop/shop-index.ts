@@ -44,7 +44,7 @@ export interface MallHome {
 const BLOCK = 4
 
 /** A banner opens something only when its id is set: neither empty nor 0. */
-export function bannerTarget(b: Banner): { state: 'informDetail' | 'goods'; id: number | string } | null {
+function bannerTarget(b: Banner): { state: 'informDetail' | 'goods'; id: number | string } | null {
   if (b.id === null || b.id === undefined || b.id === '' || Number(b.id) === 0) return null
   return { state: b.type === 0 || b.type === '0' ? 'informDetail' : 'goods', id: b.id }
 }
