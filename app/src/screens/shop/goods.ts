@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { PopupHandle, ScreenContext } from '@app/core/context'
 import { getAuth } from '@app/core/auth'
 import { LOGIN_TIP } from '@app/core/shell'
-import type { ShareContent } from '@app/core/bridges'
+import type { Qzwechat, ShareContent } from '@app/core/bridges'
 import type { RecommendedGoods } from '@app/widgets/viewRecomend'
 import { isOk, lowerOverlay, replies, showRefusal } from '@app/core/replies'
 import type { SubGoods } from '@protocol/records'
@@ -37,7 +37,7 @@ export interface GoodsRecord {
 }
 
 export type Tab = 0 | 1 | 2
-export type ShareKind = 'wx' | 'wx_circle'
+type ShareKind = Parameters<Qzwechat['share']>[0]
 
 const COMMENT_PAGE = 10
 
