@@ -1,4 +1,5 @@
-import type { Statement } from 'better-sqlite3'
+import type { Database } from 'better-sqlite3'
+import { stmt } from '../../statements'
 
 /**
  * Newest-first paging by a time cursor in whole seconds, as the client pages:
@@ -9,17 +10,17 @@ import type { Statement } from 'better-sqlite3'
  * than `count`, but no row is skipped or repeated.
  */
 export interface TimeCursorQueries {
-  /** Time in ms of the row at OFFSET `offset` among rows of `key` before `before` ms, newest first: `{ t }`. */
-  nth: Statement<[key: number, before: number, offset: number]>
-  /** Rows of `key` from `from` ms (inclusive) to `before` ms (exclusive), newest first. */
-  range: Statement<[key: number, from: number, before: number]>
+  /** Time in ms of the row at OFFSET `offset` among rows of `key` before `before` ms, newest first: `{ t }`. Parameters: key, before, offset. */
+  nth: string
+  /** Rows of `key` from `from` ms (inclusive) to `before` ms (exclusive), newest first. Parameters: key, from, before. */
+  range: string
 }
 
 const EARLIEST = Number.MIN_SAFE_INTEGER
 
-export function pageBefore<Row>(queries: TimeCursorQueries, key: number, beforeSeconds: number, count: number): Row[] {
+export function pageBefore<Row>(db: Database, queries: TimeCursorQueries, key: number, beforeSeconds: number, count: number): Row[] {
   const before = beforeSeconds * 1000
-  const last = queries.nth.get(key, before, count - 1) as { t: number } | undefined
+  const last = stmt(db, queries.nth).get(key, before, count - 1) as { t: number } | undefined
   const from = last ? Math.floor(last.t / 1000) * 1000 : EARLIEST
-  return queries.range.all(key, from, before) as Row[]
+  return stmt(db, queries.range).all(key, from, before) as Row[]
 }

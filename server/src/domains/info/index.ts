@@ -1,10 +1,11 @@
-import type { Database, Statement } from 'better-sqlite3'
+import type { Database } from 'better-sqlite3'
 import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, type Domain, type OpContext } from '../../kit'
 import { int, optionalInt, text } from '../../fields'
 import { infoMigrations } from './schema'
 import { seedInfo } from './seed'
 import { pageBefore, type TimeCursorQueries } from './cursor'
 import { sharedAnswer } from '../../readCache'
+import { stmt } from '../../statements'
 
 /** Banner articles shown per category. */
 const BANNER_COUNT = 5
@@ -29,54 +30,20 @@ interface CommentRow {
   created_at: number
 }
 
-function prepareStatements(db: Database) {
-  const articlePage: TimeCursorQueries = {
-    nth: db.prepare(
-      'SELECT updated_at AS t FROM info_articles WHERE category_id = ? AND updated_at < ? ORDER BY updated_at DESC, id DESC LIMIT 1 OFFSET ?',
-    ),
-    range: db.prepare(
-      `SELECT id, cover_url, title, description, updated_at FROM info_articles
-       WHERE category_id = ? AND updated_at >= ? AND updated_at < ? ORDER BY updated_at DESC, id DESC`,
-    ),
-  }
-  const commentPage: TimeCursorQueries = {
-    nth: db.prepare(
-      'SELECT created_at AS t FROM info_comments WHERE article_id = ? AND created_at < ? ORDER BY created_at DESC, id DESC LIMIT 1 OFFSET ?',
-    ),
-    range: db.prepare(
-      `SELECT id, uid, nickname, avatar_url, content, created_at FROM info_comments
-       WHERE article_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at DESC, id DESC`,
-    ),
-  }
-  return {
-    articlePage,
-    commentPage,
-    categories: db.prepare('SELECT id, name FROM info_categories ORDER BY sort, id'),
-    categoryExists: db.prepare('SELECT 1 FROM info_categories WHERE id = ?'),
-    banners: db.prepare(
-      `SELECT id, banner_cover_url, title FROM info_articles
-       WHERE category_id = ? AND banner_cover_url IS NOT NULL ORDER BY updated_at DESC, id DESC LIMIT ${BANNER_COUNT}`,
-    ),
-    articleExists: db.prepare('SELECT 1 FROM info_articles WHERE id = ?'),
-    article: db.prepare('SELECT title, content FROM info_articles WHERE id = ?') as Statement<[number], { title: string; content: string }>,
-    likeStatus: db.prepare('SELECT 1 FROM info_likes WHERE article_id = ? AND uid = ?'),
-    likesCount: db.prepare('SELECT COUNT(*) AS n FROM info_likes WHERE article_id = ?') as Statement<[number], { n: number }>,
-    commentsCount: db.prepare('SELECT COUNT(*) AS n FROM info_comments WHERE article_id = ?') as Statement<[number], { n: number }>,
-    like: db.prepare('INSERT OR IGNORE INTO info_likes (article_id, uid, created_at) VALUES (?, ?, ?)'),
-    unlike: db.prepare('DELETE FROM info_likes WHERE article_id = ? AND uid = ?'),
-    comment: db.prepare('INSERT INTO info_comments (article_id, uid, nickname, avatar_url, content, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
-    share: db.prepare('INSERT INTO info_shares (uid, created_at) VALUES (?, ?)'),
-  }
+const ARTICLE_PAGE: TimeCursorQueries = {
+  nth: 'SELECT updated_at AS t FROM info_articles WHERE category_id = ? AND updated_at < ? ORDER BY updated_at DESC, id DESC LIMIT 1 OFFSET ?',
+  range: `SELECT id, cover_url, title, description, updated_at FROM info_articles
+          WHERE category_id = ? AND updated_at >= ? AND updated_at < ? ORDER BY updated_at DESC, id DESC`,
 }
-
-type Statements = ReturnType<typeof prepareStatements>
-const prepared = new WeakMap<Database, Statements>()
-
-function sql(db: Database): Statements {
-  let s = prepared.get(db)
-  if (!s) prepared.set(db, (s = prepareStatements(db)))
-  return s
+const COMMENT_PAGE: TimeCursorQueries = {
+  nth: 'SELECT created_at AS t FROM info_comments WHERE article_id = ? AND created_at < ? ORDER BY created_at DESC, id DESC LIMIT 1 OFFSET ?',
+  range: `SELECT id, uid, nickname, avatar_url, content, created_at FROM info_comments
+          WHERE article_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at DESC, id DESC`,
 }
+const BANNERS = `SELECT id, banner_cover_url, title FROM info_articles
+                 WHERE category_id = ? AND banner_cover_url IS NOT NULL ORDER BY updated_at DESC, id DESC LIMIT ${BANNER_COUNT}`
+
+const countOf = (db: Database, sql: string, id: number) => (stmt(db, sql).get(id) as { n: number }).n
 
 const seconds = (ms: number) => Math.floor(ms / 1000)
 
@@ -88,7 +55,7 @@ function pictureUrl(ctx: OpContext, stored: string | null): string {
 /** The article named by `article_id`; refuses an unknown one (without reading its body). */
 function articleId(ctx: OpContext): number {
   const id = int(ctx, 'article_id', { min: 1 })
-  if (!sql(ctx.db).articleExists.get(id)) throw new ApiError(CODE_NOT_FOUND, '该资讯不存在或已下架')
+  if (!stmt(ctx.db, 'SELECT 1 FROM info_articles WHERE id = ?').get(id)) throw new ApiError(CODE_NOT_FOUND, '该资讯不存在或已下架')
   return id
 }
 
@@ -106,14 +73,16 @@ export const info: Domain = {
   migrations: infoMigrations,
   seed: (db, settings) => seedInfo(db, settings),
   operations: {
-    'api/GetArticleCategories': sharedAnswer((db) => sql(db).categories.all(), (categories) => ({ categories })),
+    'api/GetArticleCategories': sharedAnswer(
+      (db) => stmt(db, 'SELECT id, name FROM info_categories ORDER BY sort, id').all(),
+      (categories) => ({ categories }),
+    ),
 
     'api/GetArticleList': (ctx) => {
-      const s = sql(ctx.db)
       const categoryId = int(ctx, 'category_id', { min: 1 })
-      if (!s.categoryExists.get(categoryId)) throw new ApiError(CODE_NOT_FOUND, '该分类不存在')
-      const rows = pageBefore<ArticleRow>(s.articlePage, categoryId, cursor(ctx, 'before_timestamp'), pageSize(ctx))
-      const banners = s.banners.all(categoryId) as { id: number; banner_cover_url: string; title: string }[]
+      if (!stmt(ctx.db, 'SELECT 1 FROM info_categories WHERE id = ?').get(categoryId)) throw new ApiError(CODE_NOT_FOUND, '该分类不存在')
+      const rows = pageBefore<ArticleRow>(ctx.db, ARTICLE_PAGE, categoryId, cursor(ctx, 'before_timestamp'), pageSize(ctx))
+      const banners = stmt(ctx.db, BANNERS).all(categoryId) as { id: number; banner_cover_url: string; title: string }[]
       return {
         banner_articles: banners.map((b) => ({ id: b.id, banner_cover_url: pictureUrl(ctx, b.banner_cover_url), title: b.title })),
         normal_articles: rows.map((a) => ({
@@ -128,7 +97,7 @@ export const info: Domain = {
 
     'api/GetArticleContent': (ctx) => {
       const id = int(ctx, 'article_id', { min: 1 })
-      const article = sql(ctx.db).article.get(id)
+      const article = stmt(ctx.db, 'SELECT title, content FROM info_articles WHERE id = ?').get(id) as { title: string; content: string } | undefined
       if (!article) throw new ApiError(CODE_NOT_FOUND, '该资讯不存在或已下架')
       return { title: article.title, content: article.content }
     },
@@ -137,20 +106,22 @@ export const info: Domain = {
     'api/GetArticleLikeStatus': (ctx) => {
       const id = articleId(ctx)
       const user = ctx.userOrNull()
-      return { like_status: user && sql(ctx.db).likeStatus.get(id, user.uid) ? 1 : 0 }
+      return { like_status: user && stmt(ctx.db, 'SELECT 1 FROM info_likes WHERE article_id = ? AND uid = ?').get(id, user.uid) ? 1 : 0 }
     },
 
-    'api/GetArticleLikesCount': (ctx) => ({ count: sql(ctx.db).likesCount.get(articleId(ctx))!.n }),
+    'api/GetArticleLikesCount': (ctx) => ({ count: countOf(ctx.db, 'SELECT COUNT(*) AS n FROM info_likes WHERE article_id = ?', articleId(ctx)) }),
 
-    'api/GetArticleCommentsCount': (ctx) => ({ comments_count: sql(ctx.db).commentsCount.get(articleId(ctx))!.n }),
+    'api/GetArticleCommentsCount': (ctx) => ({
+      comments_count: countOf(ctx.db, 'SELECT COUNT(*) AS n FROM info_comments WHERE article_id = ?', articleId(ctx)),
+    }),
 
     'api/ArticleLike': (ctx) => {
       const user = ctx.user()
       const id = articleId(ctx)
       const like = int(ctx, 'like', { min: 0, max: 1 })
       // one like per user and article: liking again, or taking back a like never given, changes nothing
-      if (like) sql(ctx.db).like.run(id, user.uid, ctx.now())
-      else sql(ctx.db).unlike.run(id, user.uid)
+      if (like) stmt(ctx.db, 'INSERT OR IGNORE INTO info_likes (article_id, uid, created_at) VALUES (?, ?, ?)').run(id, user.uid, ctx.now())
+      else stmt(ctx.db, 'DELETE FROM info_likes WHERE article_id = ? AND uid = ?').run(id, user.uid)
       return null
     },
 
@@ -159,13 +130,13 @@ export const info: Domain = {
       const id = articleId(ctx)
       const content = text(ctx, 'content', { max: MAX_COMMENT_LENGTH }).trim()
       if (!content) throw new ApiError(CODE_BAD_FIELD, '评论内容不能为空')
-      sql(ctx.db).comment.run(id, user.uid, user.nickname ?? '', user.avatar_url ?? '', content, ctx.now())
+      stmt(ctx.db, 'INSERT INTO info_comments (article_id, uid, nickname, avatar_url, content, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(id, user.uid, user.nickname ?? '', user.avatar_url ?? '', content, ctx.now())
       return null
     },
 
     'api/GetArticleCommentList': (ctx) => {
-      const s = sql(ctx.db)
-      const rows = pageBefore<CommentRow>(s.commentPage, articleId(ctx), cursor(ctx, 'timestamp'), pageSize(ctx))
+      const rows = pageBefore<CommentRow>(ctx.db, COMMENT_PAGE, articleId(ctx), cursor(ctx, 'timestamp'), pageSize(ctx))
       return {
         comments: rows.map((c) => ({
           id: c.id,
@@ -180,7 +151,7 @@ export const info: Domain = {
 
     /** A share of an article or goods item by the signed-in user. */
     'api/NotifyGoodsShare': (ctx) => {
-      sql(ctx.db).share.run(ctx.user().uid, ctx.now())
+      stmt(ctx.db, 'INSERT INTO info_shares (uid, created_at) VALUES (?, ?)').run(ctx.user().uid, ctx.now())
       return null
     },
   },
