@@ -69,10 +69,6 @@ export function signingText(fields: Fields): string {
   return joinPairs(Object.keys(fields).map((name) => signingPair(name, fields[name])))
 }
 
-export function digest(text: string): string {
-  return md5(text)
-}
-
 export interface SignSettings {
   app_key: string
   app_version: string
@@ -85,7 +81,7 @@ export interface SignSettings {
  */
 export function getPostParam(fields: Fields, settings: SignSettings, now: number = Date.now()): Fields {
   const signed: Fields = { ...fields, ts: now, app_version: settings.app_version, platform: settings.platform, app_key: settings.app_key }
-  const sign = digest(signingText(signed))
+  const sign = md5(signingText(signed))
   delete signed.app_key
   signed.sign = sign
   return signed

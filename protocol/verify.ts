@@ -1,4 +1,5 @@
-import { digest, joinPairs, signingPair } from './sign'
+import { md5 } from './md5'
+import { joinPairs, signingPair } from './sign'
 
 /** Decoded request fields as a backend sees them: texts, lists of texts, or records of texts. */
 export type ReceivedValue = string | string[] | Record<string, string>
@@ -89,7 +90,7 @@ export function verifySignature(
   received: Received,
   appKey: string,
   declared: readonly DeclaredField[] = [],
-  hash: (text: string) => string = digest,
+  hash: (text: string) => string = md5,
 ): boolean {
   const sign = received.sign
   if (typeof sign !== 'string' || !/^[0-9a-f]{32}$/.test(sign)) return false
