@@ -3,11 +3,14 @@ import type { ScreenContext } from '@app/core/context'
 import { replies } from '@app/core/replies'
 import type { SaleGoods } from './shop-index'
 
+/** A goods item of the sale's own list: the home block's fields but the description. */
+type DiscountGoods = Omit<SaleGoods, 'attr_desc'>
+
 export function vipCtrl(ctx: ScreenContext) {
   const state = reactive({
     stamp: ctx.params.stamp ?? '',
     params: { page: 1, count: 10 },
-    goods_list: [] as Omit<SaleGoods, 'attr_desc'>[],
+    goods_list: [] as DiscountGoods[],
     page_over: false,
     /** Endless scroll waiting for its load to complete. */
     loading: false,
@@ -20,7 +23,7 @@ export function vipCtrl(ctx: ScreenContext) {
     ctx.http.get(
       'api/GetDiscountGoodsList',
       { ...state.params },
-      ...replies<{ goods_list: SaleGoods[] }>(ctx, (data) => {
+      ...replies<{ goods_list: DiscountGoods[] }>(ctx, (data) => {
         loaded = true
         state.goods_list.push(...data.goods_list)
         if (data.goods_list.length < state.params.count) state.page_over = true
