@@ -3,6 +3,8 @@ import { createTestContext, type ScriptedAnswer } from '@app/core/testkit'
 import { NETWORK_TIP } from '@app/core/http'
 import { commentCtrl } from './comment'
 
+const goodsDetail = (): ScriptedAnswer => ({ code: 0, msg: '', data: { goods_name: '阿胶块', images: [], current_price: '398.00' } })
+
 describe('goods reviews', () => {
   it('shows the goods and pages its reviews by 10 until a short page', async () => {
     const sizes = [10, 3]
@@ -10,7 +12,7 @@ describe('goods reviews', () => {
       state: 'comment',
       params: { id: '5' },
       backend: {
-        'api/GetGoodsDetail': () => ({ code: 0, msg: '', data: { goods_name: '阿胶块', images: [], current_price: '398.00' } }),
+        'api/GetGoodsDetail': goodsDetail,
         'api/GetGoodsComments': (f) => ({
           code: 0,
           msg: '',
@@ -40,7 +42,7 @@ describe('goods reviews', () => {
     const t = createTestContext({
       state: 'comment',
       params: { id: '5' },
-      backend: { 'api/GetGoodsDetail': () => ({ code: 0, msg: '', data: { goods_name: '阿胶块', images: [], current_price: '398.00' } }), 'api/GetGoodsComments': () => answer },
+      backend: { 'api/GetGoodsDetail': goodsDetail, 'api/GetGoodsComments': () => answer },
     })
     const ctrl = commentCtrl(t.ctx)
     await t.flush()
