@@ -1,7 +1,5 @@
 /** Form rules shared by the account screens (and checked again by the backend). */
 
-export { PHONE_PATTERN, isPhone } from '@protocol/phone'
-
 /** Password fields keep only ASCII letters, digits, "_", "." and "/". */
 export function filterPassword(text: string | null | undefined): string {
   return (text ?? '').replace(/[^A-Za-z0-9_./]/g, '')

@@ -2,7 +2,7 @@ import type { ScreenContext } from '@app/core/context'
 import { profileEditor, saveProfileEdit, type UserProfile } from './profile'
 
 /** A positive whole number in decimal without a leading zero, optionally after one "+". */
-export const WHOLE_NUMBER = /^\+?[1-9]\d*$/
+const WHOLE_NUMBER = /^\+?[1-9]\d*$/
 
 export function isWholeNumber(value: unknown): boolean {
   return (typeof value === 'string' || typeof value === 'number') && WHOLE_NUMBER.test(String(value))

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import type { Fields } from '@protocol/fields'
+import { isPhone } from '@protocol/phone'
 import type { ScreenContext } from '@app/core/context'
 import { getAuth, type AuthRecord } from '@app/core/auth'
 import type { SocialLoginResult } from '@app/core/bridges'
-import { isPhone } from './accountRules'
 import { saveSignInProfile } from './profile'
 import { lowerOverlay, replies } from '@app/core/replies'
 
@@ -18,7 +18,7 @@ export function validateLogin(phone: string | null | undefined, password: string
 }
 
 /** The social sign-in request of each kind; the account id travels under three different names. */
-export function socialRequest(kind: SocialKind, result: SocialLoginResult): { path: string; fields: Fields } {
+function socialRequest(kind: SocialKind, result: SocialLoginResult): { path: string; fields: Fields } {
   const r = result as { access_token: string; open_id?: string; uid?: string }
   if (kind === 'sina') return { path: 'api/WbLogin', fields: { access_token: r.access_token, wb_uid: r.uid } }
   if (kind === 'wechat') return { path: 'api/WxAccessTokenLogin', fields: { access_token: r.access_token, openid: r.open_id } }

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
 
 /** The fixed text pages: title and the content host's page number. */
-export const TEXT_PAGES = {
+const TEXT_PAGES = {
   about: { title: '关于我们', type: 18 },
   notes: { title: '用户须知', type: 20 },
   agreement: { title: '用户协议', type: 22 },
@@ -12,7 +12,7 @@ export const TEXT_PAGES = {
   inviteReg: { title: '邀请规则', type: 14 },
 } as const
 
-export type TextPage = keyof typeof TEXT_PAGES
+type TextPage = keyof typeof TEXT_PAGES
 
 export interface RichTextController {
   state: { pageTitle: string; content: string }
