@@ -1,18 +1,13 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
 import { replies } from '@app/core/replies'
-import { nextLayout, tappedOrder, type Layout, type OrderType } from './parts/goodsSort'
+import { nextLayout, tappedOrder, type Layout, type ListedGoods, type OrderType } from './parts/goodsSort'
 
 /** The backend's page size of goods lists. */
 const PAGE_SIZE = 10
 
-export interface ListGoods {
-  goods_id: number
-  cover_url: string
-  goods_name: string
-  price: number
-  sales: number
-}
+/** A search result's fields, but the id comes as `goods_id`. */
+export type ListGoods = Omit<ListedGoods, 'id'> & { goods_id: number }
 
 export function goodsListCtrl(ctx: ScreenContext) {
   const state = reactive({
