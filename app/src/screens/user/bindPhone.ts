@@ -18,9 +18,18 @@ export function validateBind(user: BindForm): string | null {
   return null
 }
 
-/** The new phone goes into the stored auth record, every other field kept. */
-export function storeBoundPhone(ctx: ScreenContext, auth: AuthRecord, phone: string): void {
-  ctx.storage.set('qz_auth', { ...(getAuth(ctx.storage) ?? auth), phone })
+/**
+ * Posts a binding of `fields.phone` with the sign-in pair. On success: `done` as a toast,
+ * the new phone into the stored auth record (every other field kept), and the profile opens.
+ */
+export function submitPhone(ctx: ScreenContext, auth: AuthRecord, path: string, fields: { phone: string; code: string; password?: string }, done: string): void {
+  ctx.loadding('noBackdrop', '提交中...')
+  const bound = () => {
+    ctx.tips.showTips(done)
+    ctx.storage.set('qz_auth', { ...(getAuth(ctx.storage) ?? auth), phone: fields.phone })
+    ctx.nav.go('userInfo')
+  }
+  ctx.http.post(path, { token: auth.token, uid: auth.uid, ...fields }, ...replies(ctx, bound), lowerOverlay(ctx))
 }
 
 /** Attaches a phone (and a password) to an account that has none, e.g. one made by a social sign-in. */
@@ -51,22 +60,10 @@ export function bindPhoneCtrl(ctx: ScreenContext) {
     codeButton: code,
     bindPhone() {
       if (!auth) return ctx.nav.go('login')
-      const signedIn = auth
       const refusal = validateBind(state.user)
       if (refusal) return ctx.tips.showTips(refusal)
       const { phone, password, verificationCode } = state.user
-      ctx.loadding('noBackdrop', '提交中...')
-      const bound = () => {
-        ctx.tips.showTips('绑定手机成功')
-        storeBoundPhone(ctx, signedIn, phone)
-        ctx.nav.go('userInfo')
-      }
-      ctx.http.post(
-        'api/BindPhone',
-        { token: signedIn.token, uid: signedIn.uid, phone, code: verificationCode, password },
-        ...replies(ctx, bound),
-        lowerOverlay(ctx),
-      )
+      submitPhone(ctx, auth, 'api/BindPhone', { phone, code: verificationCode, password }, '绑定手机成功')
     },
     showPassword() {
       state.show_psd = !state.show_psd

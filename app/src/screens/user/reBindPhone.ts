@@ -2,8 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
 import { getAuth, type AuthRecord } from '@app/core/auth'
 import { smsCodeButton } from '@app/widgets/smsCodeButton'
-import { storeBoundPhone } from './bindPhone'
-import { lowerOverlay, replies } from '@app/core/replies'
+import { submitPhone } from './bindPhone'
 
 /** Replaces the bound phone, after the password check of the previous screen. */
 export function reBindPhoneCtrl(ctx: ScreenContext) {
@@ -36,23 +35,10 @@ export function reBindPhoneCtrl(ctx: ScreenContext) {
     codeButton: code,
     confirmBind() {
       if (!auth) return ctx.nav.go('login')
-      const signedIn = auth
       const { phone, verificationCode } = state.user
       if (!phone) return ctx.tips.showTips('用户名不能为空')
       if (!verificationCode) return ctx.tips.showTips('请输入验证码')
-      ctx.loadding('noBackdrop', '提交中...')
-      const rebound = () => {
-        ctx.loadding('false')
-        ctx.tips.showTips('手机绑定成功')
-        storeBoundPhone(ctx, signedIn, phone)
-        ctx.nav.go('userInfo')
-      }
-      ctx.http.post(
-        'api/RebindPhone',
-        { token: signedIn.token, uid: signedIn.uid, phone, code: verificationCode },
-        ...replies(ctx, rebound),
-        lowerOverlay(ctx),
-      )
+      submitPhone(ctx, auth, 'api/RebindPhone', { phone, code: verificationCode }, '手机绑定成功')
     },
     back() {
       ctx.nav.back()
