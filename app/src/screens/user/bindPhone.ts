@@ -3,6 +3,7 @@ import type { ScreenContext } from '@app/core/context'
 import { getAuth, type AuthRecord } from '@app/core/auth'
 import { smsCodeButton } from '@app/widgets/smsCodeButton'
 import { lowerOverlay, replies } from '@app/core/replies'
+import { firstEmptyField } from './accountRules'
 
 export interface BindForm {
   phone: string
@@ -10,12 +11,8 @@ export interface BindForm {
   verificationCode: string
 }
 
-/** The first failing message, or null; neither the phone format nor the length is tested here. */
 export function validateBind(user: BindForm): string | null {
-  if (!user.phone) return '用户名不能为空'
-  if (!user.password) return '密码不能为空'
-  if (!user.verificationCode) return '请输入验证码'
-  return null
+  return firstEmptyField(user.phone, user.password, user.verificationCode)
 }
 
 /**
