@@ -5,7 +5,7 @@ import { getAuth, profileKey } from '@app/core/auth'
 /** Settings: sign-out (or the way to sign in) and the fixed text pages. */
 export function settingCtrl(ctx: ScreenContext) {
   const signedIn = getAuth(ctx.storage)
-  const state = reactive({ title: signedIn ? '退出当前账号' : '登陆账号' })
+  const state = reactive({ title: signedIn ? '退出当前账号' : '登陆账号', isLogin: Boolean(signedIn) })
 
   return {
     state,
