@@ -154,6 +154,22 @@ describe('mall home failures', () => {
     expect([s.state.indexData?.recommend_goods.length, s.tips, s.state.refreshing]).toEqual([12, [], false])
   })
 
+  it.each([
+    ['a refusal', { code: 5, msg: '维护中', data: null }],
+    ['a transport failure', { status: 502 }],
+  ])('keeps the shown list and its paging after %s of a refresh', async (_, failure: ScriptedAnswer) => {
+    let answer: ScriptedAnswer = ok(home(12))
+    const s = await openHome({ backend: { 'api/GetMallHome': () => answer } })
+    s.ctrl.loadMore()
+    s.ctrl.loadMore()
+    answer = failure
+    s.ctrl.refresh()
+    await s.flush()
+    expect([s.state.recommend_goods.length, s.state.page_over]).toEqual([12, false])
+    s.ctrl.loadMore()
+    expect([s.state.recommend_goods.length, s.state.page_over]).toEqual([12, true])
+  })
+
   it('shows the network tip and still ends the overlay on a transport failure', async () => {
     const s = await openHome({ backend: { 'api/GetMallHome': () => ({ status: 502 }) } })
     expect(s.tips).toEqual([NETWORK_TIP])

@@ -65,8 +65,6 @@ export function mainCtrl(ctx: ScreenContext, options: { pageWidth: number }) {
   })
 
   function refresh() {
-    state.page = 1
-    state.page_over = false
     state.cart_num = 0
     ctx.http.get(
       'api/GetMallHome',
@@ -74,6 +72,9 @@ export function mainCtrl(ctx: ScreenContext, options: { pageWidth: number }) {
       ...replies<MallHome>(
         ctx,
         (data) => {
+          // paging starts again with the new list only: after a failure the shown list and its paging stay
+          state.page = 1
+          state.page_over = false
           state.indexData = data
           showBlocks()
           state.nowTime = ctx.clock.now() / 1000
