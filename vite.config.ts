@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import fs from 'node:fs'
 import type { Plugin } from 'vite'
+import { contract, routesOf } from './protocol/contract/index'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
@@ -67,12 +68,27 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+const ROUTES_MODULE = 'virtual:operation-routes'
+
+/**
+ * The client needs only each operation's send form and user pair at run time:
+ * they are taken from the contract when the client is built, so its schemas
+ * stay out of the client.
+ */
+function operationRoutes(): Plugin {
+  return {
+    name: 'operation-routes',
+    resolveId: (id) => (id === ROUTES_MODULE ? '\0' + ROUTES_MODULE : null),
+    load: (id) => (id === '\0' + ROUTES_MODULE ? `export default ${JSON.stringify(routesOf(contract))}` : null),
+  }
+}
+
 export default defineConfig(({ command }) => ({
   root: here('./app'),
   base: './',
   envDir: here('.'),
   // Vant components used in a page are imported into that page's chunk only.
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), iconPerModule(), iconFontAsFile()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), iconPerModule(), iconFontAsFile(), operationRoutes()],
   resolve: {
     alias: {
       '@protocol': here('./protocol'),

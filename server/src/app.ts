@@ -14,7 +14,6 @@ import {
   CODE_UNKNOWN_OPERATION,
   type Domain,
   SharedAnswer,
-  type Handler,
   type OpContext,
   type UploadedFile,
   type User,
@@ -66,10 +65,13 @@ class RequestLinesAtDebug extends LogController {
 const JSON_TYPE = 'application/json; charset=utf-8'
 const encodedOnce = (answer: SharedAnswer) => (answer.encoded ??= Buffer.from(JSON.stringify(success(answer.data))))
 
-function collectHandlers(domains: readonly Domain[]): Map<string, Handler> {
-  const handlers = new Map<string, Handler>()
+/** A handler called with the context of whatever operation the request names; its own type was checked where it is written. */
+type AnyHandler = (ctx: OpContext) => unknown
+
+function collectHandlers(domains: readonly Domain[]): Map<string, AnyHandler> {
+  const handlers = new Map<string, AnyHandler>()
   for (const domain of domains) {
-    for (const [opPath, handler] of Object.entries(domain.operations)) {
+    for (const [opPath, handler] of Object.entries(domain.operations) as [string, AnyHandler][]) {
       if (handlers.has(opPath)) throw new Error(`operation ${opPath} is served by two domains`)
       handlers.set(opPath, handler)
     }

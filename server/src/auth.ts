@@ -1,14 +1,13 @@
 import crypto from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import type { AuthRecord as StoredAuthRecord } from '@protocol/records'
+import type { AuthRecord } from '@protocol/contract/records'
 import { ApiError, CODE_TOO_OFTEN, type User } from './kit'
 import type { ServerSettings } from './settings'
 import { absoluteUrl } from './urls'
 import { stmt } from './statements'
 import { hexDigest } from './digest'
 
-/** The whole user record a sign-in answers; the client keeps it as its auth record. */
-export type AuthRecord = Required<StoredAuthRecord>
+export type { AuthRecord }
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 }
 

@@ -1,6 +1,7 @@
+import type { FieldName, OperationPath } from '@protocol/contract'
 import { ApiError, CODE_BAD_FIELD, type OpContext } from './kit'
 
-/** Reading request fields with clear refusals: every value arrives as text. */
+/** Reading request fields with clear refusals: every value arrives as text; a name the operation does not declare does not compile. */
 
 function raw(ctx: OpContext, name: string): string | string[] | undefined {
   const v = ctx.fields[name]
@@ -17,13 +18,13 @@ function scalar(ctx: OpContext, name: string): string | undefined {
 
 const missing = (name: string) => new ApiError(CODE_BAD_FIELD, `缺少参数${name}`)
 
-export function text(ctx: OpContext, name: string, opts: { max?: number; min?: number } = {}): string {
+export function text<P extends OperationPath>(ctx: OpContext<P>, name: FieldName<P>, opts: { max?: number; min?: number } = {}): string {
   const v = optionalText(ctx, name, opts)
   if (v === undefined) throw missing(name)
   return v
 }
 
-export function optionalText(ctx: OpContext, name: string, opts: { max?: number; min?: number } = {}): string | undefined {
+export function optionalText<P extends OperationPath>(ctx: OpContext<P>, name: FieldName<P>, opts: { max?: number; min?: number } = {}): string | undefined {
   const v = scalar(ctx, name)
   if (v === undefined) return undefined
   const max = opts.max ?? 2000
@@ -32,13 +33,13 @@ export function optionalText(ctx: OpContext, name: string, opts: { max?: number;
   return v
 }
 
-export function int(ctx: OpContext, name: string, opts: { min?: number; max?: number } = {}): number {
+export function int<P extends OperationPath>(ctx: OpContext<P>, name: FieldName<P>, opts: { min?: number; max?: number } = {}): number {
   const v = optionalInt(ctx, name, opts)
   if (v === undefined) throw missing(name)
   return v
 }
 
-export function optionalInt(ctx: OpContext, name: string, opts: { min?: number; max?: number; fallback?: number } = {}): number | undefined {
+export function optionalInt<P extends OperationPath>(ctx: OpContext<P>, name: FieldName<P>, opts: { min?: number; max?: number; fallback?: number } = {}): number | undefined {
   const v = scalar(ctx, name)
   if (v === undefined || v === '') return opts.fallback
   if (!/^-?\d{1,15}$/.test(v)) throw new ApiError(CODE_BAD_FIELD, `参数${name}应为整数`)
@@ -49,7 +50,7 @@ export function optionalInt(ctx: OpContext, name: string, opts: { min?: number; 
   return n
 }
 
-export function num(ctx: OpContext, name: string): number {
+export function num<P extends OperationPath>(ctx: OpContext<P>, name: FieldName<P>): number {
   const v = scalar(ctx, name)
   if (v === undefined || v === '') throw missing(name)
   if (!/^-?\d{1,15}(\.\d{1,10})?$/.test(v)) throw new ApiError(CODE_BAD_FIELD, `参数${name}应为数字`)
@@ -57,7 +58,7 @@ export function num(ctx: OpContext, name: string): number {
 }
 
 /** A list field; a single text counts as a one-element list, a missing one as empty. */
-export function list(ctx: OpContext, name: string, opts: { max?: number; maxItem?: number } = {}): string[] {
+export function list<P extends OperationPath>(ctx: OpContext<P>, name: FieldName<P>, opts: { max?: number; maxItem?: number } = {}): string[] {
   const v = raw(ctx, name)
   const items = v === undefined ? [] : Array.isArray(v) ? v : v === '' ? [] : v.split(',')
   if (items.length > (opts.max ?? 50)) throw new ApiError(CODE_BAD_FIELD, `参数${name}过多`)

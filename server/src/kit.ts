@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { Received } from '@protocol/verify'
+import type { Answer, OperationPath } from '@protocol/contract'
 import type { ServerSettings } from './settings'
 
 /** A refusal answered as the envelope `{code, msg, data: null}`. */
@@ -50,7 +51,10 @@ export interface UploadedFile {
   data: Buffer
 }
 
-export interface OpContext {
+/** What a handler sees of its request; `P` names the operation, so its field names and answer are checked. */
+export interface OpContext<P extends OperationPath = OperationPath> {
+  /** Never set: it ties the context to its operation for the type checker. */
+  readonly operation?: P
   /** Decoded fields, signature already checked. */
   fields: Received
   db: Database
@@ -70,14 +74,19 @@ export interface OpContext {
  * `data` that many requests share as it stands: encoded once, then the same
  * bytes are sent every time. Whoever keeps one must not change its data.
  */
-export class SharedAnswer {
+export class SharedAnswer<T = unknown> {
   /** The whole success envelope as sent, filled by the first request that sends it. */
   encoded?: Buffer
-  constructor(readonly data: unknown) {}
+  constructor(readonly data: T) {}
 }
 
-/** An operation answers its `data` (or a SharedAnswer); refusals are thrown as ApiError. */
-export type Handler = (ctx: OpContext) => unknown
+/** An operation answers its `data` (or a SharedAnswer of it) in the contract's shape; refusals are thrown as ApiError. */
+export type Handler<P extends OperationPath = OperationPath> = (
+  ctx: OpContext<P>,
+) => Answer<P> | SharedAnswer<Answer<P>> | Promise<Answer<P> | SharedAnswer<Answer<P>>>
+
+/** A domain's operations, each typed by its contract entry. */
+export type Operations = { [P in OperationPath]?: Handler<P> }
 
 export interface Migration {
   /** Unique and ordered, e.g. "info-001-articles". */
@@ -91,5 +100,5 @@ export interface Domain {
   /** Runs once, inside a transaction, when the database is first created (after every migration). */
   seed?: (db: Database, settings: ServerSettings) => void
   /** Keyed by path as the client sends it, e.g. "api/GetArticleList". */
-  operations: Record<string, Handler>
+  operations: Operations
 }

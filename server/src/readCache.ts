@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { SharedAnswer, type Handler } from './kit'
+import { SharedAnswer, type OpContext } from './kit'
 import { stmt } from './statements'
 
 /**
@@ -60,10 +60,13 @@ export function cachedUntilChange<T>(read: (db: Database) => T, clock: () => num
  * on the address base of the request (answers hold absolute addresses): built
  * and encoded once for each state of the database and base.
  */
-export function sharedAnswer<R extends object>(read: (db: Database) => R, build: (rows: R, url: (path: string) => string) => unknown): Handler {
+export function sharedAnswer<R extends object, T>(
+  read: (db: Database) => R,
+  build: (rows: R, url: (path: string) => string) => T,
+): (ctx: OpContext) => SharedAnswer<T> {
   const rowsOf = cachedUntilChange(read)
   // The last base per state of the rows: a client reaches the backend under one address.
-  const built = new WeakMap<R, { base: string; answer: SharedAnswer }>()
+  const built = new WeakMap<R, { base: string; answer: SharedAnswer<T> }>()
   return (ctx) => {
     const rows = rowsOf(ctx.db)
     // what every path is resolved against: the empty path resolves to it

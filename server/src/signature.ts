@@ -1,22 +1,22 @@
-import { operations, type FieldSpec, type Operation } from '@protocol/operations'
+import { contract, type FieldSpec, type OperationSpec } from '@protocol/contract'
 import { verifySignature, type DeclaredField, type Received } from '@protocol/verify'
 import { ApiError, CODE_BAD_SIGNATURE, CODE_STALE_REQUEST } from './kit'
 import type { ServerSettings } from './settings'
 import { hexDigest } from './digest'
 
-const table = operations as Record<string, Operation | undefined>
+const table = contract as Record<string, OperationSpec | undefined>
 
 const kindOf = (spec: FieldSpec) => spec.replace(/\?$/, '')
 
 /** The signed fields of an operation; files travel beside the signed fields, not in them. */
-function signedFieldsOf(op: Operation): DeclaredField[] {
+function signedFieldsOf(op: OperationSpec): DeclaredField[] {
   return Object.entries(op.fields)
     .filter(([, spec]) => kindOf(spec) !== 'file')
     .map(([name, spec]) => ({ name, list: kindOf(spec) === 'list' }))
 }
 
 // Worked out once: every request asks.
-const declared = new Map(Object.entries(operations as Record<string, Operation>).map(([path, op]) => [path, signedFieldsOf(op)]))
+const declared = new Map(Object.entries(contract as Record<string, OperationSpec>).map(([path, op]) => [path, signedFieldsOf(op)]))
 const NONE: readonly DeclaredField[] = []
 
 /** The signed fields an operation declares. */

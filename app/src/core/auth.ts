@@ -1,7 +1,8 @@
 import type { StorageService } from './context'
-import type { AuthRecord } from '@protocol/records'
+import type { AuthRecord as SignInAnswer } from '@protocol/contract/records'
 
-export type { AuthRecord }
+/** The sign-in answer, stored whole under `qz_auth`; registration's own sign-in stores only `uid`, `token` and `phone`. */
+export type AuthRecord = Pick<SignInAnswer, 'uid' | 'token' | 'phone'> & Partial<SignInAnswer>
 
 /** The signed-in user's auth record; a user is signed in exactly when it holds a value. */
 export function getAuth(storage: StorageService): AuthRecord | null {

@@ -2,6 +2,8 @@ import type { Fields } from '@protocol/fields'
 import type { AppSettings } from './settings'
 import type { Bridges } from './bridges'
 import type { Plugins } from './plugins'
+import type { Api } from './api'
+import type { AuthRecord } from './auth'
 
 /** What success and failure callbacks of `get` / `post` receive first. */
 export interface HttpResponse<T = any> {
@@ -120,6 +122,11 @@ export interface Clock {
 export interface ScreenContext extends OverlayOwner {
   state: string
   params: Record<string, string | undefined>
+  /** Every backend operation goes through here. */
+  api: Api
+  /** The auth record, or null after opening the sign-in screen (and the "请先登录！！" toast with `tip`). */
+  requireSignIn(options?: { tip?: boolean }): AuthRecord | null
+  /** Requests that are not operations: the content host. */
   http: HttpRequest
   storage: StorageService
   nav: Navigator

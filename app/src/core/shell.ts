@@ -8,6 +8,7 @@ import { createPopups, type PopupService } from './popups'
 import { createBackButton } from './backButton'
 import { createHttpRequest, createHttpRequestBase, type HttpRequestBase } from './http'
 import { clearStorage } from './storage'
+import { createApi, createSignInCheck, LOGIN_TIP } from './api'
 
 export interface ShellDeps {
   settings: AppSettings
@@ -45,7 +46,7 @@ export interface ScreenHooks {
   destroy: (() => void)[]
 }
 
-export const LOGIN_TIP = '请先登录！！'
+export { LOGIN_TIP }
 
 export function createShell(deps: ShellDeps): Shell {
   const { settings, storage, tips, clock } = deps
@@ -74,6 +75,9 @@ export function createShell(deps: ShellDeps): Shell {
 
   const base = createHttpRequestBase(deps.fetch)
   const http = createHttpRequest({ settings, storage, tips, base, now: () => clock.now(), openLogin: () => nav.go('login') })
+
+  const api = createApi({ http, storage, tips, overlay })
+  const requireSignIn = createSignInCheck({ storage, nav, tips })
 
   const onBackButton = createBackButton({
     current: nav.current,
@@ -105,6 +109,8 @@ export function createShell(deps: ShellDeps): Shell {
       return {
         state: entry.route.name,
         params: { ...entry.params },
+        api,
+        requireSignIn,
         http,
         storage,
         nav,

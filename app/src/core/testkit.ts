@@ -1,6 +1,8 @@
 import type { Envelope } from '@protocol/envelope'
 import { decodeUrlEncoded, verifySignature, type Received } from '@protocol/verify'
+import { contract, type Answer, type OperationPath, type OperationSpec } from '@protocol/contract'
 import type { Clock, Navigator, ScreenContext, StorageService } from './context'
+import { createApi, createSignInCheck } from './api'
 import type { Bridges } from './bridges'
 import type { Plugins } from './plugins'
 import { createSettings, type AppSettings } from './settings'
@@ -9,8 +11,37 @@ import { createHttpRequest, createHttpRequestBase } from './http'
 import { createPopups } from './popups'
 
 /** A scripted answer: an envelope (status 200) or a bare HTTP status with an optional body. */
-export type ScriptedAnswer = Envelope | { status: number; body?: unknown }
-export type ScriptedBackend = Record<string, (fields: Received) => ScriptedAnswer | Promise<ScriptedAnswer>>
+export type ScriptedAnswer<T = unknown> = Envelope<T> | { status: number; body?: unknown }
+type Script<P extends OperationPath> = (fields: Received) => ScriptedAnswer<Answer<P>> | Promise<ScriptedAnswer<Answer<P>>>
+/** Answers by operation; an operation without a script answers HTTP 404. */
+export type ScriptedBackend = { [P in OperationPath]?: Script<P> }
+
+/** Success with `data`. */
+export const ok = <T>(data: T): Envelope<T> => ({ code: 0, msg: '成功', data })
+/** The rules refuse: code 1 (or another) with the message the screen shows. */
+export const refused = (msg: string, code = 1): Envelope<null> => ({ code, msg, data: null })
+/** No 200 answer: a server fault by default. */
+export const httpFailure = (status = 500): ScriptedAnswer<never> => ({ status })
+
+/** Added by signing, never declared by an operation. */
+const SIGNED = new Set(['ts', 'app_version', 'platform', 'sign'])
+const USER_PAIR = new Set(['uid', 'token'])
+
+/** What is wrong with a request as the contract sees it: its send form, undeclared or missing fields. */
+export function contractFaults(path: string, method: string, fields: Received): string[] {
+  const spec = (contract as Record<string, OperationSpec | undefined>)[path]
+  if (!spec) return []
+  const faults: string[] = []
+  const forms = [spec.send, spec.alsoSent].filter((f) => f !== undefined)
+  const sentAs = method === 'GET' ? ['get'] : ['post', 'postWithAuth']
+  if (!forms.some((f) => sentAs.includes(f))) faults.push(`${path} is sent by ${forms.join('/')}, not ${method}`)
+  for (const name of Object.keys(fields)) if (!SIGNED.has(name) && !(name in spec.fields)) faults.push(`${path} does not declare ${name}`)
+  for (const [name, kind] of Object.entries(spec.fields)) {
+    // the user pair is the client's to add, and only when signed in
+    if (!kind.endsWith('?') && kind !== 'file' && !USER_PAIR.has(name) && !(name in fields)) faults.push(`${path} misses ${name}`)
+  }
+  return faults
+}
 
 export interface TestContextOptions {
   state?: string
@@ -75,6 +106,7 @@ export function createTestContext(options: TestContextOptions = {}) {
   const overlay: { flag: string; text?: string }[] = []
   const navs: NavRecord[] = []
   const requests: RecordedRequest[] = []
+  const faults: string[] = []
   const pending = new Set<Promise<unknown>>()
   const popupService = createPopups()
   const answers = { confirm: [] as boolean[], actionSheet: [] as (number | null)[] }
@@ -89,7 +121,8 @@ export function createTestContext(options: TestContextOptions = {}) {
     const fields = decodeUrlEncoded(init.method === 'GET' ? query : String(init.body ?? ''))
     if (!verifySignature(fields, settings.app_key)) throw new Error(`request to ${path} is not signed correctly`)
     requests.push({ path, method: String(init.method), fields })
-    const handler = options.backend?.[path]
+    faults.push(...contractFaults(path, String(init.method), fields))
+    const handler = (options.backend as Record<string, Script<OperationPath> | undefined> | undefined)?.[path]
     if (!handler) return new Response('not found', { status: 404 })
     const answer = await handler(fields)
     if ('status' in answer && typeof answer.status === 'number' && !('code' in answer)) {
@@ -144,9 +177,12 @@ export function createTestContext(options: TestContextOptions = {}) {
     ...options.plugins,
   }
 
+  const loadding = (flag: string, text?: string) => void overlay.push({ flag, text })
   const ctx: ScreenContext = {
     state: options.state ?? 'test',
     params: { ...options.params },
+    api: createApi({ http, storage, tips: tipsService, overlay: { loadding } }),
+    requireSignIn: createSignInCheck({ storage, nav, tips: tipsService }),
     http,
     storage,
     nav,
@@ -156,7 +192,7 @@ export function createTestContext(options: TestContextOptions = {}) {
     plugins,
     settings,
     clock,
-    loadding: (flag, text) => void overlay.push({ flag, text }),
+    loadding,
     onBeforeEnter: (fn) => void beforeEnter.push(fn),
     onDestroy: (fn) => void destroy.push(fn),
   }
@@ -172,16 +208,17 @@ export function createTestContext(options: TestContextOptions = {}) {
     popups,
     answers,
     clock,
-    /** Lets every pending request and its callbacks finish. */
+    /** Lets every pending request and its callbacks finish; fails on a request the contract does not allow. */
     async flush() {
       for (let round = 0; round < 50; round++) {
         await new Promise((r) => setTimeout(r, 0))
         if (pending.size === 0) {
           await new Promise((r) => setTimeout(r, 0))
-          if (pending.size === 0) return
+          if (pending.size === 0) break
         }
         await Promise.all([...pending])
       }
+      if (faults.length) throw new Error(`requests outside the contract:\n${faults.splice(0).join('\n')}`)
     },
     enter() {
       for (const fn of beforeEnter) fn()
@@ -193,3 +230,12 @@ export function createTestContext(options: TestContextOptions = {}) {
 }
 
 export type TestContext = ReturnType<typeof createTestContext>
+
+/** A screen's controller over a test context, shown once as the host would show it, with its first requests answered. */
+export async function openScreen<C>(controller: (ctx: ScreenContext) => C, options: TestContextOptions = {}) {
+  const t = createTestContext(options)
+  const ctrl = controller(t.ctx)
+  t.enter()
+  await t.flush()
+  return { t, ctrl }
+}

@@ -1,0 +1,144 @@
+import { Banner, CashCardRecord, DoctorComment, DoctorEntry, WechatPayParams, doctorProfileFields } from './records'
+import { Int, List, Money, Nothing, Num, Rec, Seconds, Text, op, ifSignedIn, signedIn } from './kit'
+
+/** `state` 1: the order waits for payment; otherwise it is complete. `coupon_id` is empty without a cash card. */
+const consultOrder = op({
+  send: 'post',
+  auth: true,
+  fields: { doctor_id: 'int', coupon_id: 'int?', ...signedIn },
+  answer: Rec({ price: Money(), state: Int(), id: Int() }),
+})
+
+/** `pay_type` "1" WeChat Pay, "2" Alipay. */
+const consultPayment = op({
+  send: 'get',
+  auth: true,
+  fields: { order_id: 'int', pay_type: 'int', ...signedIn },
+  answer: Rec({ alipay_params: Text(), wxpay_params: WechatPayParams }),
+})
+
+export const Assistant = Rec({ id: Int(), name: Text(), avatar_url: Text(), hospital: Text(), good_at: Text() })
+
+/** Consultation: the tab, doctor discovery, doctor pages, consultation orders, bookings and cash cards. */
+export const consultOperations = {
+  'api/GetConsultPageBanner': op({ send: 'get', auth: false, fields: {}, answer: Rec({ banners: List(Banner) }) }),
+  'api/GetDoctorsOrderByRating': op({
+    send: 'get',
+    auth: false,
+    fields: { count: 'int', page: 'int' },
+    answer: Rec({ doctors: List(DoctorEntry) }),
+  }),
+  'doctor/api/GetDepartmentAndDiseaseList': op({
+    send: 'get',
+    auth: false,
+    fields: {},
+    answer: Rec({ departments: List(Rec({ id: Int(), department_name: Text(), diseases: List(Rec({ disease_name: Text() })) })) }),
+  }),
+  /** Results carry the doctor's id as `id` and the title as `title`. */
+  'api/SearchDoctors': op({
+    send: 'post',
+    auth: false,
+    fields: { keyword: 'text', page: 'int', count: 'int' },
+    answer: Rec({
+      doctor_list: List(Rec({ id: Int(), avatar_url: Text(), doctor_name: Text(), hospital: Text(), title: Text(), good_at: Text() })),
+    }),
+  }),
+  /** Public map; `postWithAuth` adds the pair when signed in. `radius` in metres. */
+  'api/GetDoctorsAround': op({
+    send: 'postWithAuth',
+    auth: false,
+    fields: { latitude: 'num', longitude: 'num', radius: 'int', ...ifSignedIn },
+    answer: Rec({ doctors: List(Rec({ doctor_id: Int(), avatar_url: Text(), latitude: Num(), longitude: Num() })) }),
+  }),
+  'api/GetDoctorDetail': op({
+    send: 'get',
+    auth: false,
+    fields: { doctor_id: 'int' },
+    answer: Rec({ ...doctorProfileFields, assistant_list: List(Assistant), comment_list: List(DoctorComment) }),
+  }),
+  /** The assistant's own name and title, plus the doctor's fields that a purchase hands on. */
+  'api/GetDoctorAssistantDetail': op({
+    send: 'get',
+    auth: false,
+    fields: { doctor_id: 'int', assistant_id: 'int' },
+    answer: Rec({ assistant_name: Text(), assistant_title: Text(), ...doctorProfileFields, comment_list: List(DoctorComment) }),
+  }),
+  /** `status` 1: online in the messaging service. */
+  'api/GetOnlineStatus': op({ send: 'get', auth: false, fields: { easemob_username: 'text' }, answer: Rec({ status: Int() }) }),
+  /**
+   * `doctor_id` is the assistant's id on the assistant screen. Asked only when
+   * signed in; public like the goods collect status ("not collected" without a valid pair).
+   */
+  'api/GetDoctorCollectedStatus': op({
+    send: 'post',
+    auth: false,
+    fields: { doctor_id: 'int', ...ifSignedIn },
+    answer: Rec({ status: Int() }),
+  }),
+  /** `collect` "1" adds, "0" removes; `status` is the new state. */
+  'api/CollectDoctor': op({ send: 'post', auth: true, fields: { collect: 'int', doctor_id: 'int', ...signedIn }, answer: Rec({ status: Int() }) }),
+  'api/OrderIMConsult': consultOrder,
+  'api/OrderVideoConsult': consultOrder,
+  /** `sex` "0" male, "1" female; `diagnose_before` "1"/"0"; `pic_urls` may be an empty list. */
+  'api/OrderOfflineConsult': op({
+    ...consultOrder,
+    fields: {
+      ...consultOrder.fields,
+      time_no: 'int',
+      sex: 'int',
+      age: 'int',
+      diagnose_before: 'int',
+      appointment_date: 'text',
+      patient: 'text',
+      phone: 'text',
+      description: 'text',
+      pic_urls: 'list?',
+    },
+  }),
+  'api/PayIMConsult': consultPayment,
+  'api/PayVideoConsult': consultPayment,
+  'api/PayOfflineConsult': consultPayment,
+  /**
+   * `date` is the month, YYYY-MM. `week[0..6]` (Sunday first) holds each
+   * weekday's slot numbers joined by ",". Reached only signed in, so it needs a user.
+   */
+  'api/GetDoctorOfflineConsultTime': op({
+    send: 'post',
+    auth: true,
+    fields: { doctor_id: 'int', date: 'text', ...signedIn },
+    answer: Rec({ week: List(Text()), full_time: List(Rec({ appointment_date: Text() })) }),
+  }),
+  /** One picture per request under "image"; the other parts are the signed fields. */
+  'api/ImageUpload': op({ send: 'upload', auth: true, fields: { image: 'file', ...signedIn }, answer: Rec({ url: Text() }) }),
+  'api/GetOfflineConsultOrders': op({
+    send: 'get',
+    auth: true,
+    fields: { ...signedIn },
+    answer: Rec({
+      orders: List(
+        Rec({
+          id: Int(),
+          avatar_url: Text(),
+          doctor_name: Text(),
+          doctor_title: Text(),
+          hospital: Text(),
+          create_at: Seconds(),
+          appointment_date: Text(),
+          appointment_time_no: Int(),
+          address: Text(),
+          price: Money(),
+        }),
+      ),
+    }),
+  }),
+  'api/DeleteExpiredOfflineConsultOrder': op({ send: 'post', auth: true, fields: { id: 'int', ...signedIn }, answer: Nothing() }),
+  /** The cash-card choice gets it; the coupon wallet sends it by `postWithAuth`. */
+  'api/GetConsultCoupons': op({
+    send: 'get',
+    alsoSent: 'postWithAuth',
+    auth: true,
+    fields: { ...signedIn },
+    answer: Rec({ coupons: List(CashCardRecord) }),
+  }),
+  'api/ClearConsultCoupons': op({ send: 'postWithAuth', auth: true, fields: { ...signedIn }, answer: Nothing() }),
+}

@@ -1,0 +1,39 @@
+import { PrescriptionEntry, WechatPayParams } from './records'
+import { recipient } from './purchase'
+import { Int, List, Money, Nothing, Rec, Text, op, signedIn } from './kit'
+
+/** Prescriptions: list, detail, payment with delivery and decoction, deletion. */
+export const prescriptionOperations = {
+  'api/MyPrescriptionList': op({
+    send: 'get',
+    auth: true,
+    fields: { ...signedIn },
+    answer: Rec({ not_paid_prescription_list: List(PrescriptionEntry), paid_prescription_list: List(PrescriptionEntry) }),
+  }),
+  'api/DeleteMyPrescription': op({ send: 'get', auth: true, fields: { prescription_id: 'int', ...signedIn }, answer: Nothing() }),
+  /** `patient_sex` 0 female, otherwise male; `description` is the patient's own account of the symptoms. */
+  'api/GetMyPrescriptionDetail': op({
+    send: 'get',
+    auth: true,
+    fields: { prescription_id: 'int', ...signedIn },
+    answer: Rec({
+      doctor_avatar_url: Text(),
+      doctor_name: Text(),
+      doctor_title: Text(),
+      hospital: Text(),
+      patient_name: Text(),
+      patient_sex: Int(),
+      patient_age: Int(),
+      description: Text(),
+      content: Text(),
+      price: Money(),
+    }),
+  }),
+  /** `is_cook` "1" adds the decoction service; the backend charges what it computes. */
+  'api/PrescriptionPay': op({
+    send: 'post',
+    auth: true,
+    fields: { prescription_id: 'int', pay_type: 'int', ...recipient, is_cook: 'int', ...signedIn },
+    answer: Rec({ alipayParams: Text(), weixinParams: WechatPayParams }),
+  }),
+}

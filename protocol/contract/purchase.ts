@@ -1,0 +1,138 @@
+import { CouponRecord, GoodsAttribute, OrderLine, OrderRecord, PreOrder, WechatPayParams } from './records'
+import { Int, List, Money, Nothing, Opt, Rec, Text, op, signedIn } from './kit'
+
+/** Where an order is delivered. */
+export const recipient = { recipient_name: 'text', recipient_phone: 'text', recipient_address: 'text' } as const
+
+/** A line of the cart; `status` 1 can be bought, anything else is an invalid line (withdrawn, sold out). */
+export const CartLine = Rec({
+  sub_goods_id: Int(),
+  goods_name: Text(),
+  cover_url: Text(),
+  attributes: List(GoodsAttribute),
+  price_per_goods: Money(),
+  amount: Int(),
+  status: Int(),
+})
+
+/**
+ * An entry of my orders: goods orders carry `goods_list`, points orders
+ * `goods_id`, `cover_url`, `goods_name` and `amount`, prescription orders
+ * `pic_url` and `content`.
+ */
+export const OrderListEntry = Rec({
+  id: Int(),
+  order_no: Text(),
+  order_status: Int(),
+  order_type: Int(),
+  total_price: Money(),
+  total_shipping_cost: Money(),
+  goods_list: Opt(List(OrderLine)),
+  goods_id: Opt(Int()),
+  cover_url: Opt(Text()),
+  goods_name: Opt(Text()),
+  amount: Opt(Int()),
+  pic_url: Opt(Text()),
+  content: Opt(Text()),
+  postal_company: Opt(Text()),
+  postal_no: Opt(Text()),
+})
+
+const OrderDetailLine = Rec({
+  goods_id: Int(),
+  cover_url: Text(),
+  goods_name: Text(),
+  attribute: List(GoodsAttribute),
+  price_per_goods: Money(),
+  amount: Int(),
+})
+
+/** Cart, pre-order, order, coupons, goods payment and my orders. */
+export const purchaseOperations = {
+  'api/AddToShoppingCart': op({
+    send: 'post',
+    auth: true,
+    fields: { sub_goods_id: 'int', amount: 'int', ...signedIn },
+    answer: Rec({ total: Int() }),
+  }),
+  'api/GetShoppingCart': op({ send: 'get', auth: true, fields: { ...signedIn }, answer: Rec({ goods_list: List(CartLine) }) }),
+  'api/ClearCartInvalidGoods': op({ send: 'post', auth: true, fields: { ...signedIn }, answer: Nothing() }),
+  /** Both fields are JSON texts of lists of the same length: "[12,15]", "[4,1]". */
+  'api/EditGoodsAmountInShoppingCart': op({
+    send: 'post',
+    auth: true,
+    fields: { sub_goods_ids: 'text', amounts: 'text', ...signedIn },
+    answer: Nothing(),
+  }),
+  /** `sub_goods_ids`: JSON text of the list of ids. */
+  'api/RemoveGoodsInShoppingCart': op({ send: 'post', auth: true, fields: { sub_goods_ids: 'text', ...signedIn }, answer: Nothing() }),
+  /**
+   * Ids and counts joined by "," in the same order ("12,15", "2,1"); buy-now
+   * sends one of each. It creates a record, so it is posted as buy-now does;
+   * the cart sends it by `get`.
+   */
+  'api/PreOrder': op({
+    send: 'post',
+    alsoSent: 'get',
+    auth: true,
+    fields: { sub_goods_ids: 'text', sub_goods_counts: 'text', ...signedIn },
+    answer: PreOrder,
+  }),
+  /** `order_id` is the pre-order id; `coupon_id` is empty when no coupon is used. */
+  'api/Order': op({
+    send: 'post',
+    auth: true,
+    fields: { order_id: 'int', coupon_id: 'int?', invoice_title: 'text?', ...recipient, ...signedIn },
+    answer: OrderRecord,
+  }),
+  /** Order confirmation gets it; the coupon wallet sends it by `postWithAuth`. */
+  'api/GetShoppingCoupon': op({
+    send: 'get',
+    alsoSent: 'postWithAuth',
+    auth: true,
+    fields: { ...signedIn },
+    answer: Rec({ coupons: List(CouponRecord) }),
+  }),
+  /** It changes data, so it is posted as the coupon wallet does; the coupon choice sends it by `get`. */
+  'api/ClearShoppingCoupon': op({ send: 'postWithAuth', alsoSent: 'get', auth: true, fields: { ...signedIn }, answer: Nothing() }),
+  'api/ShopWxPay': op({ send: 'post', auth: true, fields: { order_id: 'int', ...signedIn }, answer: WechatPayParams }),
+  'api/ShopAlipay': op({ send: 'post', auth: true, fields: { order_id: 'int', ...signedIn }, answer: Rec({ alipay_params: Text() }) }),
+  /** `type` 0 all, 1 to pay, 2 to ship, 3 to receive, 4 to review. */
+  'api/MyOrderList': op({
+    send: 'get',
+    auth: true,
+    fields: { page: 'int', count: 'int', type: 'int', ...signedIn },
+    answer: Rec({ order_list: List(OrderListEntry) }),
+  }),
+  'api/MyOrderInfo': op({
+    send: 'get',
+    auth: true,
+    fields: { order_id: 'int', ...signedIn },
+    answer: Rec({
+      id: Int(),
+      order_no: Text(),
+      order_status: Int(),
+      recieve_name: Text(),
+      recieve_phone: Text(),
+      recieve_address: Text(),
+      goods_list: List(OrderDetailLine),
+      total_price: Money(),
+      off_pay: Money(),
+      total_shipping_cost: Money(),
+      moneyToPay: Money(),
+      postal_company: Text(),
+      postal_no: Text(),
+    }),
+  }),
+  /** For a points order the list sends the entry's `goods_id` in place of the order id (here, on receipt and on delete). */
+  'api/CancelOrder': op({ send: 'post', auth: true, fields: { order_id: 'int', ...signedIn }, answer: Nothing() }),
+  'api/ConfirmRecieve': op({ send: 'post', auth: true, fields: { order_id: 'int', ...signedIn }, answer: Nothing() }),
+  /** The order id travels as `id` here. */
+  'api/DeleteOrder': op({ send: 'post', auth: true, fields: { id: 'int', ...signedIn }, answer: Nothing() }),
+  'api/CommentGoods': op({
+    send: 'post',
+    auth: true,
+    fields: { order_id: 'int', goods_id: 'int', content: 'text', ...signedIn },
+    answer: Nothing(),
+  }),
+}
