@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import fs from 'node:fs'
 import type { Plugin } from 'vite'
-import { contract, routesOf } from './protocol/contract/index'
+import { contract, routesOf } from './protocol/contract/index.ts'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 

@@ -1,5 +1,5 @@
 import type { Static } from 'typebox'
-import type { UserInfo } from './contract/account'
+import type { UserInfo } from './contract/account.ts'
 
 /** Records the client keeps in the phone's store that no single answer gives whole. */
 

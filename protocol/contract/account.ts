@@ -1,5 +1,5 @@
-import { AddressRecord, AuthRecord, DoctorEntry } from './records'
-import { Int, List, Nothing, OneOf, Rec, Seconds, Text, Money, op, signedIn } from './kit'
+import { AddressRecord, AuthRecord, DoctorEntry } from './records.ts'
+import { Int, List, Nothing, OneOf, Rec, Seconds, Text, Money, op, signedIn } from './kit.ts'
 
 /** `sex` 1 male, 0 female; unset values are null. */
 export const UserInfo = Rec({

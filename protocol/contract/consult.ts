@@ -1,5 +1,5 @@
-import { Banner, CashCardRecord, DoctorComment, DoctorEntry, WechatPayParams, doctorProfileFields } from './records'
-import { Int, List, Money, Nothing, Num, Rec, Seconds, Text, op, ifSignedIn, signedIn } from './kit'
+import { Banner, CashCardRecord, DoctorComment, DoctorEntry, WechatPayParams, doctorProfileFields } from './records.ts'
+import { Int, List, Money, Nothing, Num, Rec, Seconds, Text, op, ifSignedIn, signedIn } from './kit.ts'
 
 /** `state` 1: the order waits for payment; otherwise it is complete. `coupon_id` is empty without a cash card. */
 const consultOrder = op({

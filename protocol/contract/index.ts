@@ -1,11 +1,11 @@
-import type { FieldKind, FieldSpec, FieldSpecs, OperationSpec, SendForm, Static } from './kit'
-import { infoOperations } from './info'
-import { mallOperations } from './mall'
-import { purchaseOperations } from './purchase'
-import { pointsOperations } from './points'
-import { consultOperations } from './consult'
-import { prescriptionOperations } from './prescriptions'
-import { accountOperations } from './account'
+import type { FieldKind, FieldSpec, FieldSpecs, OperationSpec, SendForm, Static } from './kit.ts'
+import { infoOperations } from './info.ts'
+import { mallOperations } from './mall.ts'
+import { purchaseOperations } from './purchase.ts'
+import { pointsOperations } from './points.ts'
+import { consultOperations } from './consult.ts'
+import { prescriptionOperations } from './prescriptions.ts'
+import { accountOperations } from './account.ts'
 
 /**
  * Every backend operation: its path, how it is sent, whether it needs a user,

@@ -1,4 +1,4 @@
-import { Int, List, Nothing, Rec, Seconds, Text, Flag, op, ifSignedIn, signedIn } from './kit'
+import { Int, List, Nothing, Rec, Seconds, Text, Flag, op, ifSignedIn, signedIn } from './kit.ts'
 
 export const ArticleCategory = Rec({ id: Int(), name: Text() })
 export const BannerArticle = Rec({ id: Int(), banner_cover_url: Text(), title: Text() })

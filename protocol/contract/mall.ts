@@ -1,5 +1,5 @@
-import { Banner, FoundGoods, GoodsComment, ListedGoods, SaleGoods, SubGoods } from './records'
-import { Flag, Int, List, Money, MoneyText, Rec, Seconds, Text, op, ifSignedIn, signedIn } from './kit'
+import { Banner, FoundGoods, GoodsComment, ListedGoods, SaleGoods, SubGoods } from './records.ts'
+import { Flag, Int, List, Money, MoneyText, Rec, Seconds, Text, op, ifSignedIn, signedIn } from './kit.ts'
 
 export const Channel = Rec({ id: Int(), title: Text(), icon_url: Text() })
 export const HomeGoods = Rec({ goods_id: Int(), cover_url: Text(), name: Text(), attr_desc: Text(), price: Money() })

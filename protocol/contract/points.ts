@@ -1,5 +1,5 @@
-import { recipient } from './purchase'
-import { Int, List, Nothing, Rec, Seconds, Text, op, ifSignedIn, signedIn } from './kit'
+import { recipient } from './purchase.ts'
+import { Int, List, Nothing, Rec, Seconds, Text, op, ifSignedIn, signedIn } from './kit.ts'
 
 /** Points, their history and the points mall. */
 export const pointsOperations = {

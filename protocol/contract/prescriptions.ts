@@ -1,6 +1,6 @@
-import { PrescriptionEntry, WechatPayParams } from './records'
-import { recipient } from './purchase'
-import { Int, List, Money, Nothing, Rec, Text, op, signedIn } from './kit'
+import { PrescriptionEntry, WechatPayParams } from './records.ts'
+import { recipient } from './purchase.ts'
+import { Int, List, Money, Nothing, Rec, Text, op, signedIn } from './kit.ts'
 
 /** Prescriptions: list, detail, payment with delivery and decoction, deletion. */
 export const prescriptionOperations = {

@@ -1,5 +1,5 @@
-import { CouponRecord, GoodsAttribute, OrderLine, OrderRecord, PreOrder, WechatPayParams } from './records'
-import { Int, List, Money, Nothing, Opt, Rec, Text, op, signedIn } from './kit'
+import { CouponRecord, GoodsAttribute, OrderLine, OrderRecord, PreOrder, WechatPayParams } from './records.ts'
+import { Int, List, Money, Nothing, Opt, Rec, Text, op, signedIn } from './kit.ts'
 
 /** Where an order is delivered. */
 export const recipient = { recipient_name: 'text', recipient_phone: 'text', recipient_address: 'text' } as const

@@ -1,4 +1,4 @@
-import { Flag, Int, List, Money, MoneyText, Nothing, OneOf, Opt, Rec, Seconds, Text, type Static } from './kit'
+import { Flag, Int, List, Money, MoneyText, Nothing, OneOf, Opt, Rec, Seconds, Text, type Static } from './kit.ts'
 
 /**
  * Records that several operations answer, shared by their entries. Field names
