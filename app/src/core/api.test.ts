@@ -1,0 +1,112 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createTestContext, httpFailure, ok, refused } from './testkit'
+import { NETWORK_TIP } from './http'
+
+const auth = { uid: 7, token: 'tk', phone: '13800138000' }
+
+describe('ctx.api', () => {
+  it.each([
+    ['a get operation', 'api/GetGoodsDetail' as const, { goods_id: 3 }, 'GET'],
+    ['a post operation', 'api/SearchGoods' as const, { keyword: 'a', page: 1, count: 10, order_type: 1 }, 'POST'],
+  ])('sends %s by its contract form', async (_, path, fields, method) => {
+    const t = createTestContext()
+    t.ctx.api(path, fields as never)
+    await t.flush()
+    expect(t.requests.map((r) => [r.path, r.method])).toEqual([[path, method]])
+  })
+
+  it('adds the user pair where the operation takes one and the user is signed in, never to the caller record', async () => {
+    const t = createTestContext({ auth, backend: { 'api/GetCollectStatus': () => ok({ is_collected: 1 }) } })
+    const fields = { goods_id: 3 }
+    t.ctx.api('api/GetCollectStatus', fields)
+    t.ctx.api('api/GetGoodsDetail', { goods_id: 3 })
+    await t.flush()
+    expect(t.requests[0].fields).toMatchObject({ goods_id: '3', uid: '7', token: 'tk' })
+    expect(t.requests[1].fields).not.toHaveProperty('uid')
+    expect(fields).toEqual({ goods_id: 3 })
+  })
+
+  it('hands the data over on code 0 and tells the end whether it did', async () => {
+    const t = createTestContext({ backend: { 'api/GetGoodsHTMLDesc': () => ok({ html_desc: '<p>x</p>' }) } })
+    const onData = vi.fn()
+    const onEnd = vi.fn()
+    t.ctx.api('api/GetGoodsHTMLDesc', { goods_id: 1 }, { overlay: '加载中...', onData, onEnd })
+    await t.flush()
+    expect(onData).toHaveBeenCalledWith({ html_desc: '<p>x</p>' })
+    expect(onEnd).toHaveBeenCalledWith(true)
+    expect(t.overlay).toEqual([{ flag: 'noBackdrop', text: '加载中...' }, { flag: 'false', text: undefined }])
+  })
+
+  it.each([
+    ['a refusal shows its message', refused('库存不足'), ['库存不足']],
+    ['no 200 answer shows the network tip', httpFailure(502), [NETWORK_TIP]],
+  ])('%s, the overlay still goes', async (_, answer, tips) => {
+    const t = createTestContext({ backend: { 'api/GetGoodsHTMLDesc': () => answer } })
+    const onData = vi.fn()
+    const onEnd = vi.fn()
+    t.ctx.api('api/GetGoodsHTMLDesc', { goods_id: 1 }, { overlay: '加载中...', onData, onEnd })
+    await t.flush()
+    expect(onData).not.toHaveBeenCalled()
+    expect(t.tips).toEqual(tips)
+    expect(onEnd).toHaveBeenCalledWith(false)
+    expect(t.overlay.at(-1)?.flag).toBe('false')
+  })
+
+  it('a screen may take the refusal itself and silence the network tip', async () => {
+    const t = createTestContext({ backend: { 'api/GetMallHome': () => refused('维护中'), 'api/GetMallTag': () => httpFailure() } })
+    const onRefused = vi.fn()
+    t.ctx.api('api/GetMallHome', {}, { onRefused })
+    t.ctx.api('api/GetMallTag', {}, { networkTip: false })
+    await t.flush()
+    expect(onRefused).toHaveBeenCalledWith(refused('维护中'))
+    expect(t.tips).toEqual([])
+  })
+
+  it('a not-signed-in answer opens the sign-in screen without reaching the screen', async () => {
+    const t = createTestContext({ auth, backend: { 'api/GetUserInfo': () => refused('登录已失效，请重新登录', 109) } })
+    const onData = vi.fn()
+    const onRefused = vi.fn()
+    t.ctx.api('api/GetUserInfo', {}, { onData, onRefused })
+    await t.flush()
+    expect([onData.mock.calls.length, onRefused.mock.calls.length]).toEqual([0, 0])
+    expect(t.navs).toEqual([{ kind: 'go', state: 'login', params: {} }])
+  })
+
+  it('postWithAuth operations raise "加载中..." by themselves; another allowed form is taken when asked', async () => {
+    const t = createTestContext({ auth })
+    t.ctx.api('api/GetPointGoodsList', {})
+    t.ctx.api('api/PreOrder', { sub_goods_ids: '1,2', sub_goods_counts: '1,1' }, { send: 'get' })
+    await t.flush()
+    expect(t.overlay[0]).toEqual({ flag: 'noBackdrop', text: '加载中...' })
+    expect(t.requests.map((r) => r.method)).toEqual(['POST', 'GET'])
+  })
+})
+
+describe('the test kit', () => {
+  it.each([
+    ['an undeclared field', () => ({ goods_id: 1, colour: 'red' }), 'does not declare colour'],
+    ['a missing field', () => ({}), 'misses goods_id'],
+  ])('refuses a call with %s', async (_, fields, fault) => {
+    const t = createTestContext()
+    t.ctx.api('api/GetGoodsHTMLDesc', fields() as never)
+    await expect(t.flush()).rejects.toThrow(fault)
+  })
+
+  it('refuses an operation sent by a form the contract does not name', async () => {
+    const t = createTestContext({ auth })
+    t.ctx.http.post('api/GetGoodsDetail', { goods_id: 1 })
+    await expect(t.flush()).rejects.toThrow('api/GetGoodsDetail is sent by get, not POST')
+  })
+})
+
+describe('requireSignIn', () => {
+  it('gives the auth record when signed in, else opens login (with the toast when asked)', () => {
+    const signedIn = createTestContext({ auth })
+    expect(signedIn.ctx.requireSignIn()).toMatchObject({ uid: 7 })
+    const out = createTestContext()
+    expect(out.ctx.requireSignIn()).toBeNull()
+    expect(out.ctx.requireSignIn({ tip: true })).toBeNull()
+    expect(out.navs.map((n) => n.kind === 'go' && n.state)).toEqual(['login', 'login'])
+    expect(out.tips).toEqual(['请先登录！！'])
+  })
+})
