@@ -11,7 +11,7 @@ import { createHttpRequest, createHttpRequestBase } from './http'
 import { createPopups } from './popups'
 
 /** A scripted answer: an envelope (status 200) or a bare HTTP status with an optional body. */
-export type ScriptedAnswer<T = unknown> = Envelope<T> | { status: number; body?: unknown }
+export type ScriptedAnswer<T = unknown> = Envelope<T> | Envelope<null> | { status: number; body?: unknown }
 type Script<P extends OperationPath> = (fields: Received) => ScriptedAnswer<Answer<P>> | Promise<ScriptedAnswer<Answer<P>>>
 /** Answers by operation; an operation without a script answers HTTP 404. */
 export type ScriptedBackend = { [P in OperationPath]?: Script<P> }
@@ -21,7 +21,7 @@ export const ok = <T>(data: T): Envelope<T> => ({ code: 0, msg: '成功', data }
 /** The rules refuse: code 1 (or another) with the message the screen shows. */
 export const refused = (msg: string, code = 1): Envelope<null> => ({ code, msg, data: null })
 /** No 200 answer: a server fault by default. */
-export const httpFailure = (status = 500): ScriptedAnswer<never> => ({ status })
+export const httpFailure = (status = 500): { status: number } => ({ status })
 
 /** Added by signing, never declared by an operation. */
 const SIGNED = new Set(['ts', 'app_version', 'platform', 'sign'])
