@@ -30,6 +30,21 @@ export function byTime<Item>(clock: Clock, field: string, size: number, time: (r
   }
 }
 
+/** What a page binds to: the rows shown and the endless scroll's flags. */
+export interface ListState<Item> {
+  items: Item[]
+  /** A page is on its way (the endless scroll waits). */
+  loading: boolean
+  /** The last page came: the endless scroll is removed. */
+  finished: boolean
+  /** The last page was refused or failed: the endless scroll stays quiet. */
+  failed: boolean
+  /** A pull-to-refresh waits for its first page. */
+  refreshing: boolean
+  /** A first page has arrived since the last clearing reload. */
+  loaded: boolean
+}
+
 export interface PagedListOptions<P extends CalledOperation, Item> {
   operation: P
   paging: Paging<Item>
@@ -51,25 +66,14 @@ export interface PagedListOptions<P extends CalledOperation, Item> {
  * once; a reload keeps the shown rows until its first page arrives.
  */
 export function pagedList<P extends CalledOperation, Item>(ctx: ScreenContext, options: PagedListOptions<P, Item>) {
-  const list = reactive({
-    items: [] as unknown[],
-    /** A page is on its way (the endless scroll waits). */
-    loading: false,
-    /** The last page came: the endless scroll is removed. */
-    finished: false,
-    /** The last page was refused or failed: the endless scroll stays quiet. */
-    failed: false,
-    /** A pull-to-refresh waits for its first page. */
-    refreshing: false,
-    /** A first page has arrived since the last clearing reload. */
-    loaded: false,
-  })
+  // Typed as given: the rows read back are reactive copies of the same records.
+  const list = reactive({ items: [], loading: false, finished: false, failed: false, refreshing: false, loaded: false }) as ListState<Item>
   let round = 0
   let page = 0
 
   function ask(first: boolean, overlay?: string) {
     const mine = ++round
-    const shown = first ? [] : (list.items as Item[])
+    const shown = first ? [] : list.items
     list.loading = true
     const fields = { ...options.fields?.(), ...options.paging.fields(shown, first ? 1 : page + 1) } as CallFields<P>
     ctx.api(options.operation, fields, {
@@ -95,8 +99,7 @@ export function pagedList<P extends CalledOperation, Item>(ctx: ScreenContext, o
   }
 
   return {
-    /** `items` holds the rows as given: reactive copies of them would type as another record. */
-    list: list as typeof list & { items: Item[] },
+    list,
     /**
      * The first page again. `clear` empties the list at once (another
      * category, another search); otherwise the shown rows stay until it comes.
@@ -114,6 +117,15 @@ export function pagedList<P extends CalledOperation, Item>(ctx: ScreenContext, o
     more() {
       if (list.loading || list.finished || list.failed) return
       ask(false)
+    },
+    /** The backend cleared the list: nothing shown, nothing more to ask for; a page on its way is dropped. */
+    clear() {
+      round += 1
+      list.items = []
+      list.loading = false
+      list.finished = true
+      list.failed = false
+      list.loaded = true
     },
     /** Pull-to-refresh: the first page again, keeping the shown rows until it comes. */
     refresh() {
