@@ -15,8 +15,8 @@ interface NoticeSeed {
 const KINDS: Record<NoticeSeed['kind'], { picture: PictureKind; label: string; hue: number }> = {
   order: { picture: 'goods', label: '订单', hue: 28 },
   health: { picture: 'article', label: '健康', hue: 150 },
-  activity: { picture: 'banner', label: '活动', hue: 350 },
-  system: { picture: 'channel', label: '系统', hue: 210 },
+  activity: { picture: 'category', label: '活动', hue: 350 },
+  system: { picture: 'category', label: '系统', hue: 210 },
 }
 
 /** Newest first. */
