@@ -69,7 +69,7 @@ export const accountOperations = {
   'api/CancleMyCollectionList': op({ send: 'post', auth: true, fields: { collection_ids: 'text', ...signedIn }, answer: Nothing() }),
   /** Doctor ids joined by ",". */
   'api/CancelCollectDoctors': op({ send: 'post', auth: true, fields: { doctor_ids: 'text', ...signedIn }, answer: Nothing() }),
-  /** `timestamp`: notices older than this, in seconds. */
+  /** `timestamp`: notices older than this, in seconds; a page that ends inside a second carries the rest of it. */
   'api/GetUserNotices': op({
     send: 'get',
     auth: true,
@@ -77,6 +77,7 @@ export const accountOperations = {
     answer: Rec({ list: List(Rec({ id: Int(), cover_url: Text(), title: Text(), description: Text(), timestamp: Seconds() })) }),
   }),
   'api/GetNoticeContent': op({ send: 'get', auth: true, fields: { id: 'int', ...signedIn }, answer: Rec({ content: Text() }) }),
+  /** Newest first; `phone` is empty for an account without one. */
   'api/GetInvitations': op({
     send: 'post',
     auth: true,

@@ -3,8 +3,12 @@ import { Int, List, Nothing, Rec, Seconds, Text, op, ifSignedIn, signedIn } from
 
 /** Points, their history and the points mall. */
 export const pointsOperations = {
+  /** Points ever earned and spent; the balance is their difference. A user without points has 0 and 0. */
   'api/GetMyPoint': op({ send: 'get', auth: true, fields: { ...signedIn }, answer: Rec({ point_total: Int(), point_cost: Int() }) }),
-  /** `timestamp`: movements older than this, in seconds. */
+  /**
+   * `timestamp`: movements older than this, in seconds; a page that ends inside
+   * a second carries the rest of it. `desc` is the signed change ("+10积分").
+   */
   'api/GetPointDetailList': op({
     send: 'get',
     auth: true,
@@ -25,7 +29,12 @@ export const pointsOperations = {
     fields: { id: 'int', ...ifSignedIn },
     answer: Rec({ image: List(Rec({ url: Text() })), goods_name: Text(), price: Int(), storage: Int(), goods_desc: Text() }),
   }),
-  /** One unit of points goods to the default address; `recipient_address` is area, a space, address. */
+  /**
+   * `amount` units of points goods (the address screen sends 1) to the default
+   * address; `recipient_address` is area, a space, address. Spends the points
+   * and the stock at once, or refuses "积分不足，无法兑换" / "库存不足";
+   * `point_cost` is what it spent.
+   */
   'api/OrderPointGoods': op({
     send: 'post',
     auth: true,

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
+import { infoDetialsCtrl } from './infoDetials'
 
 /** The fixed text pages: title and the content host's page number. */
 const TEXT_PAGES = {
@@ -48,4 +49,5 @@ export const richTplControllers: Record<string, (ctx: ScreenContext) => RichText
   faq: faqCtrl,
   pointReg: pointRegCtrl,
   inviteReg: inviteRegCtrl,
+  infoDetials: infoDetialsCtrl,
 }

@@ -1,0 +1,17 @@
+import { reactive } from 'vue'
+import type { Answer } from '@protocol/contract'
+import type { ScreenContext } from '@app/core/context'
+
+export type PointGoods = Answer<'api/GetPointGoodsList'>['pointGoods'][number]
+
+/** The points catalogue, loaded once per screen (the screen is kept). A refusal shows nothing. */
+export function pointShopCtrl(ctx: ScreenContext) {
+  const state = reactive({ dataArr: [] as PointGoods[] })
+  ctx.api('api/GetPointGoodsList', {}, { onData: (data) => (state.dataArr = data.pointGoods), onRefused: () => undefined })
+  return {
+    state,
+    open(goods: PointGoods) {
+      ctx.nav.go('pointChange', { id: goods.id })
+    },
+  }
+}
