@@ -13,6 +13,7 @@ import { lazyMethods, once } from './core/lazy'
 import { connectBrowser, startPlatform } from './core/start'
 import { vLazyload } from './widgets/lazyload'
 import { vCalculateHeight } from './widgets/pageHelpers'
+import { loadPageTable } from './core/pages'
 
 function localStore() {
   try {
@@ -55,6 +56,8 @@ try {
   app.mount('#app')
   connectBrowser(shell, window)
   startPlatform(shell, window)
+  // The other screens' table comes once the first screen has settled, so the next screen opens at once.
+  window.addEventListener('load', () => (window.requestIdleCallback ?? window.setTimeout)(() => void loadPageTable()))
 } catch (e) {
   console.error('start-up failed', e)
 }

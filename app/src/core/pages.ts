@@ -1,20 +1,21 @@
 import type { Component } from 'vue'
-
-type PageModule = { default: Component }
+import type { PageModule } from './pageTable'
 
 /**
- * Page files that exist; a state whose page is missing is not built yet.
- * Pages sit directly in a screen folder and start lower-case, like state
- * names; parts (sub-folders, PascalCase components) stay out of this table,
- * which ships with the start-up code. The first screen's page ships with it
- * too: every start shows it, so a chunk of its own would only add a round trip.
+ * The first screen's page ships with the start-up code: every start shows it,
+ * so a chunk of its own would only add a round trip.
  */
 const FIRST_PAGE = '../screens/information/shop-information.vue'
 const firstPage = import.meta.glob<PageModule>('../screens/information/shop-information.vue', { eager: true })
-const pageModules = import.meta.glob<PageModule>(['../screens/*/*.vue', '!../screens/*/[A-Z]*.vue', '!../screens/information/shop-information.vue'])
 
-export function pageLoader(page: string): (() => Promise<PageModule>) | undefined {
+let table: Promise<typeof import('./pageTable')> | undefined
+/** The table of the other pages; asked for once, at the first screen change or when the first screen has settled. */
+export const loadPageTable = () => (table ??= import('./pageTable'))
+
+/** The page of a screen folder and state ("shop/goods"), or null when it is not built yet. */
+export async function loadPage(page: string): Promise<Component | null> {
   const key = `../screens/${page}.vue`
-  if (key === FIRST_PAGE && firstPage[key]) return () => Promise.resolve(firstPage[key])
-  return pageModules[key]
+  if (key === FIRST_PAGE && firstPage[key]) return firstPage[key].default
+  const loader = (await loadPageTable()).pageModules[key]
+  return loader ? (await loader()).default : null
 }
