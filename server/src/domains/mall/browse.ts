@@ -1,6 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3'
-import { ApiError, CODE_BAD_FIELD, type Handler, type OpContext } from '../../kit'
-import { int, optionalInt, paging, text } from '../../fields'
+import { ApiError, CODE_BAD_FIELD, type Handler, type OpContext, type Operations } from '../../kit'
+import { int, optionalInt, paging, text, type OperationWith } from '../../fields'
 import { yuan } from './money'
 import { stmt } from '../../statements'
 import { sharedAnswer } from '../../readCache'
@@ -56,7 +56,7 @@ const bySearch = perOrder(
                 ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
 )
 
-function orderType(ctx: OpContext): number {
+function orderType(ctx: OpContext<OperationWith<'order_type'>>): number {
   const order = optionalInt(ctx, 'order_type', { fallback: 1 })!
   if (!(order in ORDERS)) throw new ApiError(CODE_BAD_FIELD, '参数order_type超出范围')
   return order
@@ -163,12 +163,12 @@ const getMallCategories = sharedAnswer(
 )
 
 const getMallTag = sharedAnswer(
-  (db) => stmt(db, 'SELECT id, name FROM mall_tags ORDER BY position').all(),
+  (db) => stmt(db, 'SELECT id, name FROM mall_tags ORDER BY position').all() as { id: number; name: string }[],
   (tags) => ({ tags }),
 )
 
 /** `type` 1: a third-level category; 3: a home channel. */
-const getGoodsList: Handler = (ctx) => {
+const getGoodsList: Handler<'api/GetGoodsList'> = (ctx) => {
   const type = int(ctx, 'type')
   const id = int(ctx, 'id', { min: 1 })
   const order = orderType(ctx)
@@ -180,7 +180,7 @@ const getGoodsList: Handler = (ctx) => {
   return { goods_list: rows.map((g) => listEntry(ctx, g)) }
 }
 
-const getDiscountGoodsList: Handler = (ctx) => {
+const getDiscountGoodsList: Handler<'api/GetDiscountGoodsList'> = (ctx) => {
   const { limit, offset } = paging(ctx, PAGE_SIZE)
   const topic = currentTopic(ctx.db)
   return {
@@ -194,7 +194,7 @@ function searchTerms(keyword: string): string[] {
   return keyword.trim().split(/\s+/u).filter(Boolean).slice(0, MAX_SEARCH_TERMS)
 }
 
-const searchGoods: Handler = (ctx) => {
+const searchGoods: Handler<'api/SearchGoods'> = (ctx) => {
   const terms = searchTerms(text(ctx, 'keyword', { max: 50 }))
   const order = orderType(ctx)
   const { limit, offset } = paging(ctx, PAGE_SIZE)
@@ -216,7 +216,7 @@ const getRecommendedGoods = sharedAnswer(
   }),
 )
 
-export const browseOperations: Record<string, Handler> = {
+export const browseOperations = {
   'api/GetMallHome': getMallHome,
   'api/GetMallCategories': getMallCategories,
   'api/GetMallTag': getMallTag,
@@ -224,4 +224,4 @@ export const browseOperations: Record<string, Handler> = {
   'api/GetDiscountGoodsList': getDiscountGoodsList,
   'api/SearchGoods': searchGoods,
   'api/GetRecommendedGoods': getRecommendedGoods,
-}
+} satisfies Operations
