@@ -114,7 +114,7 @@ function mallHomeRows(db: Database): MallHomeRows {
 }
 
 // Every visitor's first mall screen, the same for all of them: built again only after a write.
-const getMallHome = sharedAnswer(mallHomeRows, ({ banners, channels, topic, sale, recommended }, url) => ({
+const getMallHome: Handler<'api/GetMallHome'> = sharedAnswer(mallHomeRows, ({ banners, channels, topic, sale, recommended }, url) => ({
   banner: banners.map((b) => ({ id: b.target_id ?? '', type: b.type, cover_url: url(b.cover_path) })),
   channel: channels.map((c) => ({ id: c.id, title: c.title, icon_url: url(c.icon_path) })),
   discount_topic: {
@@ -138,7 +138,7 @@ interface CategoryRow {
   icon_path: string
 }
 
-const getMallCategories = sharedAnswer(
+const getMallCategories: Handler<'api/GetMallCategories'> = sharedAnswer(
   (db) => stmt(db, 'SELECT id, parent_id, level, title, icon_path FROM mall_categories ORDER BY level, position, id').all() as CategoryRow[],
   (rows, url) => {
     const children = (parent: number) => rows.filter((r) => r.parent_id === parent)
@@ -162,7 +162,7 @@ const getMallCategories = sharedAnswer(
   },
 )
 
-const getMallTag = sharedAnswer(
+const getMallTag: Handler<'api/GetMallTag'> = sharedAnswer(
   (db) => stmt(db, 'SELECT id, name FROM mall_tags ORDER BY position').all() as { id: number; name: string }[],
   (tags) => ({ tags }),
 )
@@ -209,7 +209,7 @@ const searchGoods: Handler<'api/SearchGoods'> = (ctx) => {
 }
 
 /** The best sellers, for the strips of the goods screen and the empty cart. */
-const getRecommendedGoods = sharedAnswer(
+const getRecommendedGoods: Handler<'api/GetRecommendedGoods'> = sharedAnswer(
   (db) => stmt(db, `SELECT ${LISTED} FROM goods g WHERE g.on_sale = 1 ORDER BY g.sales DESC, g.id LIMIT ?`).all(RECOMMENDED_GOODS) as ListedGoods[],
   (rows, url) => ({
     recommend_goods: rows.map((g) => ({ goods_id: g.id, cover_url: url(g.cover_path), name: g.name, price: yuan(g.price_cents) })),
