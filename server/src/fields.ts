@@ -5,8 +5,8 @@ import { ApiError, CODE_BAD_FIELD, type OpContext } from './kit'
 
 /**
  * The operations that declare every field named in `N`: a helper shared by
- * several handlers takes `OpContext<OperationWith<'goods_id'>>`, so it reads
- * only those fields and only handlers of such operations can call it.
+ * several handlers takes `OpContext<OperationWith<'goods_id'>>`, so only
+ * handlers of operations that declare `goods_id` can call it.
  */
 export type OperationWith<N extends string> = { [P in OperationPath]: [N] extends [FieldName<P>] ? P : never }[OperationPath]
 
