@@ -1,9 +1,17 @@
-import { Int, List, Nothing, Rec, Seconds, Text, Flag, op, ifSignedIn, signedIn } from './kit.ts'
+import { Int, List, Nothing, OneOf, Rec, Seconds, Text, Flag, op, ifSignedIn, signedIn } from './kit.ts'
 
 export const ArticleCategory = Rec({ id: Int(), name: Text() })
 export const BannerArticle = Rec({ id: Int(), banner_cover_url: Text(), title: Text() })
 export const ArticleSummary = Rec({ id: Int(), cover_url: Text(), title: Text(), description: Text(), updated_timestamp: Seconds() })
-export const ArticleComment = Rec({ id: Int(), uid: Int(), nickname: Text(), avatar_url: Text(), content: Text(), timestamp: Seconds() })
+/** `uid` is null for a comment no user of this service wrote. */
+export const ArticleComment = Rec({
+  id: Int(),
+  uid: OneOf(Int(), Nothing()),
+  nickname: Text(),
+  avatar_url: Text(),
+  content: Text(),
+  timestamp: Seconds(),
+})
 
 /** Health articles: categories, lists, likes, comments and shares. */
 export const infoOperations = {

@@ -6,6 +6,7 @@ import fastifyMultipart from '@fastify/multipart'
 import type { Database } from 'better-sqlite3'
 import type { Envelope } from '@protocol/envelope'
 import { decodeUrlEncoded, type Received } from '@protocol/verify'
+import { contract } from '@protocol/contract'
 import {
   ApiError,
   CODE_BAD_FIELD,
@@ -72,6 +73,7 @@ function collectHandlers(domains: readonly Domain[]): Map<string, AnyHandler> {
   const handlers = new Map<string, AnyHandler>()
   for (const domain of domains) {
     for (const [opPath, handler] of Object.entries(domain.operations) as [string, AnyHandler][]) {
+      if (!Object.hasOwn(contract, opPath)) throw new Error(`domain ${domain.name} serves ${opPath}, which the contract does not name`)
       if (handlers.has(opPath)) throw new Error(`operation ${opPath} is served by two domains`)
       handlers.set(opPath, handler)
     }

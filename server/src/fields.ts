@@ -3,6 +3,13 @@ import { ApiError, CODE_BAD_FIELD, type OpContext } from './kit'
 
 /** Reading request fields with clear refusals: every value arrives as text; a name the operation does not declare does not compile. */
 
+/**
+ * The operations that declare every field named in `N`: a helper shared by
+ * several handlers takes `OpContext<OperationWith<'goods_id'>>`, so only
+ * handlers of operations that declare `goods_id` can call it.
+ */
+export type OperationWith<N extends string> = { [P in OperationPath]: [N] extends [FieldName<P>] ? P : never }[OperationPath]
+
 function raw(ctx: OpContext, name: string): string | string[] | undefined {
   const v = ctx.fields[name]
   if (v === undefined) return undefined
@@ -67,7 +74,7 @@ export function list<P extends OperationPath>(ctx: OpContext<P>, name: FieldName
 }
 
 /** Paging by `page` (from 1) and `count`. */
-export function paging(ctx: OpContext, defaultCount = 10): { limit: number; offset: number } {
+export function paging(ctx: OpContext<OperationWith<'page'>>, defaultCount = 10): { limit: number; offset: number } {
   const page = optionalInt(ctx, 'page', { min: 1, max: 100000, fallback: 1 })!
   const count = optionalInt(ctx, 'count', { min: 1, max: 100, fallback: defaultCount })!
   return { limit: count, offset: (page - 1) * count }

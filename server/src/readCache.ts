@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import type { Answer, OperationPath } from '@protocol/contract'
 import { SharedAnswer, type OpContext } from './kit'
 import { stmt } from './statements'
 
@@ -58,15 +59,17 @@ export function cachedUntilChange<T>(read: (db: Database) => T, clock: () => num
 /**
  * A handler whose answer depends only on what `read` finds in the database and
  * on the address base of the request (answers hold absolute addresses): built
- * and encoded once for each state of the database and base.
+ * and encoded once for each state of the database and base. The operation `P`
+ * is taken from where the handler goes (`Handler<'api/X'>` or a key of an
+ * operation map), so `build` is checked against its answer.
  */
-export function sharedAnswer<R extends object, T>(
+export function sharedAnswer<P extends OperationPath, R extends object>(
   read: (db: Database) => R,
-  build: (rows: R, url: (path: string) => string) => T,
-): (ctx: OpContext) => SharedAnswer<T> {
+  build: (rows: R, url: (path: string) => string) => Answer<P>,
+): (ctx: OpContext<P>) => SharedAnswer<Answer<P>> {
   const rowsOf = cachedUntilChange(read)
   // The last base per state of the rows: a client reaches the backend under one address.
-  const built = new WeakMap<R, { base: string; answer: SharedAnswer<T> }>()
+  const built = new WeakMap<R, { base: string; answer: SharedAnswer<Answer<P>> }>()
   return (ctx) => {
     const rows = rowsOf(ctx.db)
     // what every path is resolved against: the empty path resolves to it

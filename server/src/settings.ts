@@ -1,6 +1,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { DEV_APP_KEY, type BuildEnv } from '../../app/src/core/settings'
+import { DEV_APP_KEY } from '@protocol/devKey'
+import type { BuildEnv } from '../../app/src/core/settings'
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
 

@@ -7,12 +7,17 @@ import { startTestApp, type TestApp } from './testing'
 import { core } from './domains/core'
 import type { AuthRecord } from './auth'
 import type { Domain } from './kit'
+import type { Received } from '@protocol/verify'
 
-// An operation with a declared list field and optional fields, answering what it received.
+// An operation with a declared list field and optional fields; it keeps what it received.
+let received: Received | undefined
 const echo: Domain = {
   name: 'echo',
   operations: {
-    'api/OrderOfflineConsult': (ctx) => ctx.fields,
+    'api/OrderOfflineConsult': (ctx) => {
+      received = ctx.fields
+      return { price: 0, state: 0, id: 1 }
+    },
     'api/GetArticleCategories': () => {
       throw new Error('SELECT * FROM secret_table at /srv/app/x.ts:12')
     },
@@ -78,8 +83,9 @@ describe('signature check', () => {
   })
 
   it('hands the handler the decoded fields, lists as lists', async () => {
-    const { body } = await post('api/OrderOfflineConsult', sign({ patient: 'a+b c', pic_urls: ['p,1', 'p 2'] }))
-    expect(body.data).toMatchObject({ patient: 'a+b c', pic_urls: ['p,1', 'p 2'], uid: String(auth.uid) })
+    received = undefined
+    expect((await post('api/OrderOfflineConsult', sign({ patient: 'a+b c', pic_urls: ['p,1', 'p 2'] }))).body.code).toBe(0)
+    expect(received).toMatchObject({ patient: 'a+b c', pic_urls: ['p,1', 'p 2'], uid: String(auth.uid) })
   })
 
   it('checks GET queries the same way', async () => {

@@ -6,6 +6,8 @@ import type { Database } from 'better-sqlite3'
 import type { Fields } from '@protocol/fields'
 import { getPostParam } from '@protocol/sign'
 import { encodeForm, encodeQuery } from '@protocol/encode'
+import { contract, type OperationSpec } from '@protocol/contract'
+import { Compile, type Validator } from 'typebox/compile'
 import { buildApp, type BuildOptions } from './app'
 import { readSettings, type ServerSettings } from './settings'
 import type { AuthRecord } from './auth'
@@ -49,17 +51,46 @@ export interface TestApp {
 
 const CLIENT = { app_version: '1.0.0', platform: 2 }
 
-function result(res: { statusCode: number; body: string; headers: Record<string, unknown> }): CallResult {
+// Compiled on first use, once per operation for all the tests of a file.
+const validators = new Map<string, Validator>()
+
+function validatorOf(opPath: string): Validator | undefined {
+  if (!Object.hasOwn(contract, opPath)) return undefined
+  let v = validators.get(opPath)
+  if (!v) validators.set(opPath, (v = Compile((contract as Record<string, OperationSpec>)[opPath].answer)))
+  return v
+}
+
+/**
+ * Throws when a successful answer of an operation of the contract is not what
+ * its answer schema says, naming the operation, where the answer breaks it and how.
+ */
+function checkAnswer(target: string, body: unknown): void {
+  const opPath = target.split('?')[0].replace(/^\/+|\/+$/g, '')
+  const validator = validatorOf(opPath)
+  if (!validator || (body as { code?: unknown } | null)?.code !== 0) return
+  const data = (body as { data: unknown }).data
+  if (validator.Check(data)) return
+  const faults = validator.Errors(data).map((e) => {
+    const extra = (e.params as { additionalProperties?: string[] }).additionalProperties
+    return `${e.instancePath || '/'}: ${e.message}${extra ? ` (${extra.join(', ')})` : ''}`
+  })
+  throw new Error(`the answer of ${opPath} breaks the contract:\n  ${faults.join('\n  ')}`)
+}
+
+/** The answer to `target`, checked against the contract. */
+function result(target: string, res: { statusCode: number; body: string; headers: Record<string, unknown> }): CallResult {
   let body: unknown = res.body
   try {
     body = JSON.parse(res.body)
   } catch {
     // HTML and other text answers stay text.
   }
+  checkAnswer(target, body)
   return { status: res.statusCode, body, headers: res.headers }
 }
 
-/** A fresh backend on a temporary data folder, driven through `inject`. */
+/** A fresh backend on a temporary data folder, driven through `inject`; every successful answer is checked against the contract. */
 export async function startTestApp(overrides: Partial<ServerSettings> = {}, opts: BuildOptions = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'health-test-'))
   const settings: ServerSettings = { ...readSettings({}), dataDir, ...overrides }
@@ -73,9 +104,10 @@ export async function startTestApp(overrides: Partial<ServerSettings> = {}, opts
     const signed = sign(fields, o)
     const url = '/' + target
     if (o.method === 'GET') {
-      return result(await app.inject({ method: 'GET', url: url + (url.includes('?') ? '&' : '?') + encodeQuery(signed) }))
+      return result(target, await app.inject({ method: 'GET', url: url + (url.includes('?') ? '&' : '?') + encodeQuery(signed) }))
     }
     return result(
+      target,
       await app.inject({
         method: 'POST',
         url,
@@ -102,6 +134,7 @@ export async function startTestApp(overrides: Partial<ServerSettings> = {}, opts
       Buffer.from(`\r\n--${boundary}--\r\n`),
     )
     return result(
+      target,
       await app.inject({
         method: 'POST',
         url: '/' + target,

@@ -1,3 +1,5 @@
+import { DEV_APP_KEY } from '@protocol/devKey'
+
 /** The app-wide settings record, fixed at start-up from build-time settings. */
 export interface AppSettings {
   baseUrl: string
@@ -47,9 +49,6 @@ export interface BuildEnv {
   VITE_HOTLINE?: string
   VITE_DEV_BRIDGE?: string
 }
-
-/** The development signing key; the backend's `APP_KEY` setting defaults to the same text. */
-export const DEV_APP_KEY = 'Qz7#mK2$vL9!pR4&tW8*xB3^nF6@hJ1%cD5(gS0)yE-u_a+i=o'
 
 function isWechatAgent(userAgent: string): boolean {
   return userAgent.toLowerCase().includes('micromessenger')

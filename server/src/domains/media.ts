@@ -1,6 +1,7 @@
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
+import type { FieldName, OperationPath } from '@protocol/contract'
 import { ApiError, CODE_BAD_FIELD, type Domain, type OpContext } from '../kit'
 import { stmt } from '../statements'
 
@@ -20,7 +21,7 @@ export function pictureExtension(data: Buffer): string | null {
  * Stores the picture sent under `field` with a new random name (the sent file
  * name is never used) and returns its served path.
  */
-export function storeUploadedPicture(ctx: OpContext, field: string): string {
+export function storeUploadedPicture<P extends OperationPath>(ctx: OpContext<P>, field: FieldName<P, 'file'>): string {
   const file = ctx.file
   if (!file || file.field !== field || file.data.length === 0) throw new ApiError(CODE_BAD_FIELD, '请选择要上传的图片')
   if (file.data.length > ctx.settings.uploadMaxBytes) throw new ApiError(CODE_BAD_FIELD, uploadTooLargeMsg(ctx.settings.uploadMaxBytes))

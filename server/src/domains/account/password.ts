@@ -1,4 +1,4 @@
-import { ApiError, CODE_REFUSED, type Handler } from '../../kit'
+import { ApiError, CODE_REFUSED, type Operations } from '../../kit'
 import { text } from '../../fields'
 import { checkPasswordLimited, failureKey, hashPassword } from '../../auth'
 import { consumeCode, issueCode } from '../../sms'
@@ -7,7 +7,7 @@ import { stmt } from '../../statements'
 
 const UNKNOWN_PHONE = '该手机号未注册'
 
-export const passwordOperations: Record<string, Handler> = {
+export const passwordOperations = {
   'api/GetSetPasswordCode'(ctx) {
     const phone = phoneField(ctx)
     if (phoneOwner(ctx.db, phone) === undefined) throw new ApiError(CODE_REFUSED, UNKNOWN_PHONE)
@@ -50,4 +50,4 @@ export const passwordOperations: Record<string, Handler> = {
       .run(user.uid, ctx.now())
     return null
   },
-}
+} satisfies Operations

@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3'
-import { ApiError, CODE_REFUSED, type Handler, type OpContext } from '../../kit'
+import { ApiError, CODE_REFUSED, type Operations, type OpContext } from '../../kit'
 import { hashPassword } from '../../auth'
 import { consumeCode, issueCode } from '../../sms'
+import type { OperationWith } from '../../fields'
 import { passwordByCodeFields, phoneField, refuseTakenPhone, smsCodeField, withUniquePhone } from './rules'
 import { stmt } from '../../statements'
 
@@ -23,7 +24,7 @@ function requirePasswordCheck(db: Database, uid: number, now: number): void {
   if (at === undefined || now - at > REBIND_WINDOW_MS) throw new ApiError(CODE_REFUSED, '请先验证登录密码')
 }
 
-function newPhoneFor(ctx: OpContext): { uid: number; phone: string } {
+function newPhoneFor(ctx: OpContext<OperationWith<'phone'>>): { uid: number; phone: string } {
   const user = ctx.user()
   requirePasswordCheck(ctx.db, user.uid, ctx.now())
   const phone = phoneField(ctx)
@@ -32,7 +33,7 @@ function newPhoneFor(ctx: OpContext): { uid: number; phone: string } {
   return { uid: user.uid, phone }
 }
 
-export const phoneOperations: Record<string, Handler> = {
+export const phoneOperations = {
   'api/GetBindPhoneCode'(ctx) {
     refuseBound(ctx)
     const phone = phoneField(ctx)
@@ -71,4 +72,4 @@ export const phoneOperations: Record<string, Handler> = {
     )
     return null
   },
-}
+} satisfies Operations

@@ -1,11 +1,11 @@
-import { ApiError, CODE_BAD_FIELD, type Handler, type OpContext } from '../../kit'
+import { ApiError, CODE_BAD_FIELD, type Operations, type OpContext } from '../../kit'
 import { optionalText } from '../../fields'
 import { stmt } from '../../statements'
 
 const MAX_NICKNAME = 20
 
 /** A positive whole number as the form writes it: optional "+", no leading zero; `unit` as the form shows it. */
-function measure(ctx: OpContext, name: string, label: string, unit: string, max: number): number {
+function measure(ctx: OpContext<'api/SetBasicInfo'>, name: 'age' | 'height' | 'weight', label: string, unit: string, max: number): number {
   const v = optionalText(ctx, name, { max: 12 }) ?? ''
   if (!/^\+?[1-9]\d*$/.test(v)) throw new ApiError(CODE_BAD_FIELD, `${label}为非0开头的正整数${unit ? `（${unit}）` : ''}`)
   const n = Number(v)
@@ -13,7 +13,7 @@ function measure(ctx: OpContext, name: string, label: string, unit: string, max:
   return n
 }
 
-export const profileOperations: Record<string, Handler> = {
+export const profileOperations = {
   'api/GetUserInfo'(ctx) {
     const user = ctx.user()
     return {
@@ -47,4 +47,4 @@ export const profileOperations: Record<string, Handler> = {
     stmt(ctx.db, 'UPDATE users SET age = ?, height = ?, weight = ?, sex = COALESCE(?, sex) WHERE uid = ?').run(age, height, weight, sex, uid)
     return null
   },
-}
+} satisfies Operations

@@ -1,6 +1,6 @@
 import { INVITE_CODE_BASE } from '@protocol/invite'
 import type { Database } from 'better-sqlite3'
-import { ApiError, CODE_BAD_FIELD, CODE_REFUSED, type Handler } from '../../kit'
+import { ApiError, CODE_BAD_FIELD, CODE_REFUSED, type Operations } from '../../kit'
 import { optionalText } from '../../fields'
 import { createUser } from '../../auth'
 import { consumeCode, issueCode } from '../../sms'
@@ -18,7 +18,7 @@ function inviterOf(db: Database, inviteCode: string): number | null {
   return uid
 }
 
-export const registerOperations: Record<string, Handler> = {
+export const registerOperations = {
   'api/GetRegisterCode'(ctx) {
     const phone = phoneField(ctx)
     if (phoneOwner(ctx.db, phone) !== undefined) throw new ApiError(CODE_REFUSED, REGISTERED)
@@ -50,4 +50,4 @@ export const registerOperations: Record<string, Handler> = {
     )
     return { uid }
   },
-}
+} satisfies Operations

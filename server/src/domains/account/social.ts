@@ -1,4 +1,4 @@
-import { ApiError, CODE_REFUSED, type Handler, type OpContext } from '../../kit'
+import { ApiError, CODE_REFUSED, type Operations, type OpContext } from '../../kit'
 import { text } from '../../fields'
 import type { ServerSettings } from '../../settings'
 import { authRecord, createUser } from '../../auth'
@@ -20,8 +20,10 @@ export function socialTokenValid(settings: ServerSettings, provider: Provider, a
   return m !== null && m[1] === provider && externalId === `dev-${provider}-${m[2]}`
 }
 
+type SocialSignIn = 'api/WxAccessTokenLogin' | 'api/QQLogin' | 'api/WbLogin'
+
 /** Signs in the social account, creating an account without phone on its first use. */
-function socialSignIn(ctx: OpContext, provider: Provider, idField: string) {
+function socialSignIn(ctx: OpContext<SocialSignIn>, provider: Provider, idField: 'openid' | 'open_id' | 'wb_uid') {
   const accessToken = text(ctx, 'access_token', { max: 500 })
   const externalId = text(ctx, idField, { max: 200 })
   if (!socialTokenValid(ctx.settings, provider, accessToken, externalId)) throw new ApiError(CODE_REFUSED, '第三方登录验证失败，请重试')
@@ -34,11 +36,11 @@ function socialSignIn(ctx: OpContext, provider: Provider, idField: string) {
     stmt(ctx.db, 'INSERT INTO account_social (provider, external_id, uid, created_at) VALUES (?, ?, ?, ?)').run(provider, externalId, created, ctx.now())
     return created
   })()
-  return authRecord(ctx.db, uid, ctx.settings, ctx.url)
+  return authRecord(ctx.db, uid, ctx.settings, ctx.url, ctx.now())
 }
 
-export const socialOperations: Record<string, Handler> = {
+export const socialOperations = {
   'api/WxAccessTokenLogin': (ctx) => socialSignIn(ctx, 'wechat', 'openid'),
   'api/QQLogin': (ctx) => socialSignIn(ctx, 'tencent', 'open_id'),
   'api/WbLogin': (ctx) => socialSignIn(ctx, 'sina', 'wb_uid'),
-}
+} satisfies Operations

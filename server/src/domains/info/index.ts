@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, type Domain, type OpContext } from '../../kit'
-import { int, optionalInt, text } from '../../fields'
+import { int, optionalInt, text, type OperationWith } from '../../fields'
 import { infoMigrations } from './schema'
 import { seedInfo } from './seed'
 import { pageBefore, type TimeCursorQueries } from './cursor'
@@ -53,18 +53,20 @@ function pictureUrl(ctx: OpContext, stored: string | null): string {
 }
 
 /** The article named by `article_id`; refuses an unknown one (without reading its body). */
-function articleId(ctx: OpContext): number {
+function articleId(ctx: OpContext<OperationWith<'article_id'>>): number {
   const id = int(ctx, 'article_id', { min: 1 })
   if (!stmt(ctx.db, 'SELECT 1 FROM info_articles WHERE id = ?').get(id)) throw new ApiError(CODE_NOT_FOUND, '该资讯不存在或已下架')
   return id
 }
 
+type ListPage = 'api/GetArticleList' | 'api/GetArticleCommentList'
+
 /** Upper bound of a list page; without one, everything up to now. */
-function cursor(ctx: OpContext, name: string): number {
+function cursor(ctx: OpContext<ListPage>, name: 'before_timestamp' | 'timestamp'): number {
   return optionalInt(ctx, name, { min: 0, max: MAX_SECONDS, fallback: seconds(ctx.now()) + 1 })!
 }
 
-function pageSize(ctx: OpContext): number {
+function pageSize(ctx: OpContext<ListPage>): number {
   return optionalInt(ctx, 'count', { min: 1, max: 50, fallback: 10 })!
 }
 
@@ -74,7 +76,7 @@ export const info: Domain = {
   seed: (db, settings) => seedInfo(db, settings),
   operations: {
     'api/GetArticleCategories': sharedAnswer(
-      (db) => stmt(db, 'SELECT id, name FROM info_categories ORDER BY sort, id').all(),
+      (db) => stmt(db, 'SELECT id, name FROM info_categories ORDER BY sort, id').all() as { id: number; name: string }[],
       (categories) => ({ categories }),
     ),
 

@@ -1,6 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3'
-import { ApiError, CODE_BAD_FIELD, type Handler, type OpContext } from '../../kit'
-import { int, optionalInt, paging, text } from '../../fields'
+import { ApiError, CODE_BAD_FIELD, type Handler, type OpContext, type Operations } from '../../kit'
+import { int, optionalInt, paging, text, type OperationWith } from '../../fields'
 import { yuan } from './money'
 import { stmt } from '../../statements'
 import { sharedAnswer } from '../../readCache'
@@ -56,7 +56,7 @@ const bySearch = perOrder(
                 ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
 )
 
-function orderType(ctx: OpContext): number {
+function orderType(ctx: OpContext<OperationWith<'order_type'>>): number {
   const order = optionalInt(ctx, 'order_type', { fallback: 1 })!
   if (!(order in ORDERS)) throw new ApiError(CODE_BAD_FIELD, '参数order_type超出范围')
   return order
@@ -114,7 +114,7 @@ function mallHomeRows(db: Database): MallHomeRows {
 }
 
 // Every visitor's first mall screen, the same for all of them: built again only after a write.
-const getMallHome = sharedAnswer(mallHomeRows, ({ banners, channels, topic, sale, recommended }, url) => ({
+const getMallHome: Handler<'api/GetMallHome'> = sharedAnswer(mallHomeRows, ({ banners, channels, topic, sale, recommended }, url) => ({
   banner: banners.map((b) => ({ id: b.target_id ?? '', type: b.type, cover_url: url(b.cover_path) })),
   channel: channels.map((c) => ({ id: c.id, title: c.title, icon_url: url(c.icon_path) })),
   discount_topic: {
@@ -138,7 +138,7 @@ interface CategoryRow {
   icon_path: string
 }
 
-const getMallCategories = sharedAnswer(
+const getMallCategories: Handler<'api/GetMallCategories'> = sharedAnswer(
   (db) => stmt(db, 'SELECT id, parent_id, level, title, icon_path FROM mall_categories ORDER BY level, position, id').all() as CategoryRow[],
   (rows, url) => {
     const children = (parent: number) => rows.filter((r) => r.parent_id === parent)
@@ -162,13 +162,13 @@ const getMallCategories = sharedAnswer(
   },
 )
 
-const getMallTag = sharedAnswer(
-  (db) => stmt(db, 'SELECT id, name FROM mall_tags ORDER BY position').all(),
+const getMallTag: Handler<'api/GetMallTag'> = sharedAnswer(
+  (db) => stmt(db, 'SELECT id, name FROM mall_tags ORDER BY position').all() as { id: number; name: string }[],
   (tags) => ({ tags }),
 )
 
 /** `type` 1: a third-level category; 3: a home channel. */
-const getGoodsList: Handler = (ctx) => {
+const getGoodsList: Handler<'api/GetGoodsList'> = (ctx) => {
   const type = int(ctx, 'type')
   const id = int(ctx, 'id', { min: 1 })
   const order = orderType(ctx)
@@ -180,7 +180,7 @@ const getGoodsList: Handler = (ctx) => {
   return { goods_list: rows.map((g) => listEntry(ctx, g)) }
 }
 
-const getDiscountGoodsList: Handler = (ctx) => {
+const getDiscountGoodsList: Handler<'api/GetDiscountGoodsList'> = (ctx) => {
   const { limit, offset } = paging(ctx, PAGE_SIZE)
   const topic = currentTopic(ctx.db)
   return {
@@ -194,7 +194,7 @@ function searchTerms(keyword: string): string[] {
   return keyword.trim().split(/\s+/u).filter(Boolean).slice(0, MAX_SEARCH_TERMS)
 }
 
-const searchGoods: Handler = (ctx) => {
+const searchGoods: Handler<'api/SearchGoods'> = (ctx) => {
   const terms = searchTerms(text(ctx, 'keyword', { max: 50 }))
   const order = orderType(ctx)
   const { limit, offset } = paging(ctx, PAGE_SIZE)
@@ -209,14 +209,14 @@ const searchGoods: Handler = (ctx) => {
 }
 
 /** The best sellers, for the strips of the goods screen and the empty cart. */
-const getRecommendedGoods = sharedAnswer(
+const getRecommendedGoods: Handler<'api/GetRecommendedGoods'> = sharedAnswer(
   (db) => stmt(db, `SELECT ${LISTED} FROM goods g WHERE g.on_sale = 1 ORDER BY g.sales DESC, g.id LIMIT ?`).all(RECOMMENDED_GOODS) as ListedGoods[],
   (rows, url) => ({
     recommend_goods: rows.map((g) => ({ goods_id: g.id, cover_url: url(g.cover_path), name: g.name, price: yuan(g.price_cents) })),
   }),
 )
 
-export const browseOperations: Record<string, Handler> = {
+export const browseOperations = {
   'api/GetMallHome': getMallHome,
   'api/GetMallCategories': getMallCategories,
   'api/GetMallTag': getMallTag,
@@ -224,4 +224,4 @@ export const browseOperations: Record<string, Handler> = {
   'api/GetDiscountGoodsList': getDiscountGoodsList,
   'api/SearchGoods': searchGoods,
   'api/GetRecommendedGoods': getRecommendedGoods,
-}
+} satisfies Operations

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, CODE_REFUSED, type Handler, type OpContext } from '../../kit'
+import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, CODE_REFUSED, type Handler, type OpContext, type Operations } from '../../kit'
 import { int, list } from '../../fields'
 import { yuan } from './money'
 import { stmt } from '../../statements'
@@ -41,7 +41,7 @@ const cartTotal = (db: Database, uid: number): number =>
   (stmt(db, 'SELECT COALESCE(SUM(amount), 0) AS total FROM cart_lines WHERE uid = ?').get(uid) as { total: number }).total
 
 /** Adding a sub-goods already in the cart raises its amount; the line never exceeds the stock. */
-const addToShoppingCart: Handler = (ctx) => {
+const addToShoppingCart: Handler<'api/AddToShoppingCart'> = (ctx) => {
   const { uid } = ctx.user()
   const subGoodsId = int(ctx, 'sub_goods_id', { min: 1 })
   const amount = int(ctx, 'amount', { min: 1, max: MAX_AMOUNT })
@@ -60,9 +60,9 @@ const addToShoppingCart: Handler = (ctx) => {
 }
 
 /** The badge counts pieces, not lines. */
-const getTotalSubGoodsInShoppingCart: Handler = (ctx) => ({ total: cartTotal(ctx.db, ctx.user().uid) })
+const getTotalSubGoodsInShoppingCart: Handler<'api/GetTotalSubGoodsInShoppingCart'> = (ctx) => ({ total: cartTotal(ctx.db, ctx.user().uid) })
 
-function wholeNumbers(ctx: OpContext, name: string): number[] {
+function wholeNumbers(ctx: OpContext<'api/PreOrder'>, name: 'sub_goods_ids' | 'sub_goods_counts'): number[] {
   return list(ctx, name, { max: MAX_LINES }).map((v) => {
     const t = v.trim()
     if (!/^\d{1,9}$/.test(t)) throw new ApiError(CODE_BAD_FIELD, `参数${name}格式不正确`)
@@ -97,7 +97,7 @@ function shippingFor(db: Database, rows: SubGoodsRow[], goodsCents: number): num
 }
 
 /** Buy-now sends one sub-goods, the cart several joined by ","; counts pair with ids by position. */
-const preOrder: Handler = (ctx) => {
+const preOrder: Handler<'api/PreOrder'> = (ctx) => {
   const { uid } = ctx.user()
   const ids = wholeNumbers(ctx, 'sub_goods_ids')
   const counts = wholeNumbers(ctx, 'sub_goods_counts')
@@ -146,8 +146,8 @@ const preOrder: Handler = (ctx) => {
   })()
 }
 
-export const cartOperations: Record<string, Handler> = {
+export const cartOperations = {
   'api/AddToShoppingCart': addToShoppingCart,
   'api/GetTotalSubGoodsInShoppingCart': getTotalSubGoodsInShoppingCart,
   'api/PreOrder': preOrder,
-}
+} satisfies Operations

@@ -1,5 +1,5 @@
-import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, type Handler, type OpContext } from '../../kit'
-import { int, paging } from '../../fields'
+import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, type Handler, type OpContext, type Operations } from '../../kit'
+import { int, paging, type OperationWith } from '../../fields'
 import { priceText, yuan } from './money'
 import { stmt } from '../../statements'
 
@@ -28,13 +28,13 @@ interface CommentRow {
 }
 
 /** What `sql` reads of the goods item named by `goods_id`; refuses an unknown one. */
-function goodsRow<T>(ctx: OpContext, sql: string): T {
+function goodsRow<T>(ctx: OpContext<OperationWith<'goods_id'>>, sql: string): T {
   const row = stmt(ctx.db, sql).get(int(ctx, 'goods_id', { min: 1 })) as T | undefined
   if (!row) throw new ApiError(CODE_NOT_FOUND, '该商品不存在')
   return row
 }
 
-const goodsIdOf = (ctx: OpContext): number => goodsRow<{ id: number }>(ctx, 'SELECT id FROM goods WHERE id = ?').id
+const goodsIdOf = (ctx: OpContext<OperationWith<'goods_id'>>): number => goodsRow<{ id: number }>(ctx, 'SELECT id FROM goods WHERE id = ?').id
 
 const comment = (ctx: OpContext, c: CommentRow) => ({
   avatar_url: c.avatar_path ? ctx.url(c.avatar_path) : '',
@@ -46,7 +46,7 @@ const comment = (ctx: OpContext, c: CommentRow) => ({
 const COMMENTS_SQL =
   'SELECT nickname, avatar_path, content, created_at FROM goods_comments WHERE goods_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?'
 
-const getGoodsDetail: Handler = (ctx) => {
+const getGoodsDetail: Handler<'api/GetGoodsDetail'> = (ctx) => {
   const g = goodsRow<GoodsRow>(ctx, 'SELECT * FROM goods WHERE id = ?')
   const id = g.id
   const images = stmt(ctx.db, 'SELECT path, thumbnail_path FROM goods_images WHERE goods_id = ? ORDER BY position').all(id) as {
@@ -96,18 +96,18 @@ const getGoodsDetail: Handler = (ctx) => {
 }
 
 /** Pictures inside the stored details point at this backend's media through a marker. */
-const getGoodsHTMLDesc: Handler = (ctx) => {
+const getGoodsHTMLDesc: Handler<'api/GetGoodsHTMLDesc'> = (ctx) => {
   const { html_desc } = goodsRow<{ html_desc: string }>(ctx, 'SELECT html_desc FROM goods WHERE id = ?')
   return { html_desc: html_desc.replaceAll('"@media/', `"${ctx.url('media/')}`) }
 }
 
-const getGoodsComments: Handler = (ctx) => {
+const getGoodsComments: Handler<'api/GetGoodsComments'> = (ctx) => {
   const id = goodsIdOf(ctx)
   const { limit, offset } = paging(ctx, 10)
   return { comments: (stmt(ctx.db, COMMENTS_SQL).all(id, limit, offset) as CommentRow[]).map((c) => comment(ctx, c)) }
 }
 
-const getCollectStatus: Handler = (ctx) => {
+const getCollectStatus: Handler<'api/GetCollectStatus'> = (ctx) => {
   const user = ctx.user()
   const id = goodsIdOf(ctx)
   const found = stmt(ctx.db, 'SELECT 1 FROM goods_favorites WHERE uid = ? AND goods_id = ?').get(user.uid, id)
@@ -115,7 +115,7 @@ const getCollectStatus: Handler = (ctx) => {
 }
 
 /** Collecting twice or removing what is not collected changes nothing. */
-const collectGoods: Handler = (ctx) => {
+const collectGoods: Handler<'api/CollectGoods'> = (ctx) => {
   const user = ctx.user()
   const id = goodsIdOf(ctx)
   const collect = int(ctx, 'collect')
@@ -127,10 +127,10 @@ const collectGoods: Handler = (ctx) => {
   return { is_collected: collect }
 }
 
-export const detailOperations: Record<string, Handler> = {
+export const detailOperations = {
   'api/GetGoodsDetail': getGoodsDetail,
   'api/GetGoodsHTMLDesc': getGoodsHTMLDesc,
   'api/GetGoodsComments': getGoodsComments,
   'api/GetCollectStatus': getCollectStatus,
   'api/CollectGoods': collectGoods,
-}
+} satisfies Operations

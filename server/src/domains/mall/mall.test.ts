@@ -151,6 +151,19 @@ describe('mall home and categories', () => {
     }
   })
 
+  it('recommends the best sellers on sale, best first', async () => {
+    const best = await ok('api/GetRecommendedGoods')
+    const ids = best.recommend_goods.map((g: any) => g.goods_id)
+    const sales = ids.map((id: number) => scalar('SELECT sales FROM goods WHERE id = ?', id))
+    expect(ids.length).toBeGreaterThan(0)
+    expect(sales).toEqual([...sales].sort((x, y) => y - x))
+    const seller = scalar('SELECT MIN(sales) FROM goods WHERE id IN (SELECT value FROM json_each(?))', JSON.stringify(ids))
+    expect(scalar('SELECT COUNT(*) FROM goods WHERE on_sale = 1 AND sales > ? AND id NOT IN (SELECT value FROM json_each(?))', seller, JSON.stringify(ids))).toBe(0)
+    t.db.prepare('UPDATE goods SET on_sale = 0 WHERE id = ?').run(ids[0])
+    expect((await ok('api/GetRecommendedGoods')).recommend_goods.map((g: any) => g.goods_id)).not.toContain(ids[0])
+    t.db.prepare('UPDATE goods SET on_sale = 1 WHERE id = ?').run(ids[0])
+  })
+
   it('every hot tag finds goods', async () => {
     const { tags } = await ok('api/GetMallTag')
     for (const tag of tags) {
