@@ -1,5 +1,4 @@
 import { expect } from 'vitest'
-import { Value } from 'typebox/value'
 import { contract, type Answer, type OperationPath } from '@protocol/contract'
 import type { Fields } from '@protocol/fields'
 import type { TestApp } from '../testing'
@@ -8,7 +7,7 @@ type Auth = { uid: number; token: string }
 
 /**
  * Backend tests' calls of operations, sent by their contract form: `ok` expects
- * code 0 and an answer of the contract's shape, `refused` another code with a
+ * code 0 (the test app checks the answer's shape), `refused` another code with a
  * message for the user.
  */
 export function operationCalls(t: TestApp) {
@@ -19,7 +18,6 @@ export function operationCalls(t: TestApp) {
     async ok<P extends OperationPath>(path: P, fields: Fields = {}, auth?: Auth): Promise<Answer<P>> {
       const res = await send(path, fields, auth)
       expect(res.body, JSON.stringify(res.body)).toMatchObject({ code: 0 })
-      expect([...Value.Errors(contract[path].answer, res.body.data)], `${path} answers outside its contract`).toEqual([])
       return res.body.data
     },
     async refused(path: OperationPath, fields: Fields = {}, auth?: Auth): Promise<{ code: number; msg: string }> {
