@@ -8,7 +8,7 @@ import { afterAll, beforeAll } from 'vitest'
 import { getPostParam } from '../protocol/sign'
 import { encodeForm } from '../protocol/encode'
 import { readSettings, type ServerSettings } from '../server/src/settings'
-import { PHONE } from '../scripts/bench/first-screen'
+import { PHONE } from './phone'
 
 const root = fileURLToPath(new URL('../', import.meta.url))
 

@@ -18,7 +18,7 @@ describe('charging generated code to its sources', () => {
   it.each([
     ['../../node_modules/@vue/runtime-core/dist/runtime-core.esm-bundler.js', '@vue/runtime-core'],
     ['../../node_modules/vant/es/tabs/Tabs.mjs', 'vant'],
-    ['../../../../work/main/app/src/core/http.ts', 'app/src/core/http.ts'],
+    ['../../../checkout/app/src/core/http.ts', 'app/src/core/http.ts'],
     ['../../protocol/md5.ts', 'protocol/md5.ts'],
   ])('%s belongs to %s', (source, expected) => {
     expect(owner(source)).toBe(expected)

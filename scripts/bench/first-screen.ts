@@ -1,18 +1,11 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { PHONE } from '../../e2e/phone'
 import { median, ratio } from './stats'
 
 /** The mark the first screen sets once its first article row is painted (app/src/core/perf.ts). */
 export const FIRST_ROW_MARK = 'first-article-row'
 
 export const CHROMIUM = '/usr/bin/chromium'
-export const PHONE = {
-  viewport: { width: 375, height: 667 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
-} as const
 
 /** DevTools' "Fast 3G" preset. */
 export const FAST_3G = { offline: false, latency: 150 * 3.75, downloadThroughput: ((1.6 * 1024 * 1024) / 8) * 0.9, uploadThroughput: ((750 * 1024) / 8) * 0.9 }

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestContext } from './testkit'
+import { createTestContext, httpFailure, ok, refused } from './testkit'
 import { createHttpRequestBase, NETWORK_TIP } from './http'
 
-const ok = (data: unknown = {}) => ({ code: 0, msg: '', data })
+// The raw client under the operations: each case sends a real operation as its contract has it.
 
 describe('httpRequest', () => {
   it('builds addresses from the base URL or takes an address with http as is', async () => {
@@ -17,14 +17,14 @@ describe('httpRequest', () => {
   })
 
   it('sends the common fields and sign with a GET without fields, never app_key', async () => {
-    const t = createTestContext({ backend: { 'api/GetMallHome': () => ok() } })
+    const t = createTestContext()
     t.ctx.http.get('api/GetMallHome')
     await t.flush()
     expect(Object.keys(t.requests[0].fields).sort()).toEqual(['app_version', 'platform', 'sign', 'ts'])
   })
 
   it('a 109 answer shows its msg, opens login and calls only final', async () => {
-    const t = createTestContext({ backend: { 'api/GetUserInfo': () => ({ code: 109, msg: '登录已过期', data: null }) } })
+    const t = createTestContext({ backend: { 'api/GetUserInfo': () => refused('登录已过期', 109) } })
     const success = vi.fn()
     const failure = vi.fn()
     const final = vi.fn()
@@ -37,50 +37,54 @@ describe('httpRequest', () => {
   })
 
   it.each([
-    ['status 204', { status: 204 }, 204],
+    ['status 204', httpFailure(204), 204],
     ['status 500', { status: 500, body: 'oops' }, 500],
   ])('%s calls failure', async (_, answer, status) => {
-    const t = createTestContext({ backend: { 'api/X': () => answer } })
+    const t = createTestContext({ backend: { 'api/GetUserInfo': () => answer } })
     const failure = vi.fn()
-    t.ctx.http.post('api/X', {}, () => undefined, failure)
+    t.ctx.http.post('api/GetUserInfo', {}, () => undefined, failure)
     await t.flush()
     expect(failure.mock.calls[0][2]).toBe(status)
   })
 
   it('an error thrown by the success handler becomes a failure with status 200', async () => {
-    const t = createTestContext({ backend: { 'api/X': () => ok({ a: 1 }) } })
+    const t = createTestContext({ backend: { 'api/Register': () => ok({ uid: 9 }) } })
     const failure = vi.fn()
-    t.ctx.http.post('api/X', {}, () => {
+    t.ctx.http.post('api/Register', { phone: '13800000000', code: '246810', password: 'secret' }, () => {
       throw new Error('screen fault')
     }, failure)
     await t.flush()
     expect(failure.mock.calls[0][2]).toBe(200)
-    expect(failure.mock.calls[0][1]).toEqual(ok({ a: 1 }))
+    expect(failure.mock.calls[0][1]).toEqual(ok({ uid: 9 }))
   })
 
   it('the same record posted twice is signed afresh each time', async () => {
-    const t = createTestContext({ backend: { 'api/SearchGoods': () => ok() } })
-    const fields = { keyword: 'ab c', page: 1 }
+    const t = createTestContext({ backend: { 'api/SearchGoods': () => ok({ goods_list: [] }) } })
+    const fields = { keyword: 'ab c', page: 1, count: 10, order_type: 1 }
     t.ctx.http.post('api/SearchGoods', fields)
     t.clock.advance(5)
     t.ctx.http.post('api/SearchGoods', fields)
     await t.flush()
-    expect(fields).toEqual({ keyword: 'ab c', page: 1 })
+    expect(fields).toEqual({ keyword: 'ab c', page: 1, count: 10, order_type: 1 })
     const [a, b] = t.requests.map((r) => r.fields)
     expect(a.ts).not.toBe(b.ts)
     expect({ ...a, ts: 0, sign: '' }).toEqual({ ...b, ts: 0, sign: '' })
   })
 
   it('postWithAuth adds token and uid, drives the overlay and shows the network tip', async () => {
-    const t = createTestContext({ auth: { uid: 7, token: 'tk' }, backend: { 'api/A': () => ok(), 'api/B': () => ({ status: 502 }) } })
+    const detail = { image: [], goods_name: '维生素C', price: 100, storage: 5, goods_desc: '' }
+    const t = createTestContext({
+      auth: { uid: 7, token: 'tk' },
+      backend: { 'api/GetPointGoodsInfo': () => ok(detail), 'api/GetPointGoodsList': () => httpFailure(502) },
+    })
     const success = vi.fn()
     const final = vi.fn()
-    t.ctx.http.postWithAuth(t.ctx, 'api/A', { x: 1 }, success, undefined, final)
-    t.ctx.http.postWithAuth(t.ctx, 'api/B', {})
+    t.ctx.http.postWithAuth(t.ctx, 'api/GetPointGoodsInfo', { id: 3 }, success, undefined, final)
+    t.ctx.http.postWithAuth(t.ctx, 'api/GetPointGoodsList', {})
     await t.flush()
-    expect(t.requests[0].fields).toMatchObject({ token: 'tk', uid: '7', x: '1' })
+    expect(t.requests[0].fields).toMatchObject({ token: 'tk', uid: '7', id: '3' })
     expect(success.mock.calls[0]).toHaveLength(1)
-    expect(success.mock.calls[0][0].data).toEqual(ok())
+    expect(success.mock.calls[0][0].data).toEqual(ok(detail))
     expect(final).toHaveBeenCalledWith('结束')
     expect(t.overlay).toEqual([
       { flag: 'noBackdrop', text: '加载中...' },
@@ -98,7 +102,7 @@ describe('httpRequest', () => {
     )
     const events: string[] = []
     const handle = base.request(
-      { method: 'GET', url: 'http://x/api/A', headers: {} },
+      { method: 'GET', url: 'http://app.test/api/GetMallHome', headers: {} },
       () => events.push('success'),
       (_r, _b, status) => events.push('failure ' + status),
       (text) => events.push(text),

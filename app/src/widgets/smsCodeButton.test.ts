@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, type ScriptedAnswer } from '@app/core/testkit'
+import { createTestContext, httpFailure, ok, refused, type ScriptedAnswer } from '@app/core/testkit'
 import { NETWORK_TIP } from '@app/core/http'
 import { CODE_LABEL, RETRY_LABEL, countdownLabel, smsCodeButton } from './smsCodeButton'
 
-function setUp(answer: ScriptedAnswer = { code: 0, msg: '成功', data: null }, check: () => string | null = () => null) {
-  const t = createTestContext({ backend: { 'api/GetCode': () => answer } })
-  const button = smsCodeButton(t.ctx, { path: 'api/GetCode', check, fields: () => ({ phone: '13800000000' }) })
+function setUp(answer: ScriptedAnswer<null> = ok(null), check: () => string | null = () => null) {
+  const t = createTestContext({ backend: { 'api/GetRegisterCode': () => answer } })
+  const button = smsCodeButton(t.ctx, { operation: 'api/GetRegisterCode', check, fields: () => ({ phone: '13800000000' }) })
   return { t, button }
 }
 
@@ -15,7 +15,7 @@ describe('SMS code button', () => {
     expect(button.state.label).toBe(CODE_LABEL)
     button.tap()
     await t.flush()
-    expect(t.requests.map((r) => [r.path, r.fields.phone])).toEqual([['api/GetCode', '13800000000']])
+    expect(t.requests.map((r) => [r.path, r.fields.phone])).toEqual([['api/GetRegisterCode', '13800000000']])
     expect(button.state.label).toBe('（60 s）后重新获取')
     t.clock.advance(1000)
     expect(button.state.label).toBe('（59 s）后重新获取')
@@ -35,10 +35,10 @@ describe('SMS code button', () => {
   })
 
   it.each([
-    ['a refusal shows its message', { code: 1, msg: '验证码已发送，请30秒后再获取', data: null }, '验证码已发送，请30秒后再获取'],
-    ['a failed request shows the network tip', { status: 500 }, NETWORK_TIP],
+    ['a refusal shows its message', refused('验证码已发送，请30秒后再获取'), '验证码已发送，请30秒后再获取'],
+    ['a failed request shows the network tip', httpFailure(500), NETWORK_TIP],
   ])('stays unlocked when no code was granted: %s', async (_case, answer, tip) => {
-    const { t, button } = setUp(answer as ScriptedAnswer)
+    const { t, button } = setUp(answer)
     button.tap()
     await t.flush()
     expect(t.tips).toEqual([tip])

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import type { Fields } from '@protocol/fields'
+import type { CallFields } from '@protocol/contract'
 import type { ScreenContext } from '@app/core/context'
-import { replies } from '@app/core/replies'
+import type { CalledOperation } from '@app/core/api'
 
 export const CODE_LABEL = '获取验证码'
 export const RETRY_LABEL = '重新获取'
@@ -13,12 +13,12 @@ export function countdownLabel(seconds: number): string {
   return `（${seconds} s）后重新获取`
 }
 
-export interface SmsCodeButtonOptions {
+export interface SmsCodeButtonOptions<P extends CalledOperation> {
   /** The code request. */
-  path: string
+  operation: P
   /** The toast of a failed local check, or null when the request may go. */
   check(): string | null
-  fields(): Fields
+  fields(): CallFields<P>
 }
 
 export interface SmsCodeButton {
@@ -34,7 +34,7 @@ export interface SmsCodeButton {
  * overlay, and taps while a request is out are not blocked; only a code
  * granted by the backend locks the button, for 61 seconds.
  */
-export function smsCodeButton(ctx: ScreenContext, options: SmsCodeButtonOptions): SmsCodeButton {
+export function smsCodeButton<P extends CalledOperation>(ctx: ScreenContext, options: SmsCodeButtonOptions<P>): SmsCodeButton {
   const state = reactive({ label: CODE_LABEL, locked: false })
   let timer: number | undefined
 
@@ -68,7 +68,7 @@ export function smsCodeButton(ctx: ScreenContext, options: SmsCodeButtonOptions)
       if (state.locked) return
       const refusal = options.check()
       if (refusal) return ctx.tips.showTips(refusal)
-      ctx.http.post(options.path, options.fields(), ...replies(ctx, startCountdown))
+      ctx.api(options.operation, options.fields(), { onData: startCountdown })
     },
     reset() {
       stop()

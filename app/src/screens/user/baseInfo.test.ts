@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import type { ScriptedBackend } from '@app/core/testkit'
+import { ok, openScreen, refused, type ScriptedBackend } from '@app/core/testkit'
 import { baseInfoCtrl, isWholeNumber, validateBaseInfo } from './baseInfo'
-import { enterScreen, ok, ownFields, refused } from './testHelpers'
+import { ownFields } from './testHelpers'
 
 const auth = { uid: 7, token: 'tok-7', phone: '13812345678' }
-const profile = { nickname: '小明', avatar_url: '', phone: '13812345678', sex: 1, age: 30, height: 170, weight: 60 }
+const profile = { uid: 7, nickname: '小明', avatar_url: '', phone: '13812345678', sex: 1, age: 30, height: 170, weight: 60 }
 
-const setUp = (backend: ScriptedBackend = {}) => enterScreen(baseInfoCtrl, { state: 'baseInfo', auth, backend, store: { userInfo_7: profile } })
+const setUp = (backend: ScriptedBackend = {}) => openScreen(baseInfoCtrl, { state: 'baseInfo', auth, backend, store: { userInfo_7: profile } })
 
 describe('the number rule', () => {
   it.each([
@@ -39,8 +39,8 @@ describe('the number rule', () => {
 })
 
 describe('basic information', () => {
-  it('holds exactly one sex', () => {
-    const { ctrl } = setUp()
+  it('holds exactly one sex', async () => {
+    const { ctrl } = await setUp()
     ctrl.setSex(0)
     expect(ctrl.state.userInfo.sex).toBe(0)
     ctrl.setSex(1)
@@ -48,7 +48,7 @@ describe('basic information', () => {
   })
 
   it('sends the values as typed and stores them as numbers on success', async () => {
-    const { t, ctrl } = setUp({ 'api/SetBasicInfo': () => ok() })
+    const { t, ctrl } = await setUp({ 'api/SetBasicInfo': () => ok(null) })
     Object.assign(ctrl.state.userInfo, { age: '+31', height: '171', weight: '61' })
     ctrl.setSex(0)
     ctrl.saveUserInfo()
@@ -59,7 +59,7 @@ describe('basic information', () => {
   })
 
   it('sends nothing when a value breaks the rule, and keeps the stored profile on a refusal', async () => {
-    const { t, ctrl } = setUp({ 'api/SetBasicInfo': () => refused('年龄不能大于150') })
+    const { t, ctrl } = await setUp({ 'api/SetBasicInfo': () => refused('年龄不能大于150') })
     ctrl.state.userInfo.age = '030'
     ctrl.saveUserInfo()
     await t.flush()

@@ -28,7 +28,7 @@ type EditableProfile = Omit<UserProfile, 'age' | 'height' | 'weight' | 'sex'> & 
 
 /** Edits sex, age, height and weight. */
 export function baseInfoCtrl(ctx: ScreenContext) {
-  const { state, signedIn } = profileEditor<EditableProfile>(ctx)
+  const { state } = profileEditor<EditableProfile>(ctx)
 
   return {
     state,
@@ -36,14 +36,14 @@ export function baseInfoCtrl(ctx: ScreenContext) {
       state.userInfo.sex = value
     },
     saveUserInfo() {
-      const auth = signedIn()
-      if (!auth) return ctx.nav.go('login')
+      const auth = ctx.requireSignIn()
+      if (!auth) return
       const refusal = validateBaseInfo(state.userInfo)
       if (refusal) return ctx.tips.showTips(refusal)
       const { age, height, weight, sex } = state.userInfo
-      // Sent as typed; stored as the numbers they are.
+      // Sent as typed (the rule above let them through); stored as the numbers they are.
       const edited: UserProfile = { ...state.userInfo, age: Number(age), height: Number(height), weight: Number(weight), sex: sex ?? undefined }
-      saveProfileEdit(ctx, auth, 'api/SetBasicInfo', { age, height, weight, sex }, edited)
+      saveProfileEdit(ctx, auth, 'api/SetBasicInfo', { age: age!, height: height!, weight: weight!, sex }, edited)
     },
     back() {
       ctx.nav.back()

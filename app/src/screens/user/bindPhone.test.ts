@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import type { ScriptedBackend } from '@app/core/testkit'
+import { ok, openScreen, refused, type ScriptedBackend } from '@app/core/testkit'
 import { bindPhoneCtrl, validateBind } from './bindPhone'
-import { enterScreen, ok, ownFields, refused } from './testHelpers'
+import { ownFields } from './testHelpers'
 
 const auth = { uid: 7, token: 'tok-7', phone: '', nickname: '微信用户', avatar_url: '', easemob_username: 'qz7', easemob_password: 'x' }
 
-const setUp = (backend: ScriptedBackend = {}, signedIn: typeof auth | null = auth) => enterScreen(bindPhoneCtrl, { state: 'bindPhone', backend, auth: signedIn })
+const setUp = (backend: ScriptedBackend = {}, signedIn: typeof auth | null = auth) => openScreen(bindPhoneCtrl, { state: 'bindPhone', backend, auth: signedIn })
 
 describe('binding checks', () => {
   it.each([
@@ -20,7 +20,7 @@ describe('binding checks', () => {
 
 describe('binding a phone', () => {
   it('asks for a code with the sign-in pair, only once something is typed', async () => {
-    const { t, ctrl } = setUp({ 'api/GetBindPhoneCode': () => ok() })
+    const { t, ctrl } = await setUp({ 'api/GetBindPhoneCode': () => ok(null) })
     ctrl.codeButton.tap()
     ctrl.state.user.phone = '13800000000'
     ctrl.codeButton.tap()
@@ -30,7 +30,7 @@ describe('binding a phone', () => {
   })
 
   it('writes the new phone into the auth record, keeping its other fields, and opens the profile', async () => {
-    const { t, ctrl } = setUp({ 'api/BindPhone': () => ok() })
+    const { t, ctrl } = await setUp({ 'api/BindPhone': () => ok(null) })
     ctrl.state.user = { phone: '13800000000', password: 'abcde', verificationCode: '246810' }
     ctrl.bindPhone()
     await t.flush()
@@ -41,7 +41,7 @@ describe('binding a phone', () => {
   })
 
   it('stores nothing on a refusal', async () => {
-    const { t, ctrl } = setUp({ 'api/BindPhone': () => refused('该手机号已被其他账号绑定') })
+    const { t, ctrl } = await setUp({ 'api/BindPhone': () => refused('该手机号已被其他账号绑定') })
     ctrl.state.user = { phone: '13800000000', password: 'abcdef', verificationCode: '1' }
     ctrl.bindPhone()
     await t.flush()
@@ -49,7 +49,7 @@ describe('binding a phone', () => {
     expect(t.storage.get('qz_auth')).toEqual(auth)
   })
 
-  it('sends a signed-out user to sign in', () => {
-    expect(setUp({}, null).t.navs).toEqual([{ kind: 'go', state: 'login', params: {} }])
+  it('sends a signed-out user to sign in', async () => {
+    expect((await setUp({}, null)).t.navs).toEqual([{ kind: 'go', state: 'login', params: {} }])
   })
 })

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
+import type { CallFields } from '@protocol/contract'
 import type { ScreenContext } from '@app/core/context'
 import { getAuth, type AuthRecord } from '@app/core/auth'
 import { smsCodeButton } from '@app/widgets/smsCodeButton'
-import { lowerOverlay, replies } from '@app/core/replies'
 import { firstEmptyField } from './accountRules'
 
 export interface BindForm {
@@ -16,26 +16,32 @@ export function validateBind(user: BindForm): string | null {
 }
 
 /**
- * Posts a binding of `fields.phone` with the sign-in pair. On success: `done` as a toast,
+ * Posts a binding of `fields.phone` (the client adds the sign-in pair). On success: `done` as a toast,
  * the new phone into the stored auth record (every other field kept), and the profile opens.
  */
-export function submitPhone(ctx: ScreenContext, auth: AuthRecord, path: string, fields: { phone: string; code: string; password?: string }, done: string): void {
-  ctx.loadding('noBackdrop', '提交中...')
-  const bound = () => {
-    ctx.tips.showTips(done)
-    ctx.storage.set('qz_auth', { ...(getAuth(ctx.storage) ?? auth), phone: fields.phone })
-    ctx.nav.go('userInfo')
-  }
-  ctx.http.post(path, { token: auth.token, uid: auth.uid, ...fields }, ...replies(ctx, bound), lowerOverlay(ctx))
+export function submitPhone<P extends 'api/BindPhone' | 'api/RebindPhone'>(
+  ctx: ScreenContext,
+  auth: AuthRecord,
+  operation: P,
+  fields: CallFields<P> & { phone: string },
+  done: string,
+): void {
+  ctx.api(operation, fields, {
+    overlay: '提交中...',
+    onData() {
+      ctx.tips.showTips(done)
+      ctx.storage.set('qz_auth', { ...(getAuth(ctx.storage) ?? auth), phone: fields.phone })
+      ctx.nav.go('userInfo')
+    },
+  })
 }
 
 /** Attaches a phone (and a password) to an account that has none, e.g. one made by a social sign-in. */
 export function bindPhoneCtrl(ctx: ScreenContext) {
-  let auth: AuthRecord | null = null
   const code = smsCodeButton(ctx, {
-    path: 'api/GetBindPhoneCode',
+    operation: 'api/GetBindPhoneCode',
     check: () => (state.user.phone ? null : '请先输入用户名'),
-    fields: () => ({ token: auth?.token, uid: auth?.uid, phone: state.user.phone }),
+    fields: () => ({ phone: state.user.phone }),
   })
   const state = reactive({
     user: { phone: '', password: '', verificationCode: '' } as BindForm,
@@ -46,8 +52,7 @@ export function bindPhoneCtrl(ctx: ScreenContext) {
   })
 
   ctx.onBeforeEnter(() => {
-    auth = getAuth(ctx.storage)
-    if (!auth) return ctx.nav.go('login')
+    if (!ctx.requireSignIn()) return
     state.user = { phone: '', password: '', verificationCode: '' }
     code.reset()
   })
@@ -56,7 +61,8 @@ export function bindPhoneCtrl(ctx: ScreenContext) {
     state,
     codeButton: code,
     bindPhone() {
-      if (!auth) return ctx.nav.go('login')
+      const auth = ctx.requireSignIn()
+      if (!auth) return
       const refusal = validateBind(state.user)
       if (refusal) return ctx.tips.showTips(refusal)
       const { phone, password, verificationCode } = state.user

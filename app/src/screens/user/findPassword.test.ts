@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import type { ScriptedBackend } from '@app/core/testkit'
+import { ok, openScreen, refused, type ScriptedBackend } from '@app/core/testkit'
 import { editPasswordCtrl, findPasswordCtrl, validatePasswordForm } from './findPassword'
-import { enterScreen, ok, ownFields, refused } from './testHelpers'
+import { ownFields } from './testHelpers'
 
 const auth = { uid: 7, token: 'tok-7', phone: '13812345678' }
 
 const setUp = (kind: 'findPassword' | 'editPassword', options: { backend?: ScriptedBackend; auth?: typeof auth } = {}) =>
-  enterScreen(kind === 'findPassword' ? findPasswordCtrl : editPasswordCtrl, { state: kind, ...options })
+  openScreen(kind === 'findPassword' ? findPasswordCtrl : editPasswordCtrl, { state: kind, ...options })
 
 describe('password form checks', () => {
   it.each([
@@ -24,7 +24,7 @@ describe.each([
   ['editPassword', '修改密码', '修改密码成功'],
 ] as const)('%s', (kind, title, done) => {
   it('starts with the signed-in phone and sets the password with the SMS code, then opens the sign-in screen', async () => {
-    const { t, ctrl } = setUp(kind, { auth, backend: { 'api/SetPassword': () => ok() } })
+    const { t, ctrl } = await setUp(kind, { auth, backend: { 'api/SetPassword': () => ok(null) } })
     expect(ctrl.state.pageTitle).toBe(title)
     expect(ctrl.state.user).toEqual({ name: '13812345678', password: '', verificationCode: '' })
     Object.assign(ctrl.state.user, { password: 'n', verificationCode: '246810' })
@@ -37,7 +37,7 @@ describe.each([
   })
 
   it('asks for a code for whatever was typed, and for something to be typed', async () => {
-    const { t, ctrl } = setUp(kind, { auth, backend: { 'api/GetSetPasswordCode': () => ok() } })
+    const { t, ctrl } = await setUp(kind, { auth, backend: { 'api/GetSetPasswordCode': () => ok(null) } })
     ctrl.state.user.name = ''
     ctrl.codeButton.tap()
     ctrl.state.user.name = 'abc'
@@ -48,7 +48,7 @@ describe.each([
   })
 
   it('keeps the form and stays on a refusal', async () => {
-    const { t, ctrl } = setUp(kind, { auth, backend: { 'api/SetPassword': () => refused('验证码错误') } })
+    const { t, ctrl } = await setUp(kind, { auth, backend: { 'api/SetPassword': () => refused('验证码错误') } })
     Object.assign(ctrl.state.user, { password: 'n', verificationCode: '1' })
     ctrl.complete()
     await t.flush()
@@ -58,12 +58,12 @@ describe.each([
 })
 
 describe('entering without a sign-in', () => {
-  it('the recovery starts empty', () => {
-    expect(setUp('findPassword').ctrl.state.user).toEqual({ name: '', password: '', verificationCode: '' })
+  it('the recovery starts empty', async () => {
+    expect((await setUp('findPassword')).ctrl.state.user).toEqual({ name: '', password: '', verificationCode: '' })
   })
 
-  it('the change sends the user to sign in first', () => {
-    const { t } = setUp('editPassword')
+  it('the change sends the user to sign in first', async () => {
+    const { t } = await setUp('editPassword')
     expect(t.tips).toEqual(['请先登录'])
     expect(t.navs).toEqual([{ kind: 'go', state: 'login', params: {} }])
   })

@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
 import { getAuth } from '@app/core/auth'
 import { smsCodeButton } from '@app/widgets/smsCodeButton'
-import { lowerOverlay, replies } from '@app/core/replies'
 import { firstEmptyField } from './accountRules'
 
 export interface PasswordForm {
@@ -24,7 +23,7 @@ const kinds = {
 function passwordCtrl(ctx: ScreenContext, kind: keyof typeof kinds) {
   const { pageTitle, done, needsLogin } = kinds[kind]
   const code = smsCodeButton(ctx, {
-    path: 'api/GetSetPasswordCode',
+    operation: 'api/GetSetPasswordCode',
     check: () => (state.user.name ? null : '请先输入用户名'),
     fields: () => ({ phone: state.user.name }),
   })
@@ -38,12 +37,9 @@ function passwordCtrl(ctx: ScreenContext, kind: keyof typeof kinds) {
   })
 
   ctx.onBeforeEnter(() => {
-    const auth = getAuth(ctx.storage)
-    if (needsLogin && !auth) {
-      ctx.tips.showTips('请先登录')
-      ctx.nav.go('login')
-      return
-    }
+    const auth = needsLogin ? ctx.requireSignIn() : getAuth(ctx.storage)
+    // This screen's own words, not the guard's "请先登录！！".
+    if (needsLogin && !auth) return ctx.tips.showTips('请先登录')
     state.user = { name: auth?.phone ?? '', password: '', verificationCode: '' }
     code.reset()
   })
@@ -55,13 +51,18 @@ function passwordCtrl(ctx: ScreenContext, kind: keyof typeof kinds) {
       const refusal = validatePasswordForm(state.user)
       if (refusal) return ctx.tips.showTips(refusal)
       const { name, password, verificationCode } = state.user
-      ctx.loadding('noBackdrop', '提交中...')
-      const changed = () => {
-        ctx.tips.showTips(done)
-        // The sign-in screen ends the current sign-in and fills in the phone.
-        ctx.nav.go('login')
-      }
-      ctx.http.post('api/SetPassword', { phone: name, code: verificationCode, password }, ...replies(ctx, changed), lowerOverlay(ctx))
+      ctx.api(
+        'api/SetPassword',
+        { phone: name, code: verificationCode, password },
+        {
+          overlay: '提交中...',
+          onData() {
+            ctx.tips.showTips(done)
+            // The sign-in screen ends the current sign-in and fills in the phone.
+            ctx.nav.go('login')
+          },
+        },
+      )
     },
     showPassword() {
       state.show_psd = !state.show_psd

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { ScriptedBackend } from '@app/core/testkit'
+import { httpFailure, ok, openScreen, refused, type ScriptedBackend } from '@app/core/testkit'
 import { NETWORK_TIP } from '@app/core/http'
 import type { Bridges, SocialLoginResult } from '@app/core/bridges'
 import type { AppSettings } from '@app/core/settings'
 import { loginCtrl, validateLogin, type SocialKind } from './login'
 import { filterPassword } from './accountRules'
-import { enterScreen, ok, ownFields, refused } from './testHelpers'
+import { ownFields } from './testHelpers'
 
 const fullRecord = {
   uid: 7,
@@ -19,7 +19,7 @@ const fullRecord = {
 const signedIn = () => ok(fullRecord)
 
 const setUp = (options: { backend?: ScriptedBackend; auth?: Record<string, unknown>; store?: Record<string, unknown>; bridges?: Partial<Bridges>; settings?: Partial<AppSettings> } = {}) =>
-  enterScreen(loginCtrl, { state: 'login', ...options })
+  openScreen(loginCtrl, { state: 'login', ...options })
 
 describe('sign-in validation', () => {
   it.each([
@@ -47,30 +47,30 @@ describe('sign-in validation', () => {
 })
 
 describe('entering the sign-in screen', () => {
-  it('ends the sign-in but keeps the phone for the form and the profile record', () => {
-    const { t, ctrl } = setUp({ auth: fullRecord, store: { userInfo_7: { nickname: '小明', avatar_url: '' } } })
+  it('ends the sign-in but keeps the phone for the form and the profile record', async () => {
+    const { t, ctrl } = await setUp({ auth: fullRecord, store: { userInfo_7: { nickname: '小明', avatar_url: '' } } })
     expect(ctrl.state.user).toEqual({ name: '13812345678', password: '' })
     expect(t.storage.get('qz_auth')).toBeNull()
     expect(t.storage.get('userInfo_7')).toEqual({ nickname: '小明', avatar_url: '' })
   })
 
-  it('shows both social buttons on Android without asking whether the apps are installed', () => {
+  it('shows both social buttons on Android without asking whether the apps are installed', async () => {
     const checkApp = vi.fn()
-    const { ctrl } = setUp({ settings: { platform: 2 }, bridges: { QZDevice: { checkApp } } })
+    const { ctrl } = await setUp({ settings: { platform: 2 }, bridges: { QZDevice: { checkApp } } })
     expect(ctrl.state.appStatus).toEqual({ wechat: true, qq: true })
     expect(checkApp).not.toHaveBeenCalled()
   })
 
-  it('elsewhere shows a button only for an app the device bridge finds, and only Weibo without that bridge', () => {
+  it('elsewhere shows a button only for an app the device bridge finds, and only Weibo without that bridge', async () => {
     const installed = new Set(['weixin://'])
     const QZDevice = { checkApp: (scheme: string, ok: (r: unknown) => void, fail: (e: unknown) => void) => (installed.has(scheme) ? ok(true) : fail('no')) }
-    expect(setUp({ settings: { platform: 1 }, bridges: { QZDevice } }).ctrl.state.appStatus).toEqual({ wechat: true })
-    expect(setUp({ settings: { platform: 1 } }).ctrl.state.appStatus).toEqual({})
+    expect((await setUp({ settings: { platform: 1 }, bridges: { QZDevice } })).ctrl.state.appStatus).toEqual({ wechat: true })
+    expect((await setUp({ settings: { platform: 1 } })).ctrl.state.appStatus).toEqual({})
   })
 
-  it('hides the keyboard accessory bar and its scrolling each time it is shown', () => {
+  it('hides the keyboard accessory bar and its scrolling each time it is shown', async () => {
     const keyboard = { hideKeyboardAccessoryBar: vi.fn(), disableScroll: vi.fn() }
-    enterScreen(loginCtrl, { plugins: { keyboard } })
+    await openScreen(loginCtrl, { plugins: { keyboard } })
     expect(keyboard.hideKeyboardAccessoryBar).toHaveBeenCalledWith(true)
     expect(keyboard.disableScroll).toHaveBeenCalledWith(true)
   })
@@ -78,7 +78,7 @@ describe('entering the sign-in screen', () => {
 
 describe('password sign-in', () => {
   it('stores the whole record, refreshes only nickname and avatar of the profile, and goes one step back', async () => {
-    const { t, ctrl } = setUp({
+    const { t, ctrl } = await setUp({
       backend: { 'api/Login': signedIn },
       store: { userInfo_7: { nickname: 'old', avatar_url: '', sex: 1, age: 30 } },
     })
@@ -93,7 +93,7 @@ describe('password sign-in', () => {
   })
 
   it('creates the profile record with only nickname and avatar when there is none', async () => {
-    const { t, ctrl } = setUp({ backend: { 'api/Login': signedIn } })
+    const { t, ctrl } = await setUp({ backend: { 'api/Login': signedIn } })
     Object.assign(ctrl.state.user, { name: '13812345678', password: 'pw_1' })
     ctrl.login()
     await t.flush()
@@ -102,9 +102,9 @@ describe('password sign-in', () => {
 
   it.each([
     ['a refusal shows its message', refused('手机号或密码错误'), '手机号或密码错误'],
-    ['a failed request shows the network tip', { status: 502 }, NETWORK_TIP],
+    ['a failed request shows the network tip', httpFailure(502), NETWORK_TIP],
   ])('stays signed out on the screen with the form kept: %s', async (_case, answer, tip) => {
-    const { t, ctrl } = setUp({ backend: { 'api/Login': () => answer as never } })
+    const { t, ctrl } = await setUp({ backend: { 'api/Login': () => answer } })
     Object.assign(ctrl.state.user, { name: '13812345678', password: 'pw_1' })
     ctrl.login()
     await t.flush()
@@ -121,7 +121,7 @@ describe('password sign-in', () => {
   ])('keeps the password only in the form, never in the store or the console: %s', async (_case, answer) => {
     const logged = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) => vi.spyOn(console, level).mockImplementation(() => undefined))
     try {
-      const { t, ctrl } = setUp({ backend: { 'api/Login': answer } })
+      const { t, ctrl } = await setUp({ backend: { 'api/Login': answer } })
       Object.assign(ctrl.state.user, { name: '13812345678', password: 'Secret_pw.9' })
       ctrl.login()
       await t.flush()
@@ -133,7 +133,7 @@ describe('password sign-in', () => {
   })
 
   it('sends nothing when the form fails its check', async () => {
-    const { t, ctrl } = setUp()
+    const { t, ctrl } = await setUp()
     ctrl.login()
     await t.flush()
     expect(t.tips).toEqual(['用户名不能为空'])
@@ -154,7 +154,7 @@ describe('social sign-in', () => {
     ['tencent', 'api/QQLogin', { access_token: 'qq-token', open_id: 'qq-1' }],
   ] as const)('%s goes to %s with its own account field', async (kind, path, fields) => {
     const login = vi.fn((k: SocialKind, ok: (r: SocialLoginResult) => void) => ok(bridgeAnswer[k]))
-    const { t, ctrl } = setUp({ backend: { [path]: signedIn }, bridges: { qzwechat: { login } as never } })
+    const { t, ctrl } = await setUp({ backend: { [path]: signedIn }, bridges: { qzwechat: { login } as never } })
     ctrl.thrityLogin(kind)
     await t.flush()
     expect(login.mock.calls[0][0]).toBe(kind)
@@ -166,7 +166,7 @@ describe('social sign-in', () => {
 
   it('shows the bridge error and asks the backend nothing when the social sign-in fails', async () => {
     const login = (_k: SocialKind, _ok: unknown, fail: (e: string) => void) => fail('用户取消授权')
-    const { t, ctrl } = setUp({ bridges: { qzwechat: { login } as never } })
+    const { t, ctrl } = await setUp({ bridges: { qzwechat: { login } as never } })
     ctrl.thrityLogin('wechat')
     await t.flush()
     expect(t.tips).toEqual(['用户取消授权'])
@@ -174,7 +174,7 @@ describe('social sign-in', () => {
   })
 
   it('explains itself instead of failing where there is no social bridge', async () => {
-    const { t, ctrl } = setUp()
+    const { t, ctrl } = await setUp()
     ctrl.thrityLogin('sina')
     await t.flush()
     expect(t.tips).toEqual(['请在App中使用第三方登录'])

@@ -1,13 +1,14 @@
 import { reactive } from 'vue'
-import type { Fields } from '@protocol/fields'
+import type { CallFields } from '@protocol/contract'
 import { isPhone } from '@protocol/phone'
 import type { ScreenContext } from '@app/core/context'
 import { getAuth, type AuthRecord } from '@app/core/auth'
 import type { SocialLoginResult } from '@app/core/bridges'
 import { saveSignInProfile } from './profile'
-import { lowerOverlay, replies } from '@app/core/replies'
 
 export type SocialKind = 'sina' | 'wechat' | 'tencent'
+
+type SignInOperation = 'api/Login' | 'api/WbLogin' | 'api/WxAccessTokenLogin' | 'api/QQLogin'
 
 /** "true", or the first failing message. */
 export function validateLogin(phone: string | null | undefined, password: string | null | undefined): string {
@@ -15,14 +16,6 @@ export function validateLogin(phone: string | null | undefined, password: string
   if (!isPhone(phone)) return '手机号格式不正确'
   if (!password) return '密码不能为空'
   return 'true'
-}
-
-/** The social sign-in request of each kind; the account id travels under three different names. */
-function socialRequest(kind: SocialKind, result: SocialLoginResult): { path: string; fields: Fields } {
-  const r = result as { access_token: string; open_id?: string; uid?: string }
-  if (kind === 'sina') return { path: 'api/WbLogin', fields: { access_token: r.access_token, wb_uid: r.uid } }
-  if (kind === 'wechat') return { path: 'api/WxAccessTokenLogin', fields: { access_token: r.access_token, openid: r.open_id } }
-  return { path: 'api/QQLogin', fields: { access_token: r.access_token, open_id: r.open_id } }
 }
 
 export function loginCtrl(ctx: ScreenContext) {
@@ -65,12 +58,24 @@ export function loginCtrl(ctx: ScreenContext) {
     saveSignInProfile(ctx.storage, record)
   }
 
-  function signIn(path: string, fields: Fields) {
-    const signedIn = (record: AuthRecord) => {
-      save_userInfo(record)
-      ctx.nav.back()
-    }
-    ctx.http.post(path, fields, ...replies(ctx, signedIn), lowerOverlay(ctx))
+  function signIn<P extends SignInOperation>(operation: P, fields: CallFields<P>, overlay?: string) {
+    ctx.api(operation, fields, {
+      overlay,
+      onData(record) {
+        save_userInfo(record)
+        ctx.nav.back()
+      },
+      // A social sign-in raises no overlay of its own, yet its end lowers it too.
+      onEnd: overlay ? undefined : () => ctx.loadding('false'),
+    })
+  }
+
+  /** The account id travels under three different names. */
+  function socialSignIn(kind: SocialKind, result: SocialLoginResult) {
+    const r = result as { access_token: string; open_id?: string; uid?: string }
+    if (kind === 'sina') signIn('api/WbLogin', { access_token: r.access_token, wb_uid: r.uid! })
+    else if (kind === 'wechat') signIn('api/WxAccessTokenLogin', { access_token: r.access_token, openid: r.open_id! })
+    else signIn('api/QQLogin', { access_token: r.access_token, open_id: r.open_id! })
   }
 
   return {
@@ -81,18 +86,14 @@ export function loginCtrl(ctx: ScreenContext) {
       const { name, password } = state.user
       const verdict = validateLogin(name, password)
       if (verdict !== 'true') return ctx.tips.showTips(verdict)
-      ctx.loadding('noBackdrop', '登录中...')
-      signIn('api/Login', { phone: name, password })
+      signIn('api/Login', { phone: name, password }, '登录中...')
     },
     thrityLogin(kind: SocialKind) {
       const social = ctx.bridges.qzwechat
       if (!social) return ctx.tips.showTips('请在App中使用第三方登录')
       social.login(
         kind,
-        (result) => {
-          const request = socialRequest(kind, result)
-          signIn(request.path, request.fields)
-        },
+        (result) => socialSignIn(kind, result),
         (error) => ctx.tips.showTips(String(error)),
       )
     },

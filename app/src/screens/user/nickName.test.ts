@@ -1,39 +1,36 @@
 import { describe, expect, it } from 'vitest'
-import type { ScriptedBackend } from '@app/core/testkit'
+import { httpFailure, ok, openScreen, refused, type ScriptedBackend } from '@app/core/testkit'
 import { NETWORK_TIP } from '@app/core/http'
 import { nickNameCtrl } from './nickName'
-import { enterScreen, ok, ownFields, refused } from './testHelpers'
+import { ownFields } from './testHelpers'
 
 const auth = { uid: 7, token: 'tok-7', phone: '13812345678' }
-const profile = { nickname: '小明', avatar_url: '', phone: '13812345678', sex: 1, age: 30, height: 170, weight: 60 }
+const profile = { uid: 7, nickname: '小明', avatar_url: '', phone: '13812345678', sex: 1, age: 30, height: 170, weight: 60 }
 
-const setUp = (backend: ScriptedBackend = {}, store: Record<string, unknown> = { userInfo_7: profile }) => enterScreen(nickNameCtrl, { state: 'nickName', auth, backend, store })
+const setUp = (backend: ScriptedBackend = {}, store: Record<string, unknown> = { userInfo_7: profile }) => openScreen(nickNameCtrl, { state: 'nickName', auth, backend, store })
 
 describe('nickname', () => {
   it('shows the stored profile without asking the backend', async () => {
-    const { t, ctrl } = setUp()
-    await t.flush()
+    const { t, ctrl } = await setUp()
     expect(ctrl.state.userInfo.nickname).toBe('小明')
     expect(t.requests).toEqual([])
     expect(t.overlay).toEqual([{ flag: 'noBackdrop', text: '加载中...' }, { flag: 'false', text: undefined }])
   })
 
   it('asks the backend when no profile is stored, and stores its answer', async () => {
-    const { t, ctrl } = setUp({ 'api/GetUserInfo': () => ok(profile) }, {})
-    await t.flush()
+    const { t, ctrl } = await setUp({ 'api/GetUserInfo': () => ok(profile) }, {})
     expect(ctrl.state.userInfo).toEqual(profile)
     expect(t.storage.get('userInfo_7')).toEqual(profile)
     expect(t.overlay.at(-1)?.flag).toBe('false')
   })
 
   it('shows the network tip when the profile cannot be fetched', async () => {
-    const { t } = setUp({ 'api/GetUserInfo': () => ({ status: 500 }) }, {})
-    await t.flush()
+    const { t } = await setUp({ 'api/GetUserInfo': () => httpFailure(500) }, {})
     expect(t.tips).toEqual([NETWORK_TIP])
   })
 
   it('sends even an empty nickname, stores it on success and stays on the screen', async () => {
-    const { t, ctrl } = setUp({ 'api/SetUserNickname': () => ok() })
+    const { t, ctrl } = await setUp({ 'api/SetUserNickname': () => ok(null) })
     ctrl.state.userInfo.nickname = ''
     ctrl.saveNickName()
     await t.flush()
@@ -45,7 +42,7 @@ describe('nickname', () => {
   })
 
   it('leaves the stored profile as it was when refused or left unsaved', async () => {
-    const { t, ctrl } = setUp({ 'api/SetUserNickname': () => refused('昵称不能超过20个字') })
+    const { t, ctrl } = await setUp({ 'api/SetUserNickname': () => refused('昵称不能超过20个字') })
     ctrl.state.userInfo.nickname = '长'.repeat(30)
     ctrl.saveNickName()
     await t.flush()

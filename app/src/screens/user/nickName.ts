@@ -3,13 +3,13 @@ import { profileEditor, saveProfileEdit, type UserProfile } from './profile'
 
 /** Edits the nickname; any text, empty too, goes to the backend as typed. */
 export function nickNameCtrl(ctx: ScreenContext) {
-  const { state, signedIn } = profileEditor<UserProfile>(ctx)
+  const { state } = profileEditor<UserProfile>(ctx)
 
   return {
     state,
     saveNickName() {
-      const auth = signedIn()
-      if (!auth) return ctx.nav.go('login')
+      const auth = ctx.requireSignIn()
+      if (!auth) return
       const edited = { ...state.userInfo }
       saveProfileEdit(ctx, auth, 'api/SetUserNickname', { nickname: edited.nickname }, edited)
     },

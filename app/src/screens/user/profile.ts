@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
+import type { CallFields } from '@protocol/contract'
 import type { ScreenContext, StorageService } from '@app/core/context'
+import type { CallOptions } from '@app/core/api'
 import { getAuth, profileKey, type AuthRecord } from '@app/core/auth'
-import type { UserProfile } from '@protocol/records'
-import type { Fields } from '@protocol/fields'
-import { replies, type ReplyOptions } from '@app/core/replies'
+import type { UserProfile } from '@protocol/stored'
 
 export type { UserProfile }
 
@@ -34,13 +34,13 @@ export function fetchProfile(
   ctx: ScreenContext,
   auth: AuthRecord,
   show: (profile: UserProfile) => void,
-  options: ReplyOptions & { final?: () => void } = {},
+  options: Pick<CallOptions<'api/GetUserInfo'>, 'overlay' | 'networkTip'> = {},
 ): void {
   const received = (profile: UserProfile) => {
     ctx.storage.set(profileKey(auth.uid), profile)
     show(profile)
   }
-  ctx.http.post('api/GetUserInfo', { token: auth.token, uid: auth.uid }, ...replies(ctx, received, options), options.final)
+  ctx.api('api/GetUserInfo', {}, { ...options, onData: received })
 }
 
 /**
@@ -48,33 +48,35 @@ export function fetchProfile(
  * backend's; the overlay shows while it loads.
  */
 export function loadProfileForEdit(ctx: ScreenContext, auth: AuthRecord, show: (profile: UserProfile) => void): void {
-  ctx.loadding('noBackdrop', '加载中...')
   const profile = storedProfile(ctx.storage, auth.uid)
-  if (!profile) return fetchProfile(ctx, auth, show, { final: () => ctx.loadding('false') })
+  if (!profile) return fetchProfile(ctx, auth, show, { overlay: '加载中...' })
+  // Shown at once; the overlay rises and falls as it does around a fetch.
+  ctx.loadding('noBackdrop', '加载中...')
   show(profile)
   ctx.loadding('false')
 }
 
-/**
- * The profile copy of an edit screen, loaded each time the screen is shown,
- * and the sign-in it was loaded for.
- */
+/** The profile copy of an edit screen, loaded each time the screen is shown. */
 export function profileEditor<P extends Pick<UserProfile, 'nickname' | 'avatar_url'>>(ctx: ScreenContext) {
   const state = reactive({ userInfo: { nickname: '', avatar_url: '' } }) as { userInfo: P }
-  let auth: AuthRecord | null = null
   ctx.onBeforeEnter(() => {
-    auth = getAuth(ctx.storage)
+    const auth = getAuth(ctx.storage)
     if (auth) loadProfileForEdit(ctx, auth, (profile) => (state.userInfo = { ...profile } as P))
   })
-  return { state, signedIn: () => auth }
+  return { state }
 }
 
 /** Saves an edit of the profile: on success "保存成功" and the edited record is stored. */
-export function saveProfileEdit(ctx: ScreenContext, auth: AuthRecord, path: string, fields: Record<string, unknown>, edited: UserProfile): void {
-  ctx.loadding('noBackdrop', '保存中...')
+export function saveProfileEdit<P extends 'api/SetUserNickname' | 'api/SetBasicInfo'>(
+  ctx: ScreenContext,
+  auth: AuthRecord,
+  operation: P,
+  fields: CallFields<P>,
+  edited: UserProfile,
+): void {
   const saved = () => {
     ctx.tips.showTips('保存成功')
     ctx.storage.set(profileKey(auth.uid), edited)
   }
-  ctx.http.post(path, { ...fields, token: auth.token, uid: auth.uid } as Fields, ...replies(ctx, saved), () => ctx.loadding('false'))
+  ctx.api(operation, fields, { overlay: '保存中...', onData: saved })
 }

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import type { ScriptedBackend } from '@app/core/testkit'
+import { ok, openScreen, refused, type ScriptedBackend } from '@app/core/testkit'
 import { reBindPhoneCtrl } from './reBindPhone'
-import { enterScreen, ok, ownFields, refused } from './testHelpers'
+import { ownFields } from './testHelpers'
 
 const auth = { uid: 7, token: 'tok-7', phone: '13812345678', nickname: 'n', avatar_url: '', easemob_username: 'qz7', easemob_password: 'x' }
 
-const setUp = (backend: ScriptedBackend = {}, signedIn: typeof auth | null = auth) => enterScreen(reBindPhoneCtrl, { state: 'reBindPhone', backend, auth: signedIn })
+const setUp = (backend: ScriptedBackend = {}, signedIn: typeof auth | null = auth) => openScreen(reBindPhoneCtrl, { state: 'reBindPhone', backend, auth: signedIn })
 
 describe('changing the bound phone', () => {
   it('starts with the current phone and refuses an emptied field, each check with its own words', async () => {
-    const { t, ctrl } = setUp()
+    const { t, ctrl } = await setUp()
     expect(ctrl.state.user).toEqual({ phone: '13812345678', verificationCode: '' })
     ctrl.state.user.phone = ''
     ctrl.codeButton.tap()
@@ -22,7 +22,7 @@ describe('changing the bound phone', () => {
   })
 
   it('asks for a code for the new phone with the sign-in pair', async () => {
-    const { t, ctrl } = setUp({ 'api/GetRebindPhoneCode': () => ok() })
+    const { t, ctrl } = await setUp({ 'api/GetRebindPhoneCode': () => ok(null) })
     ctrl.state.user.phone = '13900000000'
     ctrl.codeButton.tap()
     await t.flush()
@@ -30,7 +30,7 @@ describe('changing the bound phone', () => {
   })
 
   it('stores the new phone in the auth record and opens the profile', async () => {
-    const { t, ctrl } = setUp({ 'api/RebindPhone': () => ok() })
+    const { t, ctrl } = await setUp({ 'api/RebindPhone': () => ok(null) })
     ctrl.state.user = { phone: '13900000000', verificationCode: '246810' }
     ctrl.confirmBind()
     await t.flush()
@@ -42,7 +42,7 @@ describe('changing the bound phone', () => {
   })
 
   it('keeps the old phone on a refusal', async () => {
-    const { t, ctrl } = setUp({ 'api/RebindPhone': () => refused('验证码错误') })
+    const { t, ctrl } = await setUp({ 'api/RebindPhone': () => refused('验证码错误') })
     ctrl.state.user = { phone: '13900000000', verificationCode: '1' }
     ctrl.confirmBind()
     await t.flush()
@@ -50,8 +50,8 @@ describe('changing the bound phone', () => {
     expect(t.storage.get('qz_auth')).toEqual(auth)
   })
 
-  it('sends a signed-out user to sign in with a toast', () => {
-    const { t } = setUp({}, null)
+  it('sends a signed-out user to sign in with a toast', async () => {
+    const { t } = await setUp({}, null)
     expect(t.tips).toEqual(['请先登录'])
     expect(t.navs).toEqual([{ kind: 'go', state: 'login', params: {} }])
   })

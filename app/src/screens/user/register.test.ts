@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { ScriptedBackend } from '@app/core/testkit'
+import { ok, openScreen, refused, type ScriptedBackend } from '@app/core/testkit'
 import type { Plugins } from '@app/core/plugins'
 import { registerCtrl, validateRegister, type RegisterForm } from './register'
-import { enterScreen, ok, ownFields, refused } from './testHelpers'
+import { ownFields } from './testHelpers'
 
 const form = (change: Partial<RegisterForm> = {}): RegisterForm => ({
   name: '13812345678',
@@ -14,7 +14,7 @@ const form = (change: Partial<RegisterForm> = {}): RegisterForm => ({
 
 const loginAnswer = ok({ uid: 9, token: 'tok-9', phone: '13812345678', nickname: '', avatar_url: '', easemob_username: 'qz9', easemob_password: 'x' })
 
-const setUp = (backend: ScriptedBackend = {}, plugins: Partial<Plugins> = {}) => enterScreen(registerCtrl, { state: 'register', backend, plugins })
+const setUp = (backend: ScriptedBackend = {}, plugins: Partial<Plugins> = {}) => openScreen(registerCtrl, { state: 'register', backend, plugins })
 
 describe('registration checks', () => {
   it.each([
@@ -34,7 +34,7 @@ describe('registration checks', () => {
     ['', '请先输入手机号'],
     ['1381234', '手机号格式不正确'],
   ])('the code button refuses the phone %j with %s', async (phone, tip) => {
-    const { t, ctrl } = setUp()
+    const { t, ctrl } = await setUp()
     ctrl.state.user.name = phone
     ctrl.codeButton.tap()
     await t.flush()
@@ -43,7 +43,7 @@ describe('registration checks', () => {
   })
 
   it('the code button asks for a registration code with the phone', async () => {
-    const { t, ctrl } = setUp({ 'api/GetRegisterCode': () => ok() })
+    const { t, ctrl } = await setUp({ 'api/GetRegisterCode': () => ok(null) })
     ctrl.state.user.name = '13812345678'
     ctrl.codeButton.tap()
     await t.flush()
@@ -54,7 +54,7 @@ describe('registration checks', () => {
 
 describe('registering', () => {
   it('signs the new user in with a three-field record and goes two steps back', async () => {
-    const { t, ctrl } = setUp({ 'api/Register': () => ok({ uid: 9 }), 'api/Login': () => loginAnswer })
+    const { t, ctrl } = await setUp({ 'api/Register': () => ok({ uid: 9 }), 'api/Login': () => loginAnswer })
     ctrl.state.user = form()
     ctrl.register()
     await t.flush()
@@ -71,7 +71,7 @@ describe('registering', () => {
   })
 
   it('leaves the account made but the user signed out on the screen when the sign-in is refused', async () => {
-    const { t, ctrl } = setUp({ 'api/Register': () => ok(), 'api/Login': () => refused('手机号或密码错误') })
+    const { t, ctrl } = await setUp({ 'api/Register': () => ok({ uid: 9 }), 'api/Login': () => refused('手机号或密码错误') })
     ctrl.state.user = form()
     ctrl.register()
     await t.flush()
@@ -81,7 +81,7 @@ describe('registering', () => {
   })
 
   it('shows a refusal and does not sign in', async () => {
-    const { t, ctrl } = setUp({ 'api/Register': () => refused('该手机号已注册') })
+    const { t, ctrl } = await setUp({ 'api/Register': () => refused('该手机号已注册') })
     ctrl.state.user = form()
     ctrl.register()
     await t.flush()
@@ -89,8 +89,8 @@ describe('registering', () => {
     expect(t.requests.map((r) => r.path)).toEqual(['api/Register'])
   })
 
-  it('empties the form each time the screen is shown', () => {
-    const { t, ctrl } = setUp()
+  it('empties the form each time the screen is shown', async () => {
+    const { t, ctrl } = await setUp()
     ctrl.state.user = form({ invitationCode: '80000001' })
     t.enter()
     expect(ctrl.state.user).toEqual({ name: '', password: '', invitationCode: '', verificationCode: '' })
@@ -104,7 +104,7 @@ describe('scanning an invitation code', () => {
       () => Promise.resolve({ text: '', cancelled: true }),
       () => Promise.reject(new Error('no camera')),
     ]
-    const { t, ctrl } = setUp({}, { scanner: { scan: () => answers.shift()!() } })
+    const { t, ctrl } = await setUp({}, { scanner: { scan: () => answers.shift()!() } })
     ctrl.state.user.invitationCode = 'typed'
     ctrl.scan()
     await t.flush()

@@ -1,11 +1,9 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
-import type { AuthRecord } from '@app/core/auth'
 import { smsCodeButton } from '@app/widgets/smsCodeButton'
 import { isPhone } from '@protocol/phone'
 import { MIN_PASSWORD_LENGTH } from './accountRules'
 import { saveSignInProfile } from './profile'
-import { lowerOverlay, replies } from '@app/core/replies'
 
 export interface RegisterForm {
   name: string
@@ -28,7 +26,7 @@ export function validateRegister(user: RegisterForm): string | null {
 
 export function registerCtrl(ctx: ScreenContext) {
   const code = smsCodeButton(ctx, {
-    path: 'api/GetRegisterCode',
+    operation: 'api/GetRegisterCode',
     check: () => (!state.user.name ? '请先输入手机号' : isPhone(state.user.name) ? null : '手机号格式不正确'),
     fields: () => ({ phone: state.user.name }),
   })
@@ -47,12 +45,15 @@ export function registerCtrl(ctx: ScreenContext) {
 
   /** Registration signs in by itself with a record of three fields, then goes back past the sign-in screen. */
   function signInNewUser(phone: string, password: string) {
-    const signedIn = (data: AuthRecord) => {
-      ctx.storage.set('qz_auth', { phone: data.phone, uid: data.uid, token: data.token })
-      saveSignInProfile(ctx.storage, data)
-      ctx.nav.back(2)
-    }
-    ctx.http.post('api/Login', { phone, password }, ...replies(ctx, signedIn), lowerOverlay(ctx))
+    ctx.api('api/Login', { phone, password }, {
+      onData(data) {
+        ctx.storage.set('qz_auth', { phone: data.phone, uid: data.uid, token: data.token })
+        saveSignInProfile(ctx.storage, data)
+        ctx.nav.back(2)
+      },
+      // No overlay of its own; its end still lowers the overlay.
+      onEnd: () => ctx.loadding('false'),
+    })
   }
 
   return {
@@ -62,16 +63,16 @@ export function registerCtrl(ctx: ScreenContext) {
       const refusal = validateRegister(state.user)
       if (refusal) return ctx.tips.showTips(refusal)
       const { name, password, verificationCode, invitationCode } = state.user
-      ctx.loadding('noBackdrop', '注册中...')
-      const registered = () => {
-        ctx.tips.showTips('注册成功')
-        signInNewUser(name, password)
-      }
-      ctx.http.post(
+      ctx.api(
         'api/Register',
         { phone: name, code: verificationCode, password, invite_code: invitationCode },
-        ...replies(ctx, registered),
-        lowerOverlay(ctx),
+        {
+          overlay: '注册中...',
+          onData() {
+            ctx.tips.showTips('注册成功')
+            signInNewUser(name, password)
+          },
+        },
       )
     },
     scan() {

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext } from '@app/core/testkit'
+import { createTestContext, type ScriptedBackend } from '@app/core/testkit'
 import { NETWORK_TIP } from '@app/core/http'
 import { richTplControllers } from './richTpl'
 
 function setUp(state: string, answer: () => { status: number; body?: unknown }, auth: Record<string, unknown> | null = null) {
-  const t = createTestContext({ state, auth, backend: { 'content/': answer } })
+  // The content host is no operation of the contract: its pages answer HTML.
+  const t = createTestContext({ state, auth, backend: { 'content/': answer } as ScriptedBackend })
   const sent: string[] = []
   const post = t.ctx.http.postWithAuth
   t.ctx.http.postWithAuth = (...args) => (sent.push(args[1]), post(...args))

@@ -1,19 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import type { ScriptedBackend } from '@app/core/testkit'
+import type { Answer } from '@protocol/contract'
+import { httpFailure, ok, openScreen, refused, type ScriptedAnswer, type ScriptedBackend } from '@app/core/testkit'
 import { NETWORK_TIP } from '@app/core/http'
 import { inviteCodeOf, userCtrl } from './shop-user'
-import { enterScreen, ok, refused } from './testHelpers'
 
 const auth = { uid: 7, token: 'tok-7', phone: '13812345678' }
-const profile = { nickname: '小明', avatar_url: 'http://app.test/a.png', phone: '13812345678', sex: 1, age: 30, height: 170, weight: 60 }
+const profile = { uid: 7, nickname: '小明', avatar_url: 'http://app.test/a.png', phone: '13812345678', sex: 1, age: 30, height: 170, weight: 60 }
 
 const setUp = (options: { backend?: ScriptedBackend; auth?: Record<string, unknown> | null; store?: Record<string, unknown> } = {}) =>
-  enterScreen(userCtrl, { state: 'shop-user', ...options })
+  openScreen(userCtrl, { state: 'shop-user', ...options })
 
 describe('user centre', () => {
   it('signed out: no invitation code, no request, and the identity row opens the sign-in', async () => {
-    const { t, ctrl } = setUp()
-    await t.flush()
+    const { t, ctrl } = await setUp()
     expect(ctrl.state.isLogin).toBe(false)
     expect(ctrl.state.inviteCode).toBeNull()
     expect(t.requests).toEqual([])
@@ -21,17 +20,17 @@ describe('user centre', () => {
     expect(t.navs).toEqual([{ kind: 'go', state: 'login', params: {} }])
   })
 
-  it('the invitation code is a sum, not a joining of texts', () => {
+  it('the invitation code is a sum, not a joining of texts', async () => {
     expect(inviteCodeOf('7')).toBe(80000007)
-    expect(setUp({ auth, store: { userInfo_7: profile } }).ctrl.state.inviteCode).toBe(80000007)
+    expect((await setUp({ auth, store: { userInfo_7: profile } })).ctrl.state.inviteCode).toBe(80000007)
   })
 
   it.each([
     ['the nickname', { nickname: '小明' }, auth, '小明'],
     ['the phone when the nickname is empty', { nickname: '' }, auth, '13812345678'],
     ['the uid when the phone is empty too', { nickname: '' }, { ...auth, phone: '' }, '7'],
-  ])('shows %s without changing the stored record', (_case, stored, signedIn, name) => {
-    const { t, ctrl } = setUp({ auth: signedIn, store: { userInfo_7: { ...profile, ...stored } } })
+  ])('shows %s without changing the stored record', async (_case, stored, signedIn, name) => {
+    const { t, ctrl } = await setUp({ auth: signedIn, store: { userInfo_7: { ...profile, ...stored } } })
     expect(ctrl.state.name).toBe(name)
     expect(t.storage.get('userInfo_7')).toEqual({ ...profile, ...stored })
     ctrl.goUserInfo()
@@ -39,9 +38,8 @@ describe('user centre', () => {
   })
 
   it('asks the backend on every showing until a profile is stored, then never again', async () => {
-    let answer: ReturnType<typeof ok> = refused('服务繁忙')
-    const { t, ctrl } = setUp({ auth, backend: { 'api/GetUserInfo': () => answer } })
-    await t.flush()
+    let answer: ScriptedAnswer<Answer<'api/GetUserInfo'>> = refused('服务繁忙')
+    const { t, ctrl } = await setUp({ auth, backend: { 'api/GetUserInfo': () => answer } })
     expect(t.tips).toEqual(['服务繁忙'])
     expect(t.storage.get('userInfo_7')).toBeNull()
 
@@ -59,13 +57,12 @@ describe('user centre', () => {
   })
 
   it('shows the network tip when the profile cannot be fetched', async () => {
-    const { t } = setUp({ auth, backend: { 'api/GetUserInfo': () => ({ status: 503 }) } })
-    await t.flush()
+    const { t } = await setUp({ auth, backend: { 'api/GetUserInfo': () => httpFailure(503) } })
     expect(t.tips).toEqual([NETWORK_TIP])
   })
 
-  it('follows a sign-out elsewhere on its next showing', () => {
-    const { t, ctrl } = setUp({ auth, store: { userInfo_7: profile } })
+  it('follows a sign-out elsewhere on its next showing', async () => {
+    const { t, ctrl } = await setUp({ auth, store: { userInfo_7: profile } })
     expect(ctrl.state.isLogin).toBe(true)
     t.storage.remove('qz_auth')
     t.enter()

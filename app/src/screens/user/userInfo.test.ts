@@ -1,16 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { ScriptedBackend } from '@app/core/testkit'
+import { httpFailure, ok, openScreen, refused, type ScriptedBackend } from '@app/core/testkit'
 import type { Plugins, UploadResult } from '@app/core/plugins'
 import { verifySignature, type Received } from '@protocol/verify'
 import { userInfoCtrl } from './userInfo'
-import { enterScreen, ok, refused } from './testHelpers'
 
 const auth = { uid: 7, token: 'tok-7', phone: '13812345678', avatar_url: 'http://app.test/old.png' }
-const profile = { nickname: '小明', avatar_url: '', phone: '13812345678', sex: 1, age: 30, height: 170, weight: 60 }
+const profile = { uid: 7, nickname: '小明', avatar_url: '', phone: '13812345678', sex: 1, age: 30, height: 170, weight: 60 }
 const photo = new Blob(['jpeg'], { type: 'image/jpeg' })
 
 const setUp = (options: { backend?: ScriptedBackend; plugins?: Partial<Plugins>; store?: Record<string, unknown> } = {}) =>
-  enterScreen(userInfoCtrl, { state: 'userInfo', auth, backend: { 'api/GetUserInfo': () => ok(profile), ...options.backend }, ...options })
+  openScreen(userInfoCtrl, { state: 'userInfo', auth, backend: { 'api/GetUserInfo': () => ok(profile), ...options.backend }, ...options })
 
 function uploadAnswering(result: UploadResult | Error) {
   return vi.fn((_url: string, _file: Blob, _field: string, _fields: Record<string, unknown>) =>
@@ -20,8 +19,7 @@ function uploadAnswering(result: UploadResult | Error) {
 
 describe('profile overview', () => {
   it('always asks the backend, even with a stored profile, and stores the answer', async () => {
-    const { t, ctrl } = setUp({ store: { userInfo_7: { nickname: 'old', avatar_url: '' } } })
-    await t.flush()
+    const { t, ctrl } = await setUp({ store: { userInfo_7: { nickname: 'old', avatar_url: '' } } })
     expect(t.requests.map((r) => r.path)).toEqual(['api/GetUserInfo'])
     expect(ctrl.state.userInfo).toEqual(profile)
     expect(t.storage.get('userInfo_7')).toEqual(profile)
@@ -29,8 +27,7 @@ describe('profile overview', () => {
   })
 
   it('stays silent when the network fails', async () => {
-    const { t } = setUp({ backend: { 'api/GetUserInfo': () => ({ status: 0 }) } })
-    await t.flush()
+    const { t } = await setUp({ backend: { 'api/GetUserInfo': () => httpFailure(0) } })
     expect(t.tips).toEqual([])
   })
 
@@ -38,8 +35,7 @@ describe('profile overview', () => {
     ['', 'bindPhone'],
     ['13812345678', 'verifyPassword'],
   ])('the phone row with phone %j opens %s', async (phone, state) => {
-    const { t, ctrl } = setUp({ backend: { 'api/GetUserInfo': () => ok({ ...profile, phone }) } })
-    await t.flush()
+    const { t, ctrl } = await setUp({ backend: { 'api/GetUserInfo': () => ok({ ...profile, phone }) } })
     ctrl.bindPhone()
     expect(t.navs).toEqual([{ kind: 'go', state, params: {} }])
   })
@@ -49,8 +45,7 @@ describe('avatar', () => {
   it('from the camera: uploads with the signed sign-in pair, then shows and stores the new picture', async () => {
     const upload = uploadAnswering({ status: 200, body: ok({ avatar_url: 'http://app.test/media/new.jpg' }) })
     const camera = { getPicture: vi.fn(() => Promise.resolve(photo)) }
-    const { t, ctrl } = setUp({ plugins: { camera, upload: { upload } } })
-    await t.flush()
+    const { t, ctrl } = await setUp({ plugins: { camera, upload: { upload } } })
     t.answers.actionSheet.push(1)
     await ctrl.showImgPop()
     await t.flush()
@@ -75,7 +70,7 @@ describe('avatar', () => {
     const upload = uploadAnswering({ status: 200, body: ok({ avatar_url: 'x' }) })
     const pictures = [[photo, new Blob(['b'])], []]
     const picker = { getPictures: vi.fn(() => Promise.resolve(pictures.shift()!)) }
-    const { t, ctrl } = setUp({ plugins: { picker, upload: { upload } } })
+    const { t, ctrl } = await setUp({ plugins: { picker, upload: { upload } } })
     t.answers.actionSheet.push(0, 0)
     await ctrl.showImgPop()
     await t.flush()
@@ -88,7 +83,7 @@ describe('avatar', () => {
   it('"取消" only closes the sheet', async () => {
     const camera = { getPicture: vi.fn() }
     const picker = { getPictures: vi.fn() }
-    const { t, ctrl } = setUp({ plugins: { camera, picker } })
+    const { t, ctrl } = await setUp({ plugins: { camera, picker } })
     t.answers.actionSheet.push(null)
     await ctrl.showImgPop()
     expect([camera.getPicture, picker.getPictures].map((f) => f.mock.calls.length)).toEqual([0, 0])
@@ -99,8 +94,7 @@ describe('avatar', () => {
     ['a failed upload shows the plugin record', uploadAnswering({ status: 0, body: null }), '{"status":0,"body":null}'],
     ['a broken upload shows its error', uploadAnswering(new Error('upload aborted')), 'upload aborted'],
   ])('keeps the stored profile: %s', async (_case, upload, tip) => {
-    const { t, ctrl } = setUp({ plugins: { upload: { upload } } })
-    await t.flush()
+    const { t, ctrl } = await setUp({ plugins: { upload: { upload } } })
     ctrl.upLoad(photo)
     await t.flush()
     expect(t.tips).toEqual([tip])
@@ -109,8 +103,8 @@ describe('avatar', () => {
   })
 
   it('shows a camera failure and uploads nothing', async () => {
-    const upload = uploadAnswering({ status: 200, body: ok() })
-    const { t, ctrl } = setUp({ plugins: { camera: { getPicture: () => Promise.reject('Camera cancelled.') }, upload: { upload } } })
+    const upload = uploadAnswering({ status: 200, body: ok(null) })
+    const { t, ctrl } = await setUp({ plugins: { camera: { getPicture: () => Promise.reject('Camera cancelled.') }, upload: { upload } } })
     ctrl.takePic()
     await t.flush()
     expect(t.tips).toEqual(['Camera cancelled.'])

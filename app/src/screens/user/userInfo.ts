@@ -1,11 +1,16 @@
 import { reactive } from 'vue'
+import type { Answer, FieldName } from '@protocol/contract'
 import type { ScreenContext } from '@app/core/context'
-import { getAuth, profileKey, type AuthRecord } from '@app/core/auth'
+import { getAuth, profileKey } from '@app/core/auth'
 import { fetchProfile, storedProfile, type UserProfile } from './profile'
 import { isOk, refusalText } from '@app/core/replies'
 
 /** Longest side of an avatar photo, in pixels. */
 const CAMERA_SIZE = 120
+
+const AVATAR = 'api/SetUserAvatar'
+/** The multipart part of the picture. */
+const AVATAR_FILE: FieldName<typeof AVATAR, 'file'> = 'avatar_data'
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message
@@ -15,27 +20,28 @@ function errorText(error: unknown): string {
 /** The profile overview: avatar upload and the ways to the other profile screens. */
 export function userInfoCtrl(ctx: ScreenContext) {
   const state = reactive({ userInfo: null as UserProfile | null })
-  let auth: AuthRecord | null = null
 
   ctx.onBeforeEnter(() => {
-    auth = getAuth(ctx.storage)
+    const auth = getAuth(ctx.storage)
     // Always the backend's profile here; a network failure stays silent.
     if (auth) fetchProfile(ctx, auth, (profile) => (state.userInfo = profile), { networkTip: false })
   })
 
+  /** Through the upload plugin, with the sign-in pair signed as every request is. */
   function upLoad(picture: Blob) {
-    if (!auth) return ctx.nav.go('login')
-    const signedIn = auth
-    const fields = ctx.http.getPostParam({ token: signedIn.token, uid: signedIn.uid })
+    const signedIn = ctx.requireSignIn()
+    if (!signedIn) return
+    const pair: Record<FieldName<typeof AVATAR, 'int' | 'text'>, string | number> = { token: signedIn.token, uid: signedIn.uid }
     ctx.loadding('noBackdrop', '上传中...')
-    ctx.plugins.upload.upload(ctx.http.getBaseUrl() + 'api/SetUserAvatar', picture, 'avatar_data', fields).then(
+    ctx.plugins.upload.upload(ctx.http.getBaseUrl() + AVATAR, picture, AVATAR_FILE, ctx.http.getPostParam(pair)).then(
       (result) => {
         ctx.loadding('false')
         if (result.status !== 200) return ctx.tips.showTips(JSON.stringify(result))
         if (!isOk(result.body)) return ctx.tips.showTips(refusalText(result.body))
         ctx.tips.showTips('上传成功')
+        const { avatar_url } = result.body.data as Answer<typeof AVATAR>
         const known = state.userInfo ?? storedProfile(ctx.storage, signedIn.uid)
-        const profile: UserProfile = { nickname: '', ...known, avatar_url: String(result.body.data.avatar_url) }
+        const profile: UserProfile = { nickname: '', ...known, avatar_url: String(avatar_url) }
         state.userInfo = profile
         ctx.storage.set(profileKey(signedIn.uid), profile)
       },

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import type { ScriptedBackend } from '@app/core/testkit'
+import { ok, openScreen, refused, type ScriptedBackend } from '@app/core/testkit'
 import { verifyPasswordCtrl } from './verifyPassword'
-import { enterScreen, ok, ownFields, refused } from './testHelpers'
+import { ownFields } from './testHelpers'
 
 const auth = { uid: 7, token: 'tok-7', phone: '13812345678' }
 
-const setUp = (backend: ScriptedBackend = {}, signedIn: typeof auth | null = auth) => enterScreen(verifyPasswordCtrl, { state: 'verifyPassword', backend, auth: signedIn })
+const setUp = (backend: ScriptedBackend = {}, signedIn: typeof auth | null = auth) => openScreen(verifyPasswordCtrl, { state: 'verifyPassword', backend, auth: signedIn })
 
 describe('password check', () => {
   it('opens the phone change once the password is proven', async () => {
-    const { t, ctrl } = setUp({ 'api/VerifyUserPassword': () => ok() })
+    const { t, ctrl } = await setUp({ 'api/VerifyUserPassword': () => ok(null) })
     ctrl.state.user.password = 'p'
     ctrl.verifyPassword()
     await t.flush()
@@ -19,7 +19,7 @@ describe('password check', () => {
   })
 
   it('refuses an empty password locally and shows a refusal of the backend', async () => {
-    const { t, ctrl } = setUp({ 'api/VerifyUserPassword': () => refused('登录密码错误') })
+    const { t, ctrl } = await setUp({ 'api/VerifyUserPassword': () => refused('登录密码错误') })
     ctrl.verifyPassword()
     ctrl.state.user.password = 'bad'
     ctrl.verifyPassword()
@@ -28,8 +28,8 @@ describe('password check', () => {
     expect(t.navs).toEqual([])
   })
 
-  it('sends a signed-out user to sign in, without a toast', () => {
-    const { t } = setUp({}, null)
+  it('sends a signed-out user to sign in, without a toast', async () => {
+    const { t } = await setUp({}, null)
     expect(t.navs).toEqual([{ kind: 'go', state: 'login', params: {} }])
     expect(t.tips).toEqual([])
   })
