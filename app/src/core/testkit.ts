@@ -11,7 +11,7 @@ import { createHttpRequest, createHttpRequestBase } from './http'
 import { createPopups } from './popups'
 
 /** A scripted answer: an envelope (status 200) or a bare HTTP status with an optional body. */
-export type ScriptedAnswer<T = unknown> = Envelope<T> | Envelope<null> | { status: number; body?: unknown }
+export type ScriptedAnswer<T = unknown> = Envelope<T> | { status: number; body?: unknown }
 type Script<P extends OperationPath> = (fields: Received) => ScriptedAnswer<Answer<P>> | Promise<ScriptedAnswer<Answer<P>>>
 /** Answers by operation; an operation without a script answers HTTP 404. */
 export type ScriptedBackend = { [P in OperationPath]?: Script<P> }
@@ -30,7 +30,7 @@ const USER_PAIR = new Set(['uid', 'token'])
 /** What is wrong with a request as the contract sees it: its send form, undeclared or missing fields. */
 export function contractFaults(path: string, method: string, fields: Received): string[] {
   const spec = (contract as Record<string, OperationSpec | undefined>)[path]
-  if (!spec) return []
+  if (!spec) return /^(doctor\/)?api\//.test(path) ? [`${path} is not an operation of the contract`] : []
   const faults: string[] = []
   const forms = [spec.send, spec.alsoSent].filter((f) => f !== undefined)
   const sentAs = method === 'GET' ? ['get'] : ['post', 'postWithAuth']

@@ -4,7 +4,7 @@ import { NETWORK_TIP } from '@app/core/http'
 import type { Bridges, SocialLoginResult } from '@app/core/bridges'
 import type { AppSettings } from '@app/core/settings'
 import { loginCtrl, validateLogin, type SocialKind } from './login'
-import { filterPassword } from './accountRules'
+import { filterPassword } from '@protocol/password'
 import { ownFields } from './testHelpers'
 
 const fullRecord = {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
 import { smsCodeButton } from '@app/widgets/smsCodeButton'
 import { isPhone } from '@protocol/phone'
-import { MIN_PASSWORD_LENGTH } from './accountRules'
+import { MIN_PASSWORD_LENGTH } from '@protocol/password'
 import { saveSignInProfile } from './profile'
 
 export interface RegisterForm {
