@@ -5,6 +5,7 @@ import { content } from './content'
 import { media } from './media'
 import { mall } from './mall'
 import { info } from './info'
+import { consult } from './consult'
 
 /** Every domain of the backend, in migration and seed order. */
 export const domains: Domain[] = [
@@ -14,4 +15,5 @@ export const domains: Domain[] = [
   media,
   mall,
   info,
+  consult,
 ]
