@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Received } from '@protocol/verify'
 import type { DoctorEntry } from '@protocol/contract/records'
-import { httpFailure, ok, openScreen, refused, type ScriptedBackend } from '@app/core/testkit'
+import { httpFailure, ok, openScreen, type ScriptedBackend } from '@app/core/testkit'
 import { NETWORK_TIP } from '@app/core/http'
 import { LIST_FAILURE_TIP, RETRY_AFTER_MS, inquiryCtrl } from './shop-inquiry'
+import { refusal, sentTo } from './testHelpers'
 
 const expert = (n: number): DoctorEntry => ({
   doctor_id: n,
@@ -29,8 +30,7 @@ function open(backend: ScriptedBackend = {}) {
   })
 }
 
-const pagesAsked = (t: { requests: { path: string; fields: Received }[] }) =>
-  t.requests.filter((r) => r.path === 'api/GetDoctorsOrderByRating').map((r) => [r.fields.page, r.fields.count])
+const pagesAsked = (t: { requests: { path: string; fields: Received }[] }) => sentTo(t, 'api/GetDoctorsOrderByRating').map((f) => [f.page, f.count])
 
 describe('experts by rating', () => {
   it.each([
@@ -45,7 +45,7 @@ describe('experts by rating', () => {
       await t.flush()
     }
     expect(pagesAsked(t)).toEqual(Array.from({ length: pages }, (_, i) => [String(i + 1), '10']))
-    expect(ctrl.doctorsList.items.map((d) => d.doctor_id)).toEqual(Array.from({ length: total }, (_, i) => i + 1))
+    expect(ctrl.doctorsList.items.map((d: DoctorEntry) => d.doctor_id)).toEqual(Array.from({ length: total }, (_, i) => i + 1))
     expect(ctrl.doctorsList.finished).toBe(true)
   })
 
@@ -66,7 +66,7 @@ describe('experts by rating', () => {
   })
 
   it.each([
-    ['refused', () => refused('服务繁忙'), '服务繁忙'],
+    ['refused', () => refusal('服务繁忙'), '服务繁忙'],
     ['without a 200 answer', () => httpFailure(502), LIST_FAILURE_TIP],
   ])('a page %s says so, keeps the list and is asked for again on a later scroll', async (_name, answer, tip) => {
     let fail = false
@@ -118,7 +118,7 @@ describe('banners', () => {
   })
 
   it.each([
-    ['refused', () => refused('暂无广告')],
+    ['refused', () => refusal('暂无广告')],
     ['failing', () => httpFailure()],
   ])('are left out without a word when %s', async (_name, answer) => {
     const { t, ctrl } = await open({ 'api/GetConsultPageBanner': answer })
