@@ -57,7 +57,7 @@ describe('doctor page', () => {
     ])
     expect(asked[2]).toEqual(['api/GetOnlineStatus', 'doctor_0012'])
     expect(t.overlay[0]).toEqual({ flag: 'noBackdrop', text: '加载中...' })
-    expect([ctrl.state.login_status, ctrl.state.hasCollect, ctrl.person.value]).toEqual([1, 0, { name: '王建国', title: '主任医师' }])
+    expect([ctrl.state.login_status, ctrl.state.hasCollect, ctrl.person.value]).toEqual([1, 0, { avatar: 'http://pics.test/12.svg', name: '王建国', title: '主任医师' }])
   })
 
   it('is not a favourite of a signed-out user, without asking', async () => {
@@ -172,7 +172,13 @@ describe('rating badges', () => {
 })
 
 describe('assistant page', () => {
-  const record: AssistantRecord = { ...profile, assistant_name: '李丽华', assistant_title: '医师助理', comment_list: [] }
+  const record: AssistantRecord = {
+    ...profile,
+    assistant_name: '李丽华',
+    assistant_title: '医师助理',
+    assistant_avatar_url: 'http://pics.test/51.svg',
+    comment_list: [],
+  }
 
   it("shows the assistant, collects the assistant and hands over the doctor's consultation", async () => {
     const { t, ctrl } = await openScreen(assistantCtrl, {
@@ -186,13 +192,19 @@ describe('assistant page', () => {
       },
     })
     expect(sentTo(t, 'api/GetDoctorAssistantDetail')[0]).toMatchObject({ doctor_id: '12', assistant_id: '51' })
-    expect(ctrl.person.value).toEqual({ name: '李丽华', title: '医师助理' })
+    expect(ctrl.person.value).toEqual({ avatar: 'http://pics.test/51.svg', name: '李丽华', title: '医师助理' })
     expect(ctrl.state.hasCollect).toBe(1)
     ctrl.collect()
     await t.flush()
     expect(sentTo(t, 'api/CollectDoctor').map((f) => [f.collect, f.doctor_id])).toEqual([['0', '51']])
     ctrl.tap('consult_im')
-    expect(t.storage.get(HAND_OVER_KEY)).toMatchObject({ doctor_id: 12, doctor_name: '王建国', easemob_username: 'doctor_0012', price: 30 })
+    expect(t.storage.get(HAND_OVER_KEY)).toMatchObject({
+      doctor_id: 12,
+      doctor_name: '王建国',
+      avatar_url: 'http://pics.test/12.svg',
+      easemob_username: 'doctor_0012',
+      price: 30,
+    })
     ctrl.back()
     expect(t.navs.at(-1)).toEqual({ kind: 'back', steps: 1 })
   })

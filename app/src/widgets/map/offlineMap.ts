@@ -81,7 +81,8 @@ export function offlineMapService(doc: Document = document): MapService {
           if (title) marker.setAttribute('aria-label', title)
           marker.style.cssText =
             `position:absolute;left:${dx - size.width / 2}px;top:${dy - size.height}px;width:${size.width}px;height:${size.height}px;` +
-            'padding:0;border:0;background:none;cursor:pointer'
+            // pins further down the map stand in front, as on a map seen from the south
+            `z-index:${Math.round(dy + 1e6)};padding:0;border:0;background:none;cursor:pointer`
           marker.innerHTML = content
           plane.appendChild(marker)
           return { onClick: (listener) => marker.addEventListener('click', () => listener()) }

@@ -162,7 +162,7 @@ describe('doctor and assistant pages', () => {
 
   it("hands on the doctor's services and account from an assistant's page, described as the assistant", async () => {
     const doctorId = doctorWithAssistant()
-    const assistant = rows('SELECT id, name, introduction FROM doctors WHERE assistant_of = ? ORDER BY id', doctorId)[0]
+    const assistant = rows('SELECT id, name, introduction, avatar_path FROM doctors WHERE assistant_of = ? ORDER BY id', doctorId)[0]
     const doctor = await ok('api/GetDoctorDetail', { doctor_id: String(doctorId) })
     const a = await ok('api/GetDoctorAssistantDetail', { doctor_id: String(doctorId), assistant_id: String(assistant.id) })
     expect(a).toMatchObject({
@@ -172,7 +172,9 @@ describe('doctor and assistant pages', () => {
       easemob_username: doctor.easemob_username,
       consult: doctor.consult,
       introduction: assistant.introduction,
+      avatar_url: doctor.avatar_url,
     })
+    expect(a.assistant_avatar_url).toMatch(new RegExp(assistant.avatar_path + '$'))
     const other = scalar('SELECT id FROM doctors WHERE assistant_of IS NULL AND id <> ? LIMIT 1', doctorId)
     expect(await codeOf('api/GetDoctorAssistantDetail', { doctor_id: String(other), assistant_id: String(assistant.id) })).toBe(404)
   })

@@ -113,6 +113,7 @@ export const doctorOperations: Operations = {
     return {
       assistant_name: assistant.name,
       assistant_title: assistant.title,
+      assistant_avatar_url: ctx.url(assistant.avatar_path),
       ...profile(ctx, doctor, assistant),
       comment_list: comments(ctx, assistant.id),
     }

@@ -83,7 +83,7 @@ export function seedConsult(db: Database, settings: ServerSettings): void {
       const years = 8 + ((n * 7) % 22)
       // most practise within a few kilometres of the centre, some further out, a few in the far city
       const far = n >= departments.length * DOCTORS_PER_DEPARTMENT - FAR_DOCTORS
-      const metres = n % 9 === 4 ? 18_000 + ((n * 1301) % 20_000) : 800 + ((n * 37) % 53) * 100
+      const metres = n % 9 === 4 ? 18_000 + ((n * 1301) % 20_000) : 800 + ((n * 37) % 53) * 160
       const place = offsetPoint(far ? FAR_CITY : CITY_CENTRE, far ? 3000 + n * 150 : metres, (n * 137.508) % 360)
       const address = n % 5 === 3 ? '' : `${streets[n % streets.length]}${(n * 13) % 200 + 1}号 ${hospital}门诊楼${(k % 4) + 2}楼`
       const id = Number(

@@ -29,8 +29,8 @@ export function ratingBadge(rating: unknown): string | null {
 export interface PageOptions<R> {
   /** Whose favourite the page toggles: the doctor's or the assistant's id. */
   favouriteId: string
-  /** The name and title the page shows of its record. */
-  person(record: R): { name: string; title: string }
+  /** The picture, name and title the page shows of its record. */
+  person(record: R): { avatar: string; name: string; title: string }
 }
 
 /**
@@ -63,7 +63,7 @@ export function doctorPage<R extends DoctorRecord | AssistantRecord>(ctx: Screen
     state.loadFinish = true
   }
 
-  const person = computed(() => (record.value ? options.person(record.value) : { name: '', title: '' }))
+  const person = computed(() => (record.value ? options.person(record.value) : { avatar: '', name: '', title: '' }))
 
   const tiles = computed(() =>
     TILES.map(({ type, text }) => {
