@@ -35,7 +35,7 @@ describe('finding a doctor', () => {
     await expect.poll(() => department.locator('.department__name.is-current').textContent()).toContain('心血管内科')
     await department.getByRole('button', { name: '高血压', exact: true }).click()
     const panel = department.locator('.results-panel')
-    await expect.poll(() => panel.locator('.results-panel__title').textContent()).toBe('高血压')
+    await expect.poll(() => panel.locator('.sheet-header__title').textContent()).toBe('高血压')
     const cardiologists = query<{ name: string }>(
       "SELECT d.name FROM doctors d JOIN consult_departments p ON p.id = d.department_id WHERE p.name = '心血管内科' AND d.assistant_of IS NULL",
     ).map((d) => d.name)
@@ -59,9 +59,9 @@ describe('finding a doctor', () => {
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await expect.poll(() => currentState(page)).toBe('doctorDetail')
     detail = screen(page, 'doctorDetail')
-    await expect.poll(() => detail.locator('.doctor-page__collect').textContent()).toMatch(/^\s*收藏\s*$/)
-    await detail.locator('.doctor-page__collect').click()
-    await expect.poll(() => detail.locator('.doctor-page__collect').textContent()).toMatch(/已收藏/)
+    await expect.poll(() => detail.locator('.header-button').textContent()).toMatch(/^\s*收藏\s*$/)
+    await detail.locator('.header-button').click()
+    await expect.poll(() => detail.locator('.header-button').textContent()).toMatch(/已收藏/)
     expect(query('SELECT 1 FROM doctor_favorites f JOIN doctors d ON d.id = f.doctor_id WHERE d.name = ?', name)).toHaveLength(1)
     await shot(page, 'consult-doctor-collected')
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Answer } from '@protocol/contract'
 import type { PopupHandle, ScreenContext } from '@app/core/context'
-import { doctorSearchList, type FoundDoctor } from './parts/doctors'
+import { doctorSearchList } from './parts/doctors'
 
 export type Department = Answer<'doctor/api/GetDepartmentAndDiseaseList'>['departments'][number]
 export type Disease = Department['diseases'][number]
@@ -58,6 +58,6 @@ export function departmentCtrl(ctx: ScreenContext) {
     set_diseases,
     searchDoctor,
     hideModel,
-    openDoctor: (d: FoundDoctor) => ctx.nav.go('doctorDetail', { doctor_id: d.id }),
+    openDoctor: (doctorId: number) => ctx.nav.go('doctorDetail', { doctor_id: doctorId }),
   }
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
-import { doctorSearchList, type FoundDoctor } from './parts/doctors'
+import { doctorSearchList } from './parts/doctors'
 
 export const HISTORY_KEY = 'doctorSearchHistory'
 export const HISTORY_MAX = 11
@@ -77,6 +77,6 @@ export function doctorSearchCtrl(ctx: ScreenContext) {
     loadMore: results.more,
     clearHistory,
     leave: () => ctx.nav.back(),
-    openDoctor: (d: FoundDoctor) => ctx.nav.go('doctorDetail', { doctor_id: d.id }),
+    openDoctor: (doctorId: number) => ctx.nav.go('doctorDetail', { doctor_id: doctorId }),
   }
 }

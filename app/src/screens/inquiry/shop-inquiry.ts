@@ -69,6 +69,6 @@ export function inquiryCtrl(ctx: ScreenContext, options: { pageWidth: number }) 
     openSearch: () => ctx.nav.go('doctorSearch'),
     openNearby: () => ctx.nav.go('nearbyDoctor'),
     openDepartment: () => ctx.nav.go('department'),
-    openDoctor: (d: DoctorEntry) => ctx.nav.go('doctorDetail', { doctor_id: d.doctor_id }),
+    openDoctor: (doctorId: number) => ctx.nav.go('doctorDetail', { doctor_id: doctorId }),
   }
 }

@@ -19,7 +19,7 @@ const RATED = `
   LEFT JOIN (SELECT doctor_id, AVG(rating) AS score, COUNT(*) AS comments FROM doctor_comments GROUP BY doctor_id) r ON r.doctor_id = d.id`
 const BY_RATING = 'r.score IS NULL, r.score DESC, r.comments DESC, d.id ASC'
 
-interface ListedDoctor {
+export interface ListedDoctor {
   id: number
   name: string
   title: string
@@ -27,7 +27,17 @@ interface ListedDoctor {
   avatar_path: string
   good_at: string
 }
-const LISTED = 'd.id, d.name, d.title, d.hospital, d.avatar_path, d.good_at'
+export const LISTED = 'd.id, d.name, d.title, d.hospital, d.avatar_path, d.good_at'
+
+/** A doctor as the rating list and the favourites give one. */
+export const doctorEntry = (ctx: OpContext, d: ListedDoctor) => ({
+  doctor_id: d.id,
+  avatar_url: ctx.url(d.avatar_path),
+  doctor_name: d.name,
+  doctor_title: d.title,
+  hospital: d.hospital,
+  good_at: d.good_at,
+})
 
 // assistants are reached through their doctor, never listed on their own
 const RATING_PAGE = `SELECT ${LISTED} ${RATED} WHERE d.assistant_of IS NULL ORDER BY ${BY_RATING} LIMIT ? OFFSET ?`
@@ -82,16 +92,7 @@ export const discoveryOperations: Operations = {
   'api/GetDoctorsOrderByRating'(ctx) {
     const { limit, offset } = paging(ctx)
     const rows = stmt(ctx.db, RATING_PAGE).all(limit, offset) as ListedDoctor[]
-    return {
-      doctors: rows.map((d) => ({
-        doctor_id: d.id,
-        avatar_url: ctx.url(d.avatar_path),
-        doctor_name: d.name,
-        doctor_title: d.title,
-        hospital: d.hospital,
-        good_at: d.good_at,
-      })),
-    }
+    return { doctors: rows.map((d) => doctorEntry(ctx, d)) }
   },
 
   /** Blanks around the keyword do not count; a keyword of blanks finds nobody. */

@@ -5,6 +5,7 @@ import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, type OpContext, type Operatio
 import { int, text } from '../../fields'
 import { stmt } from '../../statements'
 import { yuan } from '../mall/money'
+import { LISTED, doctorEntry, type ListedDoctor } from './discovery'
 
 /** Ids one removal may name. */
 const MAX_REMOVED = 100
@@ -157,19 +158,10 @@ export const doctorOperations: Operations = {
     const user = ctx.user()
     const rows = stmt(
       ctx.db,
-      `SELECT d.id, d.name, d.title, d.hospital, d.avatar_path, d.good_at FROM doctor_favorites f
-       JOIN doctors d ON d.id = f.doctor_id WHERE f.uid = ? ORDER BY f.created_at DESC, f.doctor_id DESC`,
-    ).all(user.uid) as { id: number; name: string; title: string; hospital: string; avatar_path: string; good_at: string }[]
-    return {
-      doctors: rows.map((d) => ({
-        doctor_id: d.id,
-        avatar_url: ctx.url(d.avatar_path),
-        doctor_name: d.name,
-        doctor_title: d.title,
-        hospital: d.hospital,
-        good_at: d.good_at,
-      })),
-    }
+      `SELECT ${LISTED} FROM doctor_favorites f JOIN doctors d ON d.id = f.doctor_id
+       WHERE f.uid = ? ORDER BY f.created_at DESC, f.doctor_id DESC`,
+    ).all(user.uid) as ListedDoctor[]
+    return { doctors: rows.map((d) => doctorEntry(ctx, d)) }
   },
 
   'api/CancelCollectDoctors'(ctx) {
