@@ -56,12 +56,23 @@ export const consultOperations = {
     fields: { doctor_id: 'int' },
     answer: Rec({ ...doctorProfileFields, assistant_list: List(Assistant), comment_list: List(DoctorComment) }),
   }),
-  /** The assistant's own name and title, plus the doctor's fields that a purchase hands on. */
+  /**
+   * The assistant's own name, title and picture (`assistant_avatar_url`, what
+   * the page shows), introduction and comments; the consultation bought here is
+   * the doctor's, so `doctor_*`, `avatar_url`, `address`, `easemob_username` and
+   * `consult` are the doctor's, as a purchase hands them on.
+   */
   'api/GetDoctorAssistantDetail': op({
     send: 'get',
     auth: false,
     fields: { doctor_id: 'int', assistant_id: 'int' },
-    answer: Rec({ assistant_name: Text(), assistant_title: Text(), ...doctorProfileFields, comment_list: List(DoctorComment) }),
+    answer: Rec({
+      assistant_name: Text(),
+      assistant_title: Text(),
+      assistant_avatar_url: Text(),
+      ...doctorProfileFields,
+      comment_list: List(DoctorComment),
+    }),
   }),
   /** `status` 1: online in the messaging service. */
   'api/GetOnlineStatus': op({ send: 'get', auth: false, fields: { easemob_username: 'text' }, answer: Rec({ status: Int() }) }),

@@ -57,10 +57,11 @@ export function optionalInt<P extends OperationPath>(ctx: OpContext<P>, name: Fi
   return n
 }
 
+/** Up to the 17 fraction digits of a number's shortest text (a map centre such as 23.117055306224895). */
 export function num<P extends OperationPath>(ctx: OpContext<P>, name: FieldName<P>): number {
   const v = scalar(ctx, name)
   if (v === undefined || v === '') throw missing(name)
-  if (!/^-?\d{1,15}(\.\d{1,10})?$/.test(v)) throw new ApiError(CODE_BAD_FIELD, `参数${name}应为数字`)
+  if (!/^-?\d{1,15}(\.\d{1,17})?$/.test(v)) throw new ApiError(CODE_BAD_FIELD, `参数${name}应为数字`)
   return Number(v)
 }
 

@@ -67,13 +67,13 @@ export function createDevicePlugins(win: Window): DevicePlugins {
       },
     },
     position: {
-      getCurrentPosition({ timeout }) {
+      getCurrentPosition({ timeout, highAccuracy = true }) {
         return new Promise((resolve, reject) => {
           if (!win.navigator.geolocation) return reject(new Error('unavailable'))
           win.navigator.geolocation.getCurrentPosition(
             (p) => resolve({ lat: p.coords.latitude, lng: p.coords.longitude }),
             (e) => reject(e),
-            { timeout, enableHighAccuracy: true },
+            { timeout, enableHighAccuracy: highAccuracy },
           )
         })
       },

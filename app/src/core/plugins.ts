@@ -33,7 +33,8 @@ export interface Position {
 }
 
 export interface Geolocation {
-  getCurrentPosition(options: { timeout: number }): Promise<Position>
+  /** `highAccuracy` (default on) may wait for satellites; off, a network position does. */
+  getCurrentPosition(options: { timeout: number; highAccuracy?: boolean }): Promise<Position>
 }
 
 export interface Scanner {

@@ -7,6 +7,7 @@ import { mall } from './mall'
 import { info } from './info'
 import { points } from './points'
 import { centre } from './centre'
+import { consult } from './consult'
 
 /** Every domain of the backend, in migration and seed order. */
 export const domains: Domain[] = [
@@ -18,4 +19,5 @@ export const domains: Domain[] = [
   info,
   points,
   centre,
+  consult,
 ]

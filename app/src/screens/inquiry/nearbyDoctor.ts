@@ -1,0 +1,73 @@
+import type { ScreenContext } from '@app/core/context'
+import type { GeoMap, LngLat } from '@app/widgets/map/geoMap'
+
+export const DEFAULT_CENTRE: LngLat = { latitude: 23.117055306224895, longitude: 113.2759952545166 }
+export const LOCATE_TIMEOUT_MS = 4000
+export const LOCATE_FAILURE_TIP = '无法获取到详细地理位置'
+const ZOOM = 12
+/** Metres. */
+const RADIUS = 200000
+export const PIN_SIZE = { width: 38, height: 56 }
+
+const escapeAttr = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+/** The pin picture holding the doctor's round avatar. */
+export function pinHtml(avatarUrl: string): string {
+  return (
+    `<span style="position:relative;display:block;width:${PIN_SIZE.width}px;height:${PIN_SIZE.height}px">` +
+    `<img src="img/marker.png" alt="" style="display:block;width:${PIN_SIZE.width}px;height:${PIN_SIZE.height}px">` +
+    `<img src="${escapeAttr(avatarUrl)}" alt="" style="position:absolute;left:4px;top:4px;width:30px;height:30px;border-radius:50%;object-fit:cover;background:#fff">` +
+    '</span>'
+  )
+}
+
+export interface NearbyOptions {
+  /** The map at a centre and zoom, once its element and service are ready. */
+  openMap(center: LngLat, zoom: number): Promise<GeoMap>
+}
+
+/**
+ * The map at the phone's position, or at the default centre when it cannot be
+ * had within 4000 ms, with a pin per doctor around it.
+ */
+export function nearbyDoctorCtrl(ctx: ScreenContext, options: NearbyOptions) {
+  let settled = false
+  let gone = false
+
+  const timer = ctx.clock.setTimeout(() => located(null), LOCATE_TIMEOUT_MS)
+  ctx.plugins.position.getCurrentPosition({ timeout: LOCATE_TIMEOUT_MS, highAccuracy: false }).then(
+    (p) => located({ latitude: p.lat, longitude: p.lng }),
+    () => located(null),
+  )
+  ctx.onDestroy(() => {
+    gone = true
+    ctx.clock.clearTimeout(timer)
+  })
+
+  function located(position: LngLat | null) {
+    if (settled || gone) return
+    settled = true
+    ctx.clock.clearTimeout(timer)
+    if (!position) ctx.tips.showTips(LOCATE_FAILURE_TIP)
+    void build(position ?? DEFAULT_CENTRE)
+  }
+
+  async function build(center: LngLat) {
+    const map = await options.openMap(center, ZOOM)
+    if (gone) return
+    ctx.api(
+      'api/GetDoctorsAround',
+      { latitude: center.latitude, longitude: center.longitude, radius: RADIUS },
+      {
+        // a refusal leaves the map without pins, without a word
+        onRefused: () => undefined,
+        onData(data) {
+          for (const d of data.doctors) {
+            const pin = map.addMarker({ position: d, content: pinHtml(d.avatar_url), title: '医生详情', size: PIN_SIZE })
+            pin.onClick(() => ctx.nav.go('doctorDetail', { doctor_id: d.doctor_id }))
+          }
+        },
+      },
+    )
+  }
+}

@@ -1,0 +1,41 @@
+import { computed, reactive } from 'vue'
+import type { CashCardRecord } from '@protocol/contract/records'
+import type { ScreenContext } from '@app/core/context'
+import { formatDate } from '@app/widgets/formatDate'
+
+/** The chosen card, handed to the purchase under this key + uid. */
+export const CHOSEN_CARD_KEY = 'serve_coupons_'
+export const USED_TIP = '该诊金券已使用，不能再使用了~'
+export const EXPIRED_TIP = '该诊金券已失效~'
+
+/** Usable: not used yet and valid after `now` (Unix seconds). */
+export const isUsable = (card: CashCardRecord, now: number): boolean => card.status === 1 && card.expire_at > now
+
+const day = (seconds: number) => formatDate(seconds, 'YYYY.MM.DD')
+
+export function cashCardsCtrl(ctx: ScreenContext) {
+  const state = reactive({
+    cashCardsArr: [] as CashCardRecord[],
+    isLoadFinished: false,
+  })
+  // the phone's clock, with fractions of a second, at each evaluation
+  const now = () => ctx.clock.now() / 1000
+
+  const cards = computed(() =>
+    state.cashCardsArr.map((card) => ({ card, usable: isUsable(card, now()), validity: `${day(card.get_time)}-${day(card.expire_at)}` })),
+  )
+
+  /** The first test that fails refuses: used, then expired; any other card is chosen. */
+  function setConsultCoupons(card: CashCardRecord) {
+    if (card.status === 0) return ctx.tips.showTips(USED_TIP)
+    if (card.expire_at < now()) return ctx.tips.showTips(EXPIRED_TIP)
+    const auth = ctx.requireSignIn()
+    if (!auth) return
+    ctx.storage.set(CHOSEN_CARD_KEY + auth.uid, card)
+    ctx.nav.back()
+  }
+
+  ctx.api('api/GetConsultCoupons', {}, { overlay: '加载中...', onData: (data) => (state.cashCardsArr = data.coupons), onEnd: () => (state.isLoadFinished = true) })
+
+  return { state, cards, setConsultCoupons }
+}
