@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { Answer } from '@protocol/contract'
-import { ApiError, CODE_BAD_FIELD, type OpContext, type Operations } from '../../kit'
+import { ApiError, CODE_BAD_FIELD, type Handler, type OpContext, type Operations } from '../../kit'
 import { int, num, paging, text } from '../../fields'
 import { sharedAnswer } from '../../readCache'
 import { stmt } from '../../statements'
@@ -53,7 +53,7 @@ const AROUND = `
   SELECT id, avatar_path, latitude, longitude FROM doctors
   WHERE assistant_of IS NULL AND latitude BETWEEN ? AND ? AND longitude BETWEEN ? AND ?`
 
-const banners = sharedAnswer(
+const banners: Handler<'api/GetConsultPageBanner'> = sharedAnswer(
   (db: Database) =>
     stmt(db, 'SELECT type, target_id, cover_path FROM consult_banners ORDER BY position, id').all() as {
       type: number
@@ -65,7 +65,7 @@ const banners = sharedAnswer(
   }),
 )
 
-const departments = sharedAnswer(
+const departments: Handler<'doctor/api/GetDepartmentAndDiseaseList'> = sharedAnswer(
   (db: Database) => ({
     departments: stmt(db, 'SELECT id, name FROM consult_departments ORDER BY position, id').all() as { id: number; name: string }[],
     diseases: stmt(db, 'SELECT department_id, name FROM consult_diseases ORDER BY position, id').all() as { department_id: number; name: string }[],
