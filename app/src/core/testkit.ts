@@ -18,8 +18,8 @@ export type ScriptedBackend = { [P in OperationPath]?: Script<P> }
 
 /** Success with `data`. */
 export const ok = <T>(data: T): Envelope<T> => ({ code: 0, msg: '成功', data })
-/** The rules refuse: code 1 (or another) with the message the screen shows. */
-export const refused = (msg: string, code = 1): Envelope<null> => ({ code, msg, data: null })
+/** The rules refuse: code 1 (or another) with the message the screen shows; `data` is null, whatever the operation answers on success. */
+export const refused = (msg: string, code = 1): Envelope<never> => ({ code, msg, data: null as never })
 /** No 200 answer: a server fault by default. */
 export const httpFailure = (status = 500): ScriptedAnswer<never> => ({ status })
 

@@ -96,7 +96,7 @@ export function pagedList<P extends CalledOperation, Item>(ctx: ScreenContext, o
 
   return {
     /** `items` holds the rows as given: reactive copies of them would type as another record. */
-    list: list as typeof list & { items: Item[] },
+    list: list as Omit<typeof list, 'items'> & { items: Item[] },
     /**
      * The first page again. `clear` empties the list at once (another
      * category, another search); otherwise the shown rows stay until it comes.
