@@ -32,7 +32,7 @@ export function byTime<Item>(clock: Clock, field: string, size: number, time: (r
 
 export interface PagedListOptions<P extends CalledOperation, Item> {
   operation: P
-  paging: Paging<Item>
+  paging: Paging<NoInfer<Item>>
   /** The operation's other fields, read for every page. */
   fields?: () => Record<string, unknown>
   /** The rows of one page. */

@@ -1,0 +1,52 @@
+import { reactive } from 'vue'
+import type { Answer } from '@protocol/contract'
+import type { PopupHandle, ScreenContext } from '@app/core/context'
+import type { ShareContent } from '@app/core/bridges'
+
+type GoodsDetail = Answer<'api/GetGoodsDetail'>
+export type ShareKind = 'wx' | 'wx_circle'
+
+const ignore = () => undefined
+
+/** Sharing a goods item to WeChat from its action sheet, for signed-in users. */
+export function goodsShare(ctx: ScreenContext, id: string, goods: () => GoodsDetail | null) {
+  const state = reactive({ shown: false })
+
+  const popup: PopupHandle = { close: () => close() }
+  function open() {
+    state.shown = true
+    ctx.ui.register(popup)
+  }
+  function close() {
+    state.shown = false
+    ctx.ui.unregister(popup)
+  }
+  ctx.onDestroy(() => ctx.ui.unregister(popup))
+
+  function content(data: GoodsDetail): ShareContent {
+    const picture = data.images[0]
+    return {
+      title: data.goods_name,
+      content: data.gongxiao,
+      imgUrl: picture ? picture.thumbnail_url || picture.url : '',
+      targetUrl: `${ctx.settings.shareHost}/?/goods/${id}/&from=singlemessage&isappinstalled=1#/goods/${id}`,
+    }
+  }
+
+  /** The sheet stays open after a choice; it goes with a screen change. */
+  function to(kind: ShareKind) {
+    if (!ctx.requireSignIn({ tip: true })) return close()
+    const bridge = ctx.bridges.qzwechat
+    const data = goods()
+    if (!bridge || !data) return ctx.tips.showTips('当前环境暂不支持分享')
+    bridge.share(
+      kind,
+      content(data),
+      // "分享成功" whatever the backend answers
+      () => ctx.api('api/NotifyGoodsShare', {}, { onRefused: ignore, networkTip: false, onEnd: () => ctx.tips.showTips('分享成功') }),
+      (error) => ctx.tips.showTips(String(error)),
+    )
+  }
+
+  return { state, open, close, to }
+}
