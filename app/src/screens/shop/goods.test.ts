@@ -76,7 +76,7 @@ describe('specification sheet', () => {
   it('opens with the first value of every option and the matching sub-goods', async () => {
     const s = await open()
     s.ctrl.sheet.open()
-    expect([s.sheet.cur_select, s.sheet.cur_option?.sub_goods_id, s.sheet.amount, s.sheet.shown]).toEqual([{ 规格: '小', 套餐: '单盒' }, 1, 1, true])
+    expect([s.sheet.cur_select, s.sheet.cur_option?.sub_goods_id, s.sheet.amount, s.ctrl.sheet.popup.shown]).toEqual([{ 规格: '小', 套餐: '单盒' }, 1, 1, true])
   })
 
   it.each([
@@ -125,7 +125,7 @@ describe('specification sheet', () => {
     expect(s.overlay.at(-1)).toEqual({ flag: 'noBackdrop', text: '加载中...' })
     await s.flush()
     expect(s.sent('api/AddToShoppingCart')).toEqual([expect.objectContaining({ sub_goods_id: '3', amount: '2', uid: '7', token: 'tok-7' })])
-    expect([s.tips, s.sheet.shown]).toEqual([['加入购物车成功！'], false])
+    expect([s.tips, s.ctrl.sheet.popup.shown]).toEqual([['加入购物车成功！'], false])
     expect(s.overlay.at(-1)?.flag).toBe('false')
   })
 
@@ -134,7 +134,7 @@ describe('specification sheet', () => {
     s.ctrl.sheet.open()
     s.ctrl.sheet.addToCart()
     await s.flush()
-    expect([s.tips, s.sheet.shown]).toEqual([['库存不足'], true])
+    expect([s.tips, s.ctrl.sheet.popup.shown]).toEqual([['库存不足'], true])
   })
 
   it('buys now: closes the sheet at once, stores the pre-order and opens the order', async () => {
@@ -142,7 +142,7 @@ describe('specification sheet', () => {
     s.ctrl.sheet.open()
     s.ctrl.sheet.changeAmount(1)
     s.ctrl.sheet.buyNow()
-    expect(s.sheet.shown).toBe(false)
+    expect(s.ctrl.sheet.popup.shown).toBe(false)
     await s.flush()
     expect(s.sent('api/PreOrder')).toEqual([expect.objectContaining({ sub_goods_ids: '1', sub_goods_counts: '2', uid: '7', token: 'tok-7' })])
     expect(s.storage.get('myOrder_88')).toMatchObject({ id: 88, total_price: 17.9 })
@@ -167,7 +167,7 @@ describe('signed-in actions', () => {
     ['collect', (c: Screen) => c.collecting.toggle()],
     ['add to cart', (c: Screen) => (c.sheet.open(), c.sheet.addToCart())],
     ['buy now', (c: Screen) => (c.sheet.open(), c.sheet.buyNow())],
-    ['share', (c: Screen) => (c.share.open(), c.share.to('wx'))],
+    ['share', (c: Screen) => (c.share.popup.open(), c.share.to('wx'))],
   ])('%s opens login when nobody is signed in', async (_name, act) => {
     const share = { share: () => undefined }
     const s = await open({ signedIn: false, qzwechat: share })
@@ -175,7 +175,7 @@ describe('signed-in actions', () => {
     act(s.ctrl)
     await s.flush()
     expect([s.navs, s.tips, s.requests.length]).toEqual([[{ kind: 'go', state: 'login', params: {} }], ['请先登录！！'], before])
-    expect(s.ctrl.share.state.shown).toBe(false)
+    expect(s.ctrl.share.popup.shown).toBe(false)
   })
 
   it.each([
@@ -201,7 +201,7 @@ describe('signed-in actions', () => {
   it('shares through the bridge, then tells the backend and toasts whatever it answered', async () => {
     const calls: unknown[] = []
     const s = await open({ qzwechat: { share: (kind, content, success) => (calls.push([kind, content]), success(null)) } })
-    s.ctrl.share.open()
+    s.ctrl.share.popup.open()
     s.ctrl.share.to('wx_circle')
     await s.flush()
     expect(calls).toEqual([
@@ -215,7 +215,7 @@ describe('signed-in actions', () => {
         },
       ],
     ])
-    expect([s.sent('api/NotifyGoodsShare').length, s.tips, s.ctrl.share.state.shown]).toEqual([1, ['分享成功'], true])
+    expect([s.sent('api/NotifyGoodsShare').length, s.tips, s.ctrl.share.popup.shown]).toEqual([1, ['分享成功'], true])
   })
 
   it('toasts the text of a failed share', async () => {

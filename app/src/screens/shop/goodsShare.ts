@@ -1,7 +1,7 @@
-import { reactive } from 'vue'
 import type { Answer } from '@protocol/contract'
-import type { PopupHandle, ScreenContext } from '@app/core/context'
+import type { ScreenContext } from '@app/core/context'
 import type { ShareContent } from '@app/core/bridges'
+import { pagePopup } from '@app/widgets/pagePopup'
 
 type GoodsDetail = Answer<'api/GetGoodsDetail'>
 export type ShareKind = 'wx' | 'wx_circle'
@@ -10,18 +10,7 @@ const ignore = () => undefined
 
 /** Sharing a goods item to WeChat from its action sheet, for signed-in users. */
 export function goodsShare(ctx: ScreenContext, id: string, goods: () => GoodsDetail | null) {
-  const state = reactive({ shown: false })
-
-  const popup: PopupHandle = { close: () => close() }
-  function open() {
-    state.shown = true
-    ctx.ui.register(popup)
-  }
-  function close() {
-    state.shown = false
-    ctx.ui.unregister(popup)
-  }
-  ctx.onDestroy(() => ctx.ui.unregister(popup))
+  const popup = pagePopup(ctx)
 
   function content(data: GoodsDetail): ShareContent {
     const picture = data.images[0]
@@ -35,7 +24,7 @@ export function goodsShare(ctx: ScreenContext, id: string, goods: () => GoodsDet
 
   /** The sheet stays open after a choice; it goes with a screen change. */
   function to(kind: ShareKind) {
-    if (!ctx.requireSignIn({ tip: true })) return close()
+    if (!ctx.requireSignIn({ tip: true })) return popup.close()
     const bridge = ctx.bridges.qzwechat
     const data = goods()
     if (!bridge || !data) return ctx.tips.showTips('当前环境暂不支持分享')
@@ -48,5 +37,5 @@ export function goodsShare(ctx: ScreenContext, id: string, goods: () => GoodsDet
     )
   }
 
-  return { state, open, close, to }
+  return { popup, to }
 }

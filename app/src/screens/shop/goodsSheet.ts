@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { Answer } from '@protocol/contract'
 import type { SubGoods } from '@protocol/contract/records'
-import type { PopupHandle, ScreenContext } from '@app/core/context'
+import type { ScreenContext } from '@app/core/context'
+import { pagePopup } from '@app/widgets/pagePopup'
 
 type GoodsDetail = Answer<'api/GetGoodsDetail'>
 
@@ -19,30 +20,22 @@ export function goodsSheet(ctx: ScreenContext, goods: () => GoodsDetail | null) 
     cur_select: {} as Record<string, string>,
     cur_option: null as SubGoods | null,
     amount: 1,
-    shown: false,
   })
+  const popup = pagePopup(ctx)
 
   /** The last matching sub-goods wins; with no match the previous one stays. */
   function match() {
     for (const sub of goods()?.sub_goods ?? []) if (matches(sub, state.cur_select)) state.cur_option = sub
   }
 
-  // registered as the app-wide popup: a tap on the page background closes it
-  const popup: PopupHandle = { close: () => close() }
   function open() {
     const data = goods()
     if (!data) return
     state.amount = 1
     for (const m of data.meta_attributes) state.cur_select[m.attr_name] = m.options[0]
     match()
-    state.shown = true
-    ctx.ui.register(popup)
+    popup.open()
   }
-  function close() {
-    state.shown = false
-    ctx.ui.unregister(popup)
-  }
-  ctx.onDestroy(() => ctx.ui.unregister(popup))
 
   function choose(attrName: string, value: string) {
     state.cur_select[attrName] = value
@@ -69,7 +62,7 @@ export function goodsSheet(ctx: ScreenContext, goods: () => GoodsDetail | null) 
         overlay: '加载中...',
         onData: () => {
           ctx.tips.showTips('加入购物车成功！')
-          close()
+          popup.close()
         },
       },
     )
@@ -89,8 +82,8 @@ export function goodsSheet(ctx: ScreenContext, goods: () => GoodsDetail | null) 
         },
       },
     )
-    close()
+    popup.close()
   }
 
-  return { state, open, close, choose, changeAmount, addToCart, buyNow }
+  return { state, popup, open, choose, changeAmount, addToCart, buyNow }
 }
