@@ -51,21 +51,74 @@ async function run(steps: Step[]) {
 
 const idle = { loading: false, finished: false, failed: false }
 
+interface Case {
+  name: string
+  steps: Step[]
+  /** The page numbers asked for, in order. */
+  pages: number[]
+  shown: string[]
+  flags?: Partial<typeof idle>
+}
+
 describe('paged list rules', () => {
-  it.each<[string, Step[], number[], string[], typeof idle]>([
-    ['one page in flight: more() waits for it', ['reload', 'more', 'more', { answer: 1, rows: 2 }, 'more'], [1, 2], ['1.1', '1.2'], { ...idle, loading: true }],
-    ['a full page keeps the list going, a short one ends it', ['reload', { answer: 1, rows: 2 }, 'more', { answer: 2, rows: 1 }, 'more'], [1, 2], ['1.1', '1.2', '2.1'], { ...idle, finished: true }],
-    ['an empty page after a full one ends it', ['reload', { answer: 1, rows: 2 }, 'more', { answer: 2, rows: 0 }], [1, 2], ['1.1', '1.2'], { ...idle, finished: true }],
-    ['a reload overtakes a next page, whose late answer is dropped', ['reload', { answer: 1, rows: 2 }, 'more', 'reload', { answer: 3, rows: 2 }, { answer: 2, rows: 2 }], [1, 2, 1], ['3.1', '3.2'], idle],
-    ['a reload overtakes a first page, whose late answer is dropped', ['reload', 'clear', { answer: 2, rows: 1 }, { answer: 1, rows: 2 }], [1, 1], ['2.1'], { ...idle, finished: true }],
-    ['a refused page stops more() until the next reload', ['reload', { answer: 1, rows: 2 }, 'more', { refuse: 2 }, 'more', { shown: ['1.1', '1.2'] }, 'reload', { answer: 3, rows: 2 }, 'more'], [1, 2, 1, 2], ['3.1', '3.2'], { ...idle, loading: true }],
-    ['a failed page stops more() until a pull-to-refresh', ['reload', { answer: 1, rows: 2 }, 'more', { fail: 2 }, 'more', 'refresh', { answer: 3, rows: 2 }], [1, 2, 1], ['3.1', '3.2'], idle],
-    ['a failed first page leaves the list failed', ['reload', { fail: 1 }, 'more'], [1], [], { ...idle, failed: true }],
-    ['a reload keeps the rows until its first page comes', ['reload', { answer: 1, rows: 2 }, 'more', { answer: 2, rows: 2 }, 'reload', { shown: ['1.1', '1.2', '2.1', '2.2'] }, { answer: 3, rows: 1 }], [1, 2, 1], ['3.1'], { ...idle, finished: true }],
-    ['a pull-to-refresh keeps the rows until its first page comes', ['reload', { answer: 1, rows: 2 }, 'refresh', { shown: ['1.1', '1.2'] }, { answer: 2, rows: 2 }], [1, 1], ['2.1', '2.2'], idle],
-    ['a clearing reload empties the list at once', ['reload', { answer: 1, rows: 1 }, 'clear', { shown: [] }, { answer: 2, rows: 2 }], [1, 1], ['2.1', '2.2'], idle],
-  ])('%s', async (_name, steps, pages, shown, flags) => {
-    expect(await run(steps)).toEqual({ pages, shown, flags })
+  it.each<Case>([
+    { name: 'one page in flight: more() waits for it', steps: ['reload', 'more', 'more', { answer: 1, rows: 2 }, 'more'], pages: [1, 2], shown: ['1.1', '1.2'], flags: { loading: true } },
+    {
+      name: 'a full page keeps the list going, a short one ends it',
+      steps: ['reload', { answer: 1, rows: 2 }, 'more', { answer: 2, rows: 1 }, 'more'],
+      pages: [1, 2],
+      shown: ['1.1', '1.2', '2.1'],
+      flags: { finished: true },
+    },
+    { name: 'an empty page after a full one ends it', steps: ['reload', { answer: 1, rows: 2 }, 'more', { answer: 2, rows: 0 }], pages: [1, 2], shown: ['1.1', '1.2'], flags: { finished: true } },
+    {
+      name: 'a reload overtakes a next page, whose late answer is dropped',
+      steps: ['reload', { answer: 1, rows: 2 }, 'more', 'reload', { answer: 3, rows: 2 }, { answer: 2, rows: 2 }],
+      pages: [1, 2, 1],
+      shown: ['3.1', '3.2'],
+    },
+    {
+      name: 'a reload overtakes a first page, whose late answer is dropped',
+      steps: ['reload', 'clear', { answer: 2, rows: 1 }, { answer: 1, rows: 2 }],
+      pages: [1, 1],
+      shown: ['2.1'],
+      flags: { finished: true },
+    },
+    {
+      name: 'a refused page stops more() until the next reload',
+      steps: ['reload', { answer: 1, rows: 2 }, 'more', { refuse: 2 }, 'more', { shown: ['1.1', '1.2'] }, 'reload', { answer: 3, rows: 2 }, 'more'],
+      pages: [1, 2, 1, 2],
+      shown: ['3.1', '3.2'],
+      flags: { loading: true },
+    },
+    {
+      name: 'a failed page stops more() until a pull-to-refresh',
+      steps: ['reload', { answer: 1, rows: 2 }, 'more', { fail: 2 }, 'more', 'refresh', { answer: 3, rows: 2 }],
+      pages: [1, 2, 1],
+      shown: ['3.1', '3.2'],
+    },
+    { name: 'a failed first page leaves the list failed', steps: ['reload', { fail: 1 }, 'more'], pages: [1], shown: [], flags: { failed: true } },
+    {
+      name: 'a reload keeps the rows until its first page comes',
+      steps: ['reload', { answer: 1, rows: 2 }, 'more', { answer: 2, rows: 2 }, 'reload', { shown: ['1.1', '1.2', '2.1', '2.2'] }, { answer: 3, rows: 1 }],
+      pages: [1, 2, 1],
+      shown: ['3.1'],
+      flags: { finished: true },
+    },
+    {
+      name: 'a pull-to-refresh keeps the rows until its first page comes',
+      steps: ['reload', { answer: 1, rows: 2 }, 'refresh', { shown: ['1.1', '1.2'] }, { answer: 2, rows: 2 }],
+      pages: [1, 1],
+      shown: ['2.1', '2.2'],
+    },
+    {
+      name: 'a clearing reload empties the list at once',
+      steps: ['reload', { answer: 1, rows: 1 }, 'clear', { shown: [] }, { answer: 2, rows: 2 }],
+      pages: [1, 1],
+      shown: ['2.1', '2.2'],
+    },
+  ])('$name', async ({ steps, pages, shown, flags }) => {
+    expect(await run(steps)).toEqual({ pages, shown, flags: { ...idle, ...flags } })
   })
 
   it('marks a pull-to-refresh until its first page has come, also when it fails', async () => {

@@ -1,10 +1,10 @@
 import type { Answer } from '@protocol/contract'
 import type { ScreenContext } from '@app/core/context'
-import type { ShareContent } from '@app/core/bridges'
+import type { Qzwechat, ShareContent } from '@app/core/bridges'
 import { pagePopup } from '@app/widgets/pagePopup'
 
 type GoodsDetail = Answer<'api/GetGoodsDetail'>
-export type ShareKind = 'wx' | 'wx_circle'
+type ShareKind = Parameters<Qzwechat['share']>[0]
 
 const ignore = () => undefined
 
