@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Answer } from '@protocol/contract'
-import { createTestContext, httpFailure, ok, refused, type ScriptedAnswer } from '@app/core/testkit'
+import { contractFaults, createTestContext, httpFailure, ok, refused, type ScriptedAnswer } from '@app/core/testkit'
 import { byPage, pagedList } from './pagedList'
 
 type Page = ScriptedAnswer<Answer<'api/GetGoodsComments'>>
@@ -45,6 +45,8 @@ async function run(steps: Step[]) {
     else h.held[step.fail - 1](httpFailure())
     await h.settle()
   }
+  // answers may still be held, so the kit's flush would wait for ever: the contract is checked here
+  expect(h.t.requests.flatMap((r) => contractFaults(r.path, r.method, r.fields))).toEqual([])
   const { items, loading, finished, failed } = h.list.list
   return { pages: h.t.requests.map((r) => Number(r.fields.page)), shown: items.map((r) => r.nickname), flags: { loading, finished, failed } }
 }
