@@ -12,7 +12,7 @@ function matches(sub: SubGoods, choice: Record<string, string>): boolean {
 }
 
 /**
- * The specification sheet of the goods screen: one value per option, the
+ * The option sheet of the goods screen: one value per option, the
  * sub-goods they match, the amount, and from there the cart or buying now.
  */
 export function goodsSheet(ctx: ScreenContext, goods: () => GoodsDetail | null) {
