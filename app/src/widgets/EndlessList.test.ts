@@ -25,11 +25,11 @@ class FakeObserver {
 beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeObserver))
 afterEach(() => vi.unstubAllGlobals())
 
-/** A list wired like a page wires it: `load` sets nothing itself, v-model:loading comes back. */
-function list(props: { finished?: boolean; error?: boolean } = {}) {
+/** A list wired like a page wires it to its paged list: taking up `load` marks a page on its way. */
+function list(props: { finished?: boolean; error?: boolean; spinner?: boolean } = {}, slots: Record<string, string> = { finished: '<p class="end">没有更多啦~</p>' }) {
   const w = mount(EndlessList, {
-    props: { loading: false, finished: false, ...props, 'onUpdate:loading': (v: boolean) => w.setProps({ loading: v }) },
-    slots: { default: '<ul><li>一</li></ul>', finished: '<p class="end">没有更多啦~</p>' },
+    props: { loading: false, finished: false, ...props, onLoad: () => w.setProps({ loading: true }) },
+    slots: { default: '<ul><li>一</li></ul>', ...slots },
   })
   return { w, io: FakeObserver.current, loads: () => w.emitted('load')?.length ?? 0 }
 }
@@ -81,5 +81,26 @@ describe('endless list', () => {
     expect(w.find('.end').exists()).toBe(false)
     await w.setProps({ finished: true })
     expect(w.find('.end').text()).toBe('没有更多啦~')
+  })
+
+  it('shows the finished text when there is no finished slot, and nothing without one', async () => {
+    const { w } = list({}, {})
+    await w.setProps({ finishedText: '没有更多了' })
+    expect(w.text()).not.toContain('没有更多了')
+    await w.setProps({ finished: true })
+    expect(w.find('.endless-list__finished').text()).toBe('没有更多了')
+    await w.setProps({ finishedText: '' })
+    expect(w.find('.endless-list__finished').exists()).toBe(false)
+  })
+
+  it('waits without its spinner for a page the screen announces itself', async () => {
+    const { w, io, loads } = list({ spinner: false })
+    await w.setProps({ loading: true })
+    expect(w.text()).not.toContain('加载中...')
+    io.see(false)
+    io.see(true)
+    expect(loads()).toBe(0)
+    await w.setProps({ spinner: true })
+    expect(w.text()).toContain('加载中...')
   })
 })

@@ -47,7 +47,7 @@ export interface ListState<Item> {
 
 export interface PagedListOptions<P extends CalledOperation, Item> {
   operation: P
-  paging: Paging<Item>
+  paging: Paging<NoInfer<Item>>
   /** The operation's other fields, read for every page. */
   fields?: () => Record<string, unknown>
   /** The rows of one page. */

@@ -1,11 +1,3 @@
-/** One tile of the recommended strip. */
-export interface RecommendedGoods {
-  goods_id: number | string
-  cover_url: string
-  name: string
-  price: number
-}
-
 export interface ScrollArea {
   scrollTop: number
   scrollLeft: number

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Received } from '@protocol/verify'
-import { createTestContext, type ScriptedAnswer, type ScriptedBackend } from '@app/core/testkit'
+import type { Answer } from '@protocol/contract'
+import { httpFailure, ok, openScreen, refused, type ScriptedAnswer, type ScriptedBackend } from '@app/core/testkit'
 import { NETWORK_TIP } from '@app/core/http'
-import { commentDetailCtrl, type ArticleComment } from './commentDetail'
+import { commentDetailCtrl } from './commentDetail'
+
+type ArticleComment = Answer<'api/GetArticleCommentList'>['comments'][number]
 
 const auth = { uid: 7, token: 'tok-7', phone: '13800138000', nickname: '登录名', avatar_url: 'http://pics.test/login.svg' }
 
@@ -19,45 +22,40 @@ function comments(n: number, newest: number): ArticleComment[] {
 
 /** Comments strictly before `timestamp`, newest first. */
 function listBackend(all: ArticleComment[]) {
-  return (f: Received): ScriptedAnswer => ({
-    code: 0,
-    msg: '',
-    data: { comments: all.filter((c) => c.timestamp < Number(f.timestamp)).slice(0, Number(f.count)) },
-  })
+  return (f: Received): ScriptedAnswer<Answer<'api/GetArticleCommentList'>> =>
+    ok({ comments: all.filter((c) => c.timestamp < Number(f.timestamp)).slice(0, Number(f.count)) })
 }
 
 async function openComments(opts: { all?: ArticleComment[]; signedIn?: boolean; profile?: object; backend?: ScriptedBackend } = {}) {
   let scrolledUp = 0
-  const t = createTestContext({
+  const { t, ctrl } = await openScreen((ctx) => commentDetailCtrl(ctx, { scrollToTop: () => void scrolledUp++ }), {
     state: 'commentDetail',
     params: { id: '12' },
     auth: opts.signedIn ? auth : null,
     store: opts.profile ? { userInfo_7: opts.profile } : {},
     backend: {
       'api/GetArticleCommentList': listBackend(opts.all ?? []),
-      'api/CommentArticle': () => ({ code: 0, msg: '成功', data: null }),
+      'api/CommentArticle': () => ok(null),
       ...opts.backend,
     },
   })
-  const ctrl = commentDetailCtrl(t.ctx, { scrollToTop: () => void scrolledUp++ })
-  await t.flush()
   const listRequests = () => t.requests.filter((r) => r.path === 'api/GetArticleCommentList').map((r) => r.fields)
-  return { ...t, ctrl, state: ctrl.state, listRequests, scrolledUp: () => scrolledUp }
+  return { ...t, ctrl, state: ctrl.state, list: ctrl.comments, listRequests, scrolledUp: () => scrolledUp }
 }
 
 describe('comment screen: list', () => {
   it('pages 23 comments by time cursor: 10, 20, 23, then no more, without the overlay', async () => {
     const all = comments(23, 1_700_000_000)
     const t = await openComments({ all })
-    expect(t.state.commentsList).toHaveLength(10)
-    expect(t.state.moreDataCanBeLoaded).toBe(true)
+    expect(t.list.items).toHaveLength(10)
+    expect(t.list.finished).toBe(false)
     t.ctrl.getCommentsList()
     await t.flush()
-    expect(t.state.commentsList).toHaveLength(20)
+    expect(t.list.items).toHaveLength(20)
     t.ctrl.getCommentsList()
     await t.flush()
-    expect(t.state.commentsList.map((c) => c.id)).toEqual(all.map((c) => c.id))
-    expect(t.state.moreDataCanBeLoaded).toBe(false)
+    expect(t.list.items.map((c) => c.id)).toEqual(all.map((c) => c.id))
+    expect(t.list.finished).toBe(true)
     expect(t.listRequests().map((f) => [f.article_id, f.count, Number(f.timestamp)])).toEqual([
       ['12', '10', Math.floor(t.clock.now() / 1000) + 1],
       ['12', '10', all[9].timestamp],
@@ -72,32 +70,34 @@ describe('comment screen: list', () => {
     t.ctrl.getCommentsList()
     await t.flush()
     expect(t.listRequests()).toHaveLength(2)
-    expect(t.state.commentsList).toHaveLength(20)
+    expect(t.list.items).toHaveLength(20)
   })
 
   const failures = [
-    ['a refusal shows its text', { code: 404, msg: '该资讯不存在或已下架', data: null }, '该资讯不存在或已下架'],
-    ['a failure shows the network tip', { status: 500 }, NETWORK_TIP],
+    ['a refusal shows its text', refused('该资讯不存在或已下架', 404), '该资讯不存在或已下架'],
+    ['a failure shows the network tip', httpFailure(), NETWORK_TIP],
   ] as const
 
   it.each(failures)('%s and ends the request', async (_name, answer, tip) => {
-    const t = await openComments({ backend: { 'api/GetArticleCommentList': () => answer as ScriptedAnswer } })
+    const t = await openComments({ backend: { 'api/GetArticleCommentList': () => answer } })
     expect(t.tips).toEqual([tip])
-    expect(t.state.commentsList).toEqual([])
-    expect(t.state.isLoadFinished).toBe(true)
+    expect(t.list.items).toEqual([])
+    expect(t.list.loading).toBe(false)
   })
 
   it.each(failures)('next page: %s, the list keeps what it held and the scroll stops its spinner', async (_name, answer, tip) => {
     const serve = listBackend(comments(15, 1_700_000_000))
     let fail = false
-    const t = await openComments({ backend: { 'api/GetArticleCommentList': (f) => (fail ? (answer as ScriptedAnswer) : serve(f)) } })
+    const t = await openComments({ backend: { 'api/GetArticleCommentList': (f) => (fail ? answer : serve(f)) } })
     fail = true
-    t.state.scrollLoading = true
     t.ctrl.getCommentsList()
     await t.flush()
     expect(t.tips).toEqual([tip])
-    expect(t.state.commentsList).toHaveLength(10)
-    expect(t.state).toMatchObject({ isLoadFinished: true, scrollLoading: false, scrollFailed: true })
+    expect(t.list.items).toHaveLength(10)
+    expect(t.list).toMatchObject({ loading: false, failed: true })
+    t.ctrl.getCommentsList()
+    await t.flush()
+    expect(t.listRequests()).toHaveLength(2)
   })
 })
 
@@ -111,7 +111,7 @@ describe('comment screen: new comment', () => {
     t.state.comment_content = '很实用'
     t.ctrl.comment()
     await t.flush()
-    expect(t.state.commentsList[0]).toEqual({
+    expect(t.list.items[0]).toEqual({
       id: '',
       uid: 7,
       nickname,
@@ -119,7 +119,7 @@ describe('comment screen: new comment', () => {
       content: '很实用',
       timestamp: Math.floor(t.clock.now() / 1000),
     })
-    expect(t.state.commentsList).toHaveLength(11)
+    expect(t.list.items).toHaveLength(11)
     expect(t.state.comment_content).toBe('')
     expect(t.scrolledUp()).toBe(1)
     expect(t.tips).toEqual(['评论成功'])
@@ -127,7 +127,7 @@ describe('comment screen: new comment', () => {
     // the next page still continues after the last comment loaded
     t.ctrl.getCommentsList()
     await t.flush()
-    expect(t.state.commentsList).toHaveLength(13)
+    expect(t.list.items).toHaveLength(13)
   })
 
   it.each([
@@ -140,15 +140,15 @@ describe('comment screen: new comment', () => {
     await t.flush()
     expect(t.tips).toEqual([tip])
     expect(t.requests.filter((r) => r.path === 'api/CommentArticle')).toEqual([])
-    expect(t.state.commentsList).toEqual([])
+    expect(t.list.items).toEqual([])
   })
 
   it('a refused comment is not shown and keeps the typed text', async () => {
-    const t = await openComments({ signedIn: true, backend: { 'api/CommentArticle': () => ({ code: 1, msg: '评论太频繁', data: null }) } })
+    const t = await openComments({ signedIn: true, backend: { 'api/CommentArticle': () => refused('评论太频繁') } })
     t.state.comment_content = '很实用'
     t.ctrl.comment()
     await t.flush()
-    expect(t.state.commentsList).toEqual([])
+    expect(t.list.items).toEqual([])
     expect(t.state.comment_content).toBe('很实用')
     expect(t.tips).toEqual(['评论太频繁'])
     expect(t.overlay.at(-1)?.flag).toBe('false')

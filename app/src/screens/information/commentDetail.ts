@@ -1,21 +1,16 @@
 import { reactive } from 'vue'
+import type { Answer } from '@protocol/contract'
+import type { UserProfile } from '@protocol/stored'
 import type { ScreenContext } from '@app/core/context'
 import { profileKey } from '@app/core/auth'
-import type { UserProfile } from '@protocol/records'
-import { PAGE_SIZE, endScroll, newestBound, nextBound } from './common'
-import { isOk, showNetworkFailure, showRefusal } from '@app/core/replies'
+import { byTime, pagedList } from '@app/widgets/pagedList'
 import { postComment } from './articleComment'
 
-export interface ArticleComment {
-  /** Empty for a comment just posted on this screen. */
-  id: number | ''
-  uid: number | null
-  nickname: string
-  avatar_url: string
-  content: string
-  /** Seconds. */
-  timestamp: number
-}
+/** A comment as listed; one just posted on this screen has no id yet. */
+export type ShownComment = Omit<Answer<'api/GetArticleCommentList'>['comments'][number], 'id'> & { id: number | '' }
+
+/** Comments per page, newest first. */
+const PAGE_SIZE = 10
 
 export interface CommentDetailOptions {
   /** Scrolls the list back to its top (after a new comment). */
@@ -24,54 +19,22 @@ export interface CommentDetailOptions {
 
 export function commentDetailCtrl(ctx: ScreenContext, options: CommentDetailOptions = {}) {
   const id = ctx.params.id ?? ''
-  const state = reactive({
-    id,
-    postData: { article_id: id, count: PAGE_SIZE },
-    timestamp: newestBound(ctx.clock),
-    commentsList: [] as ArticleComment[],
-    moreDataCanBeLoaded: false,
-    isLoadFinished: true,
-    comment_content: '',
-    /** The endless scroll is waiting for its page (bound to the list widget). */
-    scrollLoading: false,
-    /** The last page failed: the endless scroll stays quiet. */
-    scrollFailed: false,
-  })
+  const state = reactive({ id, comment_content: '' })
 
-  function getCommentsList(): void {
-    if (!state.isLoadFinished) return
-    state.isLoadFinished = false
-    ctx.http.get(
-      'api/GetArticleCommentList',
-      { ...state.postData, timestamp: state.timestamp },
-      (_res, body) => {
-        if (!isOk(body)) {
-          showRefusal(ctx, body)
-          return endScroll(state, false)
-        }
-        const comments: ArticleComment[] = body.data?.comments ?? []
-        const next = nextBound(comments, (c) => c.timestamp)
-        state.moreDataCanBeLoaded = next !== null
-        if (next !== null) state.timestamp = next
-        state.commentsList.push(...comments)
-        endScroll(state, true)
-      },
-      (res) => {
-        showNetworkFailure(ctx, res)
-        endScroll(state, false)
-      },
-      () => {
-        state.isLoadFinished = true
-      },
-    )
-  }
+  // Each page before the last comment shown; the list request raises no overlay.
+  const comments = pagedList(ctx, {
+    operation: 'api/GetArticleCommentList',
+    paging: byTime(ctx.clock, 'timestamp', PAGE_SIZE, (c: ShownComment) => c.timestamp),
+    fields: () => ({ article_id: id }),
+    items: (data): ShownComment[] => data.comments,
+  })
 
   function comment(): void {
     const content = state.comment_content
     postComment(ctx, id, content, (auth) => {
       // The profile record names the author; a sign-in without one still has its own name and picture.
       const profile = ctx.storage.get<UserProfile>(profileKey(auth.uid))
-      state.commentsList.unshift({
+      comments.list.items.unshift({
         id: '',
         uid: auth.uid,
         nickname: profile?.nickname ?? auth.nickname ?? '',
@@ -84,7 +47,7 @@ export function commentDetailCtrl(ctx: ScreenContext, options: CommentDetailOpti
     })
   }
 
-  getCommentsList()
+  comments.reload()
 
-  return { state, getCommentsList, comment }
+  return { state, comments: comments.list, getCommentsList: comments.more, comment }
 }

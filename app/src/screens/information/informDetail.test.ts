@@ -1,27 +1,26 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { createTestContext, type ScriptedAnswer, type ScriptedBackend } from '@app/core/testkit'
+import { httpFailure, ok, openScreen, refused, type ScriptedBackend } from '@app/core/testkit'
 import { NETWORK_TIP } from '@app/core/http'
 import type { ShareContent } from '@app/core/bridges'
 import { informDetailCtrl } from './informDetail'
 
 const auth = { uid: 7, token: 'tok-7', phone: '13800138000', nickname: '小明', avatar_url: '' }
-const ok = (data: unknown = null): ScriptedAnswer => ({ code: 0, msg: '成功', data })
 
 const article = {
   title: '春季养肝正当时',
   content: '<h3>早睡早起</h3><p>11点前入睡<script>alert(1)</script></p>',
 }
 
-function articleBackend(over: ScriptedBackend = {}, likes = { liked: 0, count: 4 }): ScriptedBackend {
+function articleBackend(over: ScriptedBackend = {}, likes: { liked: 0 | 1; count: number } = { liked: 0, count: 4 }): ScriptedBackend {
   return {
     'api/GetArticleContent': () => ok(article),
     'api/GetArticleLikeStatus': () => ok({ like_status: likes.liked }),
     'api/GetArticleLikesCount': () => ok({ count: likes.count }),
     'api/GetArticleCommentsCount': () => ok({ comments_count: 2 }),
-    'api/ArticleLike': () => ok(),
-    'api/CommentArticle': () => ok(),
-    'api/NotifyGoodsShare': () => ok(),
+    'api/ArticleLike': () => ok(null),
+    'api/CommentArticle': () => ok(null),
+    'api/NotifyGoodsShare': () => ok(null),
     ...over,
   }
 }
@@ -32,7 +31,7 @@ async function openArticle(opts: { signedIn?: boolean; backend?: ScriptedBackend
   const shares: ShareCall[] = []
   const opened: { url: string; target?: string }[] = []
   const keyboard: string[] = []
-  const t = createTestContext({
+  const { t, ctrl } = await openScreen((ctx) => informDetailCtrl(ctx, { linkScope: opts.linkScope }), {
     state: 'informDetail',
     params: { id: '12' },
     auth: opts.signedIn ? auth : null,
@@ -59,8 +58,6 @@ async function openArticle(opts: { signedIn?: boolean; backend?: ScriptedBackend
       },
     },
   })
-  const ctrl = informDetailCtrl(t.ctx, { linkScope: opts.linkScope })
-  await t.flush()
   const sent = (path: string) => t.requests.filter((r) => r.path === path).map((r) => r.fields)
   return { ...t, ctrl, state: ctrl.state, shares, opened, keyboard, sent }
 }
@@ -81,10 +78,10 @@ describe('article screen: opening', () => {
   })
 
   it.each([
-    ['a refused article shows its text', { code: 404, msg: '该资讯不存在或已下架', data: null }, ['该资讯不存在或已下架']],
-    ['a failed article request shows the network tip', { status: 503 }, [NETWORK_TIP]],
+    ['a refused article shows its text', refused('该资讯不存在或已下架', 404), ['该资讯不存在或已下架']],
+    ['a failed article request shows the network tip', httpFailure(503), [NETWORK_TIP]],
   ])('%s', async (_name, answer, tips) => {
-    const t = await openArticle({ backend: { 'api/GetArticleContent': () => answer as ScriptedAnswer } })
+    const t = await openArticle({ backend: { 'api/GetArticleContent': () => answer } })
     expect(t.tips).toEqual(tips)
     expect(t.state.data.title).toBe('')
     expect(t.overlay.at(-1)?.flag).toBe('false')
@@ -93,8 +90,8 @@ describe('article screen: opening', () => {
   it('a failed count shows nothing, a refused count shows its text', async () => {
     const t = await openArticle({
       backend: {
-        'api/GetArticleLikesCount': () => ({ status: 500 }),
-        'api/GetArticleCommentsCount': () => ({ code: 9, msg: '统计暂不可用', data: null }),
+        'api/GetArticleLikesCount': () => httpFailure(),
+        'api/GetArticleCommentsCount': () => refused('统计暂不可用', 9),
       },
     })
     expect(t.tips).toEqual(['统计暂不可用'])
@@ -103,8 +100,18 @@ describe('article screen: opening', () => {
 
   it('shows the keyboard accessory bar and allows native scrolling each time it is shown', async () => {
     const t = await openArticle()
-    t.enter()
     expect(t.keyboard).toEqual(['accessory hidden false', 'scroll disabled false'])
+    t.enter()
+    expect(t.keyboard).toEqual(['accessory hidden false', 'scroll disabled false', 'accessory hidden false', 'scroll disabled false'])
+  })
+
+  it('takes an article and counts answered without any code', async () => {
+    const bare = <T>(data: T) => () => ({ msg: '', data }) as never
+    const t = await openArticle({
+      backend: { 'api/GetArticleContent': bare(article), 'api/GetArticleLikesCount': bare({ count: 6 }), 'api/GetArticleCommentsCount': bare(null) },
+    })
+    expect(t.state).toMatchObject({ data: article, like_count: 6, comments_count: 0 })
+    expect(t.tips).toEqual([])
   })
 })
 
@@ -127,10 +134,10 @@ describe('article screen: like', () => {
   })
 
   it.each([
-    ['a refusal', { code: 1, msg: '操作太频繁', data: null }, '操作太频繁'],
-    ['a network failure', { status: 500 }, NETWORK_TIP],
+    ['a refusal', refused('操作太频繁'), '操作太频繁'],
+    ['a network failure', httpFailure(), NETWORK_TIP],
   ])('%s changes neither the icon nor the count', async (_name, answer, tip) => {
-    const t = await openArticle({ signedIn: true, backend: { 'api/ArticleLike': () => answer as ScriptedAnswer } })
+    const t = await openArticle({ signedIn: true, backend: { 'api/ArticleLike': () => answer } })
     t.ctrl.like()
     await t.flush()
     expect(t.state).toMatchObject({ like_status: 0, like_count: 4 })
@@ -151,7 +158,7 @@ describe('article screen: comment', () => {
   })
 
   it('a refused comment keeps the typed text', async () => {
-    const t = await openArticle({ signedIn: true, backend: { 'api/CommentArticle': () => ({ code: 400, msg: '参数content过长', data: null }) } })
+    const t = await openArticle({ signedIn: true, backend: { 'api/CommentArticle': () => refused('参数content过长', 400) } })
     t.state.comment_content = '很长的评论'
     t.ctrl.comment()
     await t.flush()
@@ -227,7 +234,7 @@ describe('article screen: share', () => {
   })
 
   it('"分享成功" follows the notification whatever it answers', async () => {
-    const t = await openArticle({ signedIn: true, backend: { 'api/NotifyGoodsShare': () => ({ status: 500 }) } })
+    const t = await openArticle({ signedIn: true, backend: { 'api/NotifyGoodsShare': () => httpFailure() } })
     t.answers.actionSheet.push(1)
     await t.ctrl.share()
     await t.flush()

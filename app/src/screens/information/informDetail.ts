@@ -1,7 +1,9 @@
 import { reactive } from 'vue'
+import type { Answer } from '@protocol/contract'
 import type { ScreenContext } from '@app/core/context'
+import type { CalledOperation, CallOptions } from '@app/core/api'
 import { getAuth } from '@app/core/auth'
-import { isOk, showNetworkFailure, showRefusal } from '@app/core/replies'
+import { isOk, showRefusal } from '@app/core/replies'
 import { postComment } from './articleComment'
 import { articleText } from './articleHtml'
 
@@ -35,29 +37,25 @@ export function informDetailCtrl(ctx: ScreenContext, options: InformDetailOption
     comment_content: '',
     shareWithNoLogin: false,
   })
-  const auth = getAuth(ctx.storage)
 
-  /** The three counters: a refusal shows its text, a failure nothing. */
-  function readCounter(path: string, fields: Record<string, string | number>, apply: (data: any) => void): void {
-    ctx.http.get(path, { article_id: id, ...fields }, (_res, body) => (isOk(body, true) ? apply(body.data ?? {}) : showRefusal(ctx, body)))
+  /** The article and its counts take an answer without any code as data too; a refusal shows its text. */
+  function read<P extends CalledOperation>(apply: (data: Partial<Answer<P>>) => void, options: CallOptions<P> = {}): CallOptions<P> {
+    const refused = (body: { data?: unknown }) => (isOk(body, true) ? apply((body.data ?? {}) as Partial<Answer<P>>) : showRefusal(ctx, body))
+    return { ...options, onData: apply, onRefused: refused }
   }
+  // the counts fail without a word
+  const quietly = { networkTip: false }
 
-  ctx.loadding('noBackdrop', '加载中...')
-  ctx.http.get(
+  ctx.api(
     'api/GetArticleContent',
     { article_id: id },
-    (_res, body) => {
-      if (!isOk(body, true)) return showRefusal(ctx, body)
-      state.data = { title: body.data?.title ?? '', content: body.data?.content ?? '' }
-    },
-    (res) => showNetworkFailure(ctx, res),
-    () => ctx.loadding('false'),
+    read((d) => (state.data = { title: d.title ?? '', content: d.content ?? '' }), { overlay: '加载中...' }),
   )
-  if (auth) {
-    readCounter('api/GetArticleLikeStatus', { uid: auth.uid, token: auth.token }, (d) => (state.like_status = Number(d.like_status) === 1 ? 1 : 0))
+  if (getAuth(ctx.storage)) {
+    ctx.api('api/GetArticleLikeStatus', { article_id: id }, read((d) => (state.like_status = Number(d.like_status) === 1 ? 1 : 0), quietly))
   }
-  readCounter('api/GetArticleLikesCount', {}, (d) => (state.like_count = Number(d.count) || 0))
-  readCounter('api/GetArticleCommentsCount', {}, (d) => (state.comments_count = Number(d.comments_count) || 0))
+  ctx.api('api/GetArticleLikesCount', { article_id: id }, read((d) => (state.like_count = Number(d.count) || 0), quietly))
+  ctx.api('api/GetArticleCommentsCount', { article_id: id }, read((d) => (state.comments_count = Number(d.comments_count) || 0), quietly))
 
   /** Links in the page open in the in-app browser instead of replacing the app. */
   function onPageTap(event: Event): void {
@@ -90,9 +88,9 @@ export function informDetailCtrl(ctx: ScreenContext, options: InformDetailOption
       content,
       () => {
         const done = () => ctx.tips.showTips('分享成功')
-        const signedIn = getAuth(ctx.storage)
-        if (state.shareWithNoLogin || !signedIn) return done()
-        ctx.http.post('api/NotifyGoodsShare', { uid: signedIn.uid, token: signedIn.token }, done, done)
+        if (state.shareWithNoLogin || !getAuth(ctx.storage)) return done()
+        // whatever the backend answers
+        ctx.api('api/NotifyGoodsShare', {}, { onData: done, onRefused: done, onFailure: done, networkTip: false })
       },
       ignore,
     )
@@ -122,25 +120,19 @@ export function informDetailCtrl(ctx: ScreenContext, options: InformDetailOption
   }
 
   function like(): void {
-    const signedIn = getAuth(ctx.storage)
-    if (!signedIn) {
-      ctx.tips.showTips('点赞需要登录，请先登录')
-      ctx.nav.go('login')
-      return
-    }
+    if (!ctx.requireSignIn()) return ctx.tips.showTips('点赞需要登录，请先登录')
     const wasLiked = state.like_status === 1
-    ctx.loadding('noBackdrop', '提交中...')
-    ctx.http.post(
+    ctx.api(
       'api/ArticleLike',
-      { article_id: id, like: wasLiked ? 0 : 1, uid: signedIn.uid, token: signedIn.token },
-      (_res, body) => {
-        if (!isOk(body)) return showRefusal(ctx, body)
-        state.like_status = wasLiked ? 0 : 1
-        state.like_count += wasLiked ? -1 : 1
-        ctx.tips.showTips(wasLiked ? '取消点赞成功' : '点赞成功')
+      { article_id: id, like: wasLiked ? 0 : 1 },
+      {
+        overlay: '提交中...',
+        onData: () => {
+          state.like_status = wasLiked ? 0 : 1
+          state.like_count += wasLiked ? -1 : 1
+          ctx.tips.showTips(wasLiked ? '取消点赞成功' : '点赞成功')
+        },
       },
-      (res) => showNetworkFailure(ctx, res),
-      () => ctx.loadding('false'),
     )
   }
 

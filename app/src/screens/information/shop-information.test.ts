@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Received } from '@protocol/verify'
-import { createTestContext, type ScriptedAnswer, type TestContextOptions } from '@app/core/testkit'
+import type { Answer } from '@protocol/contract'
+import { httpFailure, ok, openScreen, refused, type ScriptedAnswer, type TestContextOptions } from '@app/core/testkit'
 import { NETWORK_TIP } from '@app/core/http'
 import type { Bridges } from '@app/core/bridges'
 import { informationCtrl, type ArticleSummary, type BannerArticle } from './shop-information'
+
+type ListAnswer = ScriptedAnswer<Answer<'api/GetArticleList'>>
 
 const categories = [
   { id: 1, name: '养生保健' },
@@ -23,18 +26,18 @@ function articles(category: number, n: number, newest: number): ArticleSummary[]
 
 /** A list backend that reads articles strictly before `before_timestamp`, newest first. */
 function listBackend(byCategory: Record<number, ArticleSummary[]>, banners: Record<number, BannerArticle[]> = {}) {
-  return (f: Received): ScriptedAnswer => {
+  return (f: Received): ListAnswer => {
     const category = Number(f.category_id)
     const before = Number(f.before_timestamp)
     const page = (byCategory[category] ?? []).filter((a) => a.updated_timestamp < before).slice(0, Number(f.count))
-    return { code: 0, msg: '', data: { banner_articles: banners[category] ?? [], normal_articles: page } }
+    return ok({ banner_articles: banners[category] ?? [], normal_articles: page })
   }
 }
 
 /** An answer that waits until the test releases it. */
 function deferred() {
-  let release!: (a: ScriptedAnswer) => void
-  const answer = new Promise<ScriptedAnswer>((r) => (release = r))
+  let release!: (a: ListAnswer) => void
+  const answer = new Promise<ListAnswer>((r) => (release = r))
   return { answer, release }
 }
 
@@ -43,10 +46,8 @@ async function settle() {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0))
 }
 
-const ok = (data: unknown): ScriptedAnswer => ({ code: 0, msg: '', data })
-
 async function openTab(options: TestContextOptions & { byCategory?: Record<number, ArticleSummary[]> } = {}) {
-  const t = createTestContext({
+  const { t, ctrl } = await openScreen((ctx) => informationCtrl(ctx, { pageWidth: 400 }), {
     state: 'shop-information',
     ...options,
     backend: {
@@ -55,13 +56,13 @@ async function openTab(options: TestContextOptions & { byCategory?: Record<numbe
       ...options.backend,
     },
   })
-  const ctrl = informationCtrl(t.ctx, { pageWidth: 400 })
-  await t.flush()
-  return { ...t, ctrl, state: ctrl.state }
+  return { ...t, ctrl, state: ctrl.state, list: ctrl.articles }
 }
 
-const nowSeconds = (t: { clock: { now(): number } }) => Math.floor(t.clock.now() / 1000)
-const listRequests = (t: Awaited<ReturnType<typeof openTab>>) => t.requests.filter((r) => r.path === 'api/GetArticleList')
+type Tab = Awaited<ReturnType<typeof openTab>>
+const nowSeconds = (t: Tab) => Math.floor(t.clock.now() / 1000)
+const listRequests = (t: Tab) => t.requests.filter((r) => r.path === 'api/GetArticleList')
+const shownIds = (t: Tab) => t.list.items.map((a) => a.id)
 
 /** The tab over a list backend that can hold its next answer until the test releases it. */
 async function openTabHoldingPages(byCategory: Record<number, ArticleSummary[]>) {
@@ -84,15 +85,15 @@ describe('information tab: loading and paging', () => {
     expect(t.state.categories).toEqual(categories)
     expect(t.state.cur_id).toBe(1)
     expect(t.state.bannerHeight).toBe(225)
-    expect(t.state.normal_articles.map((a) => a.id)).toEqual(list.slice(0, 10).map((a) => a.id))
-    expect(t.state.moreDataCanBeLoaded).toBe(true)
+    expect(shownIds(t)).toEqual(list.slice(0, 10).map((a) => a.id))
+    expect(t.list.finished).toBe(false)
 
     t.ctrl.getList()
     await t.flush()
     t.ctrl.getList()
     await t.flush()
-    expect(t.state.normal_articles.map((a) => a.id)).toEqual(list.map((a) => a.id))
-    expect(t.state.moreDataCanBeLoaded).toBe(false)
+    expect(shownIds(t)).toEqual(list.map((a) => a.id))
+    expect(t.list.finished).toBe(true)
 
     const sent = listRequests(t).map((r) => r.fields)
     expect(sent.map((f) => [f.category_id, f.count])).toEqual([['1', '10'], ['1', '10'], ['1', '10']])
@@ -102,14 +103,20 @@ describe('information tab: loading and paging', () => {
     expect(t.overlay.at(-1)?.flag).toBe('false')
   })
 
+  it('keeps the overlay up from the categories until the first page has come', async () => {
+    const t = await openTab({ byCategory: { 1: articles(1, 3, 1_700_000_000) } })
+    // raised for the categories, lowered and at once raised again for the first page, lowered when it came
+    expect(t.overlay.map((o) => o.flag)).toEqual(['noBackdrop', 'false', 'noBackdrop', 'false'])
+  })
+
   it('with exactly 10 articles the scroll loads one empty page and then stops', async () => {
     const t = await openTab({ byCategory: { 1: articles(1, 10, 1_700_000_000) } })
-    expect(t.state.moreDataCanBeLoaded).toBe(true)
+    expect(t.list.finished).toBe(false)
     t.ctrl.getList()
     await t.flush()
-    expect(t.state.normal_articles).toHaveLength(10)
-    expect(t.state.moreDataCanBeLoaded).toBe(false)
-    expect(t.state.isLoadFinished).toBe(true)
+    expect(t.list.items).toHaveLength(10)
+    expect(t.list.finished).toBe(true)
+    expect(t.list.loading).toBe(false)
   })
 
   it('sends one list request at a time', async () => {
@@ -120,29 +127,39 @@ describe('information tab: loading and paging', () => {
     t.ctrl.getList()
     await settle()
     expect(listRequests(t)).toHaveLength(2)
-    expect(t.state.isLoadFinished).toBe(false)
+    expect(t.list.loading).toBe(true)
     t.releaseHeld(1)
     await t.flush()
-    expect(t.state.normal_articles).toHaveLength(20)
+    expect(t.list.items).toHaveLength(20)
     t.ctrl.getList()
     await t.flush()
     expect(listRequests(t)).toHaveLength(3)
   })
 
-  it('pull-to-refresh after three pages shows only the newest 10 again, and ends its animation', async () => {
+  it('asks for no page before a category is chosen', async () => {
+    const t = await openTab({ backend: { 'api/GetArticleCategories': () => refused('分类维护中') } })
+    t.ctrl.getList()
+    await t.flush()
+    expect(listRequests(t)).toHaveLength(0)
+  })
+
+  it('pull-to-refresh after three pages shows only the newest 10 again, ends its animation, and scrolls on from there', async () => {
     const list = articles(1, 30, 1_700_000_000)
     const t = await openTab({ byCategory: { 1: list } })
     t.ctrl.getList()
     await t.flush()
     t.ctrl.getList()
     await t.flush()
-    expect(t.state.normal_articles).toHaveLength(30)
-    t.state.refreshing = true
+    expect(t.list.items).toHaveLength(30)
     t.ctrl.doRefresh()
+    expect([t.list.refreshing, t.list.items.length]).toEqual([true, 30])
     await t.flush()
-    expect(t.state.normal_articles.map((a) => a.id)).toEqual(list.slice(0, 10).map((a) => a.id))
-    expect(t.state.before_timestamp).toBe(list[9].updated_timestamp)
-    expect(t.state.refreshing).toBe(false)
+    expect(shownIds(t)).toEqual(list.slice(0, 10).map((a) => a.id))
+    expect(t.list.refreshing).toBe(false)
+    expect(listRequests(t).at(-1)?.fields.before_timestamp).toBe(String(nowSeconds(t) + 1))
+    t.ctrl.getList()
+    await t.flush()
+    expect(listRequests(t).at(-1)?.fields.before_timestamp).toBe(String(list[9].updated_timestamp))
   })
 
   it('shows nothing and stops scrolling for a category without articles or banners', async () => {
@@ -151,19 +168,20 @@ describe('information tab: loading and paging', () => {
     await t.flush()
     expect(t.state.cur_id).toBe(3)
     expect(t.state.banner).toEqual([])
-    expect(t.state.normal_articles).toEqual([])
-    expect(t.state.moreDataCanBeLoaded).toBe(false)
-    expect(t.state.isLoadFinished).toBe(true)
+    expect(t.list.items).toEqual([])
+    expect(t.list.finished).toBe(true)
+    expect(t.list.loading).toBe(false)
   })
 
   it('replaces the banners with every page and opens only banners that have an id', async () => {
-    const banners = { 1: [{ id: 7, banner_cover_url: 'b.svg', title: '横幅' }, { banner_cover_url: 'c.svg', title: '无链接' }] }
+    // an unset id comes as 0
+    const banners = { 1: [{ id: 7, banner_cover_url: 'b.svg', title: '横幅' }, { id: 0, banner_cover_url: 'c.svg', title: '无链接' }] }
     const t = await openTab({ backend: { 'api/GetArticleList': listBackend({ 1: articles(1, 3, 1_700_000_000) }, banners) } })
     expect(t.state.banner).toEqual(banners[1])
     t.ctrl.clickBanner(t.state.banner[1])
     expect(t.navs).toEqual([])
     t.ctrl.clickBanner(t.state.banner[0])
-    t.ctrl.openArticle(t.state.normal_articles[2])
+    t.ctrl.openArticle(t.list.items[2])
     expect(t.navs).toEqual([
       { kind: 'go', state: 'informDetail', params: { id: 7 } },
       { kind: 'go', state: 'informDetail', params: { id: 103 } },
@@ -182,8 +200,8 @@ describe('information tab: requests overtaken by others', () => {
     expect(listRequests(t)).toHaveLength(3)
     t.releaseHeld(1)
     await t.flush()
-    expect(t.state.normal_articles.map((a) => a.id)).toEqual(list.slice(0, 10).map((a) => a.id))
-    expect(t.state.isLoadFinished).toBe(true)
+    expect(shownIds(t)).toEqual(list.slice(0, 10).map((a) => a.id))
+    expect(t.list.loading).toBe(false)
   })
 
   it('switching category while a page of the previous one is on its way loads the new one only', async () => {
@@ -193,24 +211,24 @@ describe('information tab: requests overtaken by others', () => {
     t.holdNextPage()
     t.ctrl.getList()
     t.ctrl.change(2)
-    expect(t.state.normal_articles).toEqual([])
+    expect(t.list.items).toEqual([])
     expect(t.overlay.at(-1)).toEqual({ flag: 'noBackdrop', text: '加载中...' })
     await settle()
     t.releaseHeld(1)
     await t.flush()
     expect(listRequests(t).at(-1)?.fields).toMatchObject({ category_id: '2', before_timestamp: String(nowSeconds(t) + 1) })
-    expect(t.state.normal_articles.map((a) => a.id)).toEqual(second.map((a) => a.id))
-    expect(t.state.moreDataCanBeLoaded).toBe(false)
+    expect(shownIds(t)).toEqual(second.map((a) => a.id))
+    expect(t.list.finished).toBe(true)
     expect(t.overlay.at(-1)?.flag).toBe('false')
   })
 })
 
 describe('information tab: failures', () => {
   it.each([
-    ['a refusal shows its text', { code: 5, msg: '分类维护中', data: null }, '分类维护中'],
-    ['a failed request shows the network tip', { status: 502 }, NETWORK_TIP],
+    ['a refusal shows its text', refused('分类维护中', 5), '分类维护中'],
+    ['a failed request shows the network tip', httpFailure(502), NETWORK_TIP],
   ])('categories: %s and the tab stays empty without the overlay', async (_name, answer, tip) => {
-    const t = await openTab({ backend: { 'api/GetArticleCategories': () => answer as ScriptedAnswer } })
+    const t = await openTab({ backend: { 'api/GetArticleCategories': () => answer } })
     expect(t.tips).toEqual([tip])
     expect(t.state.categories).toEqual([])
     expect(listRequests(t)).toHaveLength(0)
@@ -218,27 +236,27 @@ describe('information tab: failures', () => {
   })
 
   it.each([
-    ['a refusal shows its text', { code: 3, msg: '请求太频繁', data: null }, '请求太频繁'],
-    ['a failed request shows the network tip', { status: 500 }, NETWORK_TIP],
+    ['a refusal shows its text', refused('请求太频繁', 3), '请求太频繁'],
+    ['a failed request shows the network tip', httpFailure(), NETWORK_TIP],
   ])('next page: %s and the list keeps what it held', async (_name, answer, tip) => {
     const serve = listBackend({ 1: articles(1, 30, 1_700_000_000) })
     let fail = false
-    const t = await openTab({ backend: { 'api/GetArticleList': (f) => (fail ? (answer as ScriptedAnswer) : serve(f)) } })
+    const t = await openTab({ backend: { 'api/GetArticleList': (f) => (fail ? answer : serve(f)) } })
     fail = true
-    t.state.scrollLoading = true
     t.ctrl.getList()
     await t.flush()
     expect(t.tips).toEqual([tip])
-    expect(t.state.normal_articles).toHaveLength(10)
-    expect(t.state.isLoadFinished).toBe(true)
+    expect(t.list.items).toHaveLength(10)
     // the endless scroll stops its spinner and does not ask again by itself
-    expect(t.state).toMatchObject({ scrollLoading: false, scrollFailed: true })
+    expect(t.list).toMatchObject({ loading: false, failed: true })
+    t.ctrl.getList()
+    await t.flush()
+    expect(listRequests(t)).toHaveLength(2)
     expect(t.overlay.at(-1)?.flag).toBe('false')
     fail = false
-    t.state.refreshing = true
     t.ctrl.doRefresh()
     await t.flush()
-    expect(t.state).toMatchObject({ scrollLoading: false, scrollFailed: false, moreDataCanBeLoaded: true })
+    expect(t.list).toMatchObject({ loading: false, failed: false, finished: false })
   })
 })
 
@@ -268,12 +286,12 @@ describe('information tab: native bridges at start', () => {
     const social = { wechatKey: 'wx0123456789abcdef', wechatSecret: 's', sinaKey: 'k', sinaSecret: 's', tecentKey: 'k', tecentSecret: 's' }
     const t = await openTab({ bridges, settings: { imKey: 'org#app', social }, byCategory: { 1: articles(1, 3, 1_700_000_000) } })
     expect(calls).toEqual(expected)
-    expect(t.state.normal_articles).toHaveLength(3)
+    expect(t.list.items).toHaveLength(3)
   })
 
   it('in a plain browser without bridges the tab works as usual', async () => {
     const t = await openTab({ byCategory: { 1: articles(1, 3, 1_700_000_000) } })
-    expect(t.state.normal_articles).toHaveLength(3)
+    expect(t.list.items).toHaveLength(3)
     expect(t.tips).toEqual([])
   })
 })

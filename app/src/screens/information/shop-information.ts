@@ -1,27 +1,15 @@
 import { reactive } from 'vue'
+import type { Answer } from '@protocol/contract'
 import type { ScreenContext } from '@app/core/context'
-import { PAGE_SIZE, endScroll, newestBound, nextBound } from './common'
-import { isOk, showNetworkFailure, showRefusal } from '@app/core/replies'
+import { byTime, pagedList } from '@app/widgets/pagedList'
 
-export interface ArticleCategory {
-  id: number
-  name: string
-}
+type ArticleCategory = Answer<'api/GetArticleCategories'>['categories'][number]
+type ArticlePage = Answer<'api/GetArticleList'>
+export type BannerArticle = ArticlePage['banner_articles'][number]
+export type ArticleSummary = ArticlePage['normal_articles'][number]
 
-export interface BannerArticle {
-  id?: number
-  banner_cover_url: string
-  title: string
-}
-
-export interface ArticleSummary {
-  id: number
-  cover_url: string
-  title: string
-  description: string
-  /** Seconds. */
-  updated_timestamp: number
-}
+/** Articles per page, newest first. */
+const PAGE_SIZE = 10
 
 export interface InformationOptions {
   /** Width of the page in px; the slide box is 9/16 of it high. */
@@ -37,78 +25,34 @@ export function informationCtrl(ctx: ScreenContext, options: InformationOptions 
   const state = reactive({
     categories: [] as ArticleCategory[],
     cur_id: undefined as number | undefined,
-    postData: { category_id: undefined as number | undefined, count: PAGE_SIZE },
-    before_timestamp: 0,
     banner: [] as BannerArticle[],
-    normal_articles: [] as ArticleSummary[],
-    moreDataCanBeLoaded: false,
-    isLoadFinished: true,
     bannerHeight: Math.round(((options.pageWidth ?? 375) * 9) / 16),
-    /** The endless scroll is waiting for its page (bound to the list widget). */
-    scrollLoading: false,
-    /** The last page failed: the endless scroll stays quiet until the list is loaded again. */
-    scrollFailed: false,
-    /** The pull-to-refresh animation runs. */
-    refreshing: false,
   })
 
-  // Only the newest list request may change the list: a page of the previous
-  // category, or one overtaken by a refresh, is dropped when it arrives.
-  let latestRequest = 0
+  // Pages of the chosen category, each before the last article shown; every page's banners replace the shown ones.
+  const articles = pagedList(ctx, {
+    operation: 'api/GetArticleList',
+    paging: byTime(ctx.clock, 'before_timestamp', PAGE_SIZE, (a: ArticleSummary) => a.updated_timestamp),
+    fields: () => ({ category_id: state.cur_id }),
+    items: (data) => data.normal_articles,
+    onPage: (data) => (state.banner = data.banner_articles),
+  })
 
-  function getList(replace = false): void {
-    if (!state.isLoadFinished) return
-    const request = ++latestRequest
-    const isLatest = () => request === latestRequest
-    state.isLoadFinished = false
-    ctx.http.get(
-      'api/GetArticleList',
-      { ...state.postData, category_id: state.cur_id, before_timestamp: state.before_timestamp },
-      (_res, body) => {
-        if (!isLatest()) return
-        if (!isOk(body)) {
-          showRefusal(ctx, body)
-          return endScroll(state, false)
-        }
-        const banners: BannerArticle[] = body.data?.banner_articles ?? []
-        const articles: ArticleSummary[] = body.data?.normal_articles ?? []
-        state.banner = banners
-        const next = nextBound(articles, (a) => a.updated_timestamp)
-        state.moreDataCanBeLoaded = next !== null
-        if (next !== null) state.before_timestamp = next
-        state.normal_articles = replace ? articles : state.normal_articles.concat(articles)
-        endScroll(state, true)
-      },
-      (res) => {
-        if (!isLatest()) return
-        showNetworkFailure(ctx, res)
-        endScroll(state, false)
-      },
-      () => {
-        if (!isLatest()) return
-        ctx.loadding('false')
-        state.isLoadFinished = true
-        state.refreshing = false
-      },
-    )
+  /** The endless scroll: the next page of the chosen category (none before the categories came). */
+  function getList(): void {
+    if (state.cur_id !== undefined) articles.more()
   }
 
-  /** Shows another category; sent even while a page of the previous one is on its way. */
+  /** Shows another category; sent even while a page of the previous one is on its way, which is then dropped. */
   function change(id: number): void {
     state.cur_id = id
     state.banner = []
-    state.normal_articles = []
-    state.before_timestamp = newestBound(ctx.clock)
-    state.isLoadFinished = true
-    ctx.loadding('noBackdrop', '加载中...')
-    getList()
+    articles.reload({ clear: true, overlay: '加载中...' })
   }
 
-  /** Pull-to-refresh: always sent, and its page replaces the list. */
+  /** Pull-to-refresh: always sent; its page replaces the list. */
   function doRefresh(): void {
-    state.before_timestamp = newestBound(ctx.clock)
-    state.isLoadFinished = true
-    getList(true)
+    articles.refresh()
   }
 
   function clickBanner(banner: BannerArticle): void {
@@ -119,25 +63,16 @@ export function informationCtrl(ctx: ScreenContext, options: InformationOptions 
     ctx.nav.go('informDetail', { id: article.id })
   }
 
-  ctx.loadding('noBackdrop', '加载中...')
-  ctx.http.get(
+  ctx.api(
     'api/GetArticleCategories',
     {},
-    (_res, body) => {
-      if (!isOk(body)) {
-        showRefusal(ctx, body)
-        return ctx.loadding('false')
-      }
-      state.categories = body.data?.categories ?? []
-      if (!state.categories.length) return ctx.loadding('false')
-      state.cur_id = state.categories[0].id
-      state.postData = { category_id: state.cur_id, count: PAGE_SIZE }
-      state.before_timestamp = newestBound(ctx.clock)
-      getList()
-    },
-    (res) => {
-      showNetworkFailure(ctx, res)
-      ctx.loadding('false')
+    {
+      overlay: '加载中...',
+      onData: (data) => (state.categories = data.categories),
+      // the first page comes under an overlay of its own, raised as this one is lowered
+      onEnd: () => {
+        if (state.categories.length) change(state.categories[0].id)
+      },
     },
   )
 
@@ -146,5 +81,5 @@ export function informationCtrl(ctx: ScreenContext, options: InformationOptions 
     bridges.qzwechat?.init({ ...settings.social }, ignore, ignore)
   }
 
-  return { state, getList, change, doRefresh, clickBanner, openArticle }
+  return { state, articles: articles.list, getList, change, doRefresh, clickBanner, openArticle }
 }

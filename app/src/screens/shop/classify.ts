@@ -1,24 +1,11 @@
 import { reactive } from 'vue'
+import type { Answer } from '@protocol/contract'
 import type { ScreenContext } from '@app/core/context'
-import { lowerOverlay, replies } from '@app/core/replies'
 
-export interface LeafCategory {
-  id: number
-  title: string
-  icon_url?: string
-}
-export interface CategoryGroup {
-  title: string
-  sub_categories: LeafCategory[]
-}
-export interface TopCategory {
-  id: number
-  title: string
-  sub_categories: CategoryGroup[]
-}
-export interface HotTag {
-  name: string
-}
+type TopCategory = Answer<'api/GetMallCategories'>['categories'][number]
+type CategoryGroup = TopCategory['sub_categories'][number]
+type LeafCategory = CategoryGroup['sub_categories'][number]
+type HotTag = Answer<'api/GetMallTag'>['tags'][number]
 
 export function classifyCtrl(ctx: ScreenContext) {
   const state = reactive({
@@ -34,18 +21,19 @@ export function classifyCtrl(ctx: ScreenContext) {
     state.cur_data = top.sub_categories
   }
 
-
-  ctx.loadding('noBackdrop', '加载中...')
-  ctx.http.get(
+  // each call lowers the overlay when it ends
+  ctx.api(
     'api/GetMallCategories',
     {},
-    ...replies<{ categories: TopCategory[] }>(ctx, (data) => {
-      state.categories = data.categories
-      if (data.categories.length) choose(data.categories[0])
-    }),
-    lowerOverlay(ctx),
+    {
+      overlay: '加载中...',
+      onData: (data) => {
+        state.categories = data.categories
+        if (data.categories.length) choose(data.categories[0])
+      },
+    },
   )
-  ctx.http.get('api/GetMallTag', {}, ...replies<{ tags: HotTag[] }>(ctx, (data) => (state.tags = data.tags)), lowerOverlay(ctx))
+  ctx.api('api/GetMallTag', {}, { overlay: '加载中...', onData: (data) => (state.tags = data.tags) })
 
   return {
     state,

@@ -1,27 +1,22 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, type ScriptedAnswer } from '@app/core/testkit'
+import { httpFailure, ok, openScreen, refused } from '@app/core/testkit'
 import { NETWORK_TIP } from '@app/core/http'
+import { goodsComments, goodsRecord } from './testGoods'
 import { commentCtrl } from './comment'
 
-const goodsDetail = (): ScriptedAnswer => ({ code: 0, msg: '', data: { goods_name: '阿胶块', images: [], current_price: '398.00' } })
+const goodsDetail = () => ok({ ...goodsRecord, goods_name: '阿胶块', images: [], current_price: '398.00' })
 
 describe('goods reviews', () => {
   it('shows the goods and pages its reviews by 10 until a short page', async () => {
     const sizes = [10, 3]
-    const t = createTestContext({
+    const { t, ctrl } = await openScreen(commentCtrl, {
       state: 'comment',
       params: { id: '5' },
       backend: {
         'api/GetGoodsDetail': goodsDetail,
-        'api/GetGoodsComments': (f) => ({
-          code: 0,
-          msg: '',
-          data: { comments: Array.from({ length: sizes[Number(f.page) - 1] ?? 0 }, () => ({ avatar_url: '', nickname: '用户', content: '好', timestamp: 1 })) },
-        }),
+        'api/GetGoodsComments': (f) => ok({ comments: goodsComments(sizes[Number(f.page) - 1] ?? 0) }),
       },
     })
-    const ctrl = commentCtrl(t.ctx)
-    await t.flush()
     ctrl.loadMore()
     await t.flush()
     ctrl.loadMore()
@@ -30,22 +25,23 @@ describe('goods reviews', () => {
       ['5', '1', '10'],
       ['5', '2', '10'],
     ])
-    expect([ctrl.state.goods?.goods_name, ctrl.state.comments.length, ctrl.state.page_over, ctrl.state.loading]).toEqual(['阿胶块', 13, true, false])
+    expect([ctrl.state.goods?.goods_name, ctrl.comments.items.length, ctrl.comments.finished, ctrl.comments.loading]).toEqual(['阿胶块', 13, true, false])
     ctrl.openGoods()
     expect(t.navs).toEqual([{ kind: 'go', state: 'goods', params: { id: '5' } }])
   })
 
   it.each([
-    ['refused', { code: 404, msg: '该商品不存在', data: null }, '该商品不存在'],
-    ['lost', { status: 502 }, NETWORK_TIP],
-  ] as [string, ScriptedAnswer, string][])('a %s page is told once and stops the endless scroll from asking again', async (_name, answer, tip) => {
-    const t = createTestContext({
+    ['refused', refused('该商品不存在', 404), '该商品不存在'],
+    ['lost', httpFailure(502), NETWORK_TIP],
+  ])('a %s page is told once and stops the endless scroll from asking again', async (_name, answer, tip) => {
+    const { t, ctrl } = await openScreen(commentCtrl, {
       state: 'comment',
       params: { id: '5' },
       backend: { 'api/GetGoodsDetail': goodsDetail, 'api/GetGoodsComments': () => answer },
     })
-    const ctrl = commentCtrl(t.ctx)
+    expect([t.tips, ctrl.comments.loading, ctrl.comments.failed]).toEqual([[tip], false, true])
+    ctrl.loadMore()
     await t.flush()
-    expect([t.tips, ctrl.state.loading, ctrl.state.failed]).toEqual([[tip], false, true])
+    expect(t.tips).toEqual([tip])
   })
 })

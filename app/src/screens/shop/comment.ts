@@ -1,57 +1,27 @@
 import { reactive } from 'vue'
+import type { Answer } from '@protocol/contract'
 import type { ScreenContext } from '@app/core/context'
-import { replies } from '@app/core/replies'
-import type { GoodsComment, GoodsRecord } from './goods'
-
-const PAGE_SIZE = 10
-
-/** The part of the goods record the card above the reviews shows. */
-type GoodsSummary = Pick<GoodsRecord, 'goods_name' | 'images' | 'current_price'> & { comments_count?: number }
+import { byPage, pagedList } from '@app/widgets/pagedList'
 
 /** Every review of one goods item, newest first, under a card of the goods it belongs to. */
 export function commentCtrl(ctx: ScreenContext) {
   const id = ctx.params.id ?? ''
-  const state = reactive({
-    goods: null as GoodsSummary | null,
-    comments: [] as GoodsComment[],
-    page: 1,
-    page_over: false,
-    /** A page is on its way (also the endless scroll's flag). */
-    loading: true,
-    /** A page was refused or failed: the endless scroll stops asking, or it would ask again at once, for good. */
-    failed: false,
+  const state = reactive({ goods: null as Answer<'api/GetGoodsDetail'> | null })
+
+  const comments = pagedList(ctx, {
+    operation: 'api/GetGoodsComments',
+    paging: byPage(10),
+    fields: () => ({ goods_id: id }),
+    items: (data) => data.comments,
   })
 
-  function load() {
-    state.loading = true
-    let loaded = false
-    ctx.http.get(
-      'api/GetGoodsComments',
-      { goods_id: id, page: state.page, count: PAGE_SIZE },
-      ...replies<{ comments: GoodsComment[] }>(ctx, (data) => {
-        loaded = true
-        state.comments.push(...data.comments)
-        if (data.comments.length < PAGE_SIZE) state.page_over = true
-      }),
-      () => {
-        state.loading = false
-        state.failed = !loaded
-        ctx.loadding('false')
-      },
-    )
-  }
-
-  ctx.loadding('noBackdrop', '加载中...')
-  ctx.http.get('api/GetGoodsDetail', { goods_id: id }, ...replies<GoodsSummary>(ctx, (data) => (state.goods = data)))
-  load()
+  ctx.api('api/GetGoodsDetail', { goods_id: id }, { onData: (data) => (state.goods = data) })
+  comments.reload({ overlay: '加载中...' })
 
   return {
     state,
-    loadMore() {
-      if (state.page_over) return
-      state.page += 1
-      load()
-    },
+    comments: comments.list,
+    loadMore: comments.more,
     openGoods: () => ctx.nav.go('goods', { id }),
   }
 }

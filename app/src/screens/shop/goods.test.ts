@@ -1,51 +1,29 @@
 import { describe, expect, it } from 'vitest'
 import type { Received } from '@protocol/verify'
-import { createTestContext, type ScriptedAnswer, type ScriptedBackend } from '@app/core/testkit'
+import type { Answer } from '@protocol/contract'
+import { httpFailure, ok, openScreen, refused, type ScriptedAnswer, type ScriptedBackend } from '@app/core/testkit'
 import { NETWORK_TIP } from '@app/core/http'
 import type { Qzwechat } from '@app/core/bridges'
-import type { SubGoods } from '@protocol/records'
-import { goodsCtrl, type GoodsRecord } from './goods'
+import { goodsComments as comments, goodsRecord as record, subGoods as sub } from './testGoods'
+import { goodsCtrl } from './goods'
+
+type Goods = Answer<'api/GetGoodsDetail'>
+type Screen = ReturnType<typeof goodsCtrl>
 
 const auth = { uid: 7, token: 'tok-7' }
-const ok = (data: unknown = null): ScriptedAnswer => ({ code: 0, msg: '', data })
 
-const sub = (id: number, size: string, pack: string, price: number, amount: number): SubGoods => ({
-  sub_goods_id: id,
-  price,
-  amount,
-  attributes: [
-    { attr_name: '规格', attr_value: size },
-    { attr_name: '套餐', attr_value: pack },
-  ],
-})
-
-/** 3 sizes x 2 packages; "大|三盒" is not sold; "中|三盒" has no stock; "中|单盒" has 3. */
-const record: GoodsRecord = {
-  goods_name: '复方氨酚烷胺片',
-  images: [{ url: 'http://pics.test/1.svg', thumbnail_url: '' }],
-  current_price: '12.80',
-  original_price: '16.00',
-  shipping_cost: '8.00',
-  sales: 5321,
-  activities: [{ activity_type: 1, target_cost: 59 }, { activity_type: 0, target_cost: 99 }, { activity_type: '', target_cost: 1 }],
-  shuxing: 'OTC',
-  chandi: '广州',
-  gongxiao: '缓解感冒症状',
-  yongfa: '口服',
-  meta_attributes: [
-    { attr_name: '规格', options: ['小', '中', '大'] },
-    { attr_name: '套餐', options: ['单盒', '三盒'] },
-  ],
-  sub_goods: [sub(1, '小', '单盒', 12.8, 40), sub(2, '小', '三盒', 34.6, 12), sub(3, '中', '单盒', 17.9, 3), sub(4, '中', '三盒', 48.4, 0), sub(5, '大', '单盒', 23, 9)],
-  comments: [],
+const preOrder: Answer<'api/PreOrder'> = {
+  id: 88,
+  goods_list: [],
+  total_price: 17.9,
+  shipping_cost: 8,
+  recipient_name: '',
+  recipient_phone: '',
+  recipient_address: '',
 }
 
-function comments(n: number, page: number) {
-  return Array.from({ length: n }, (_, i) => ({ avatar_url: '', nickname: `用户${page}-${i}`, content: '好', timestamp: 1 }))
-}
-
-async function open(opts: { signedIn?: boolean; backend?: ScriptedBackend; data?: GoodsRecord; qzwechat?: Partial<Qzwechat> } = {}) {
-  const t = createTestContext({
+async function open(opts: { signedIn?: boolean; backend?: ScriptedBackend; data?: Goods; qzwechat?: Partial<Qzwechat> } = {}) {
+  const { t, ctrl } = await openScreen(goodsCtrl, {
     state: 'goods',
     params: { id: '12' },
     auth: opts.signedIn === false ? null : auth,
@@ -57,17 +35,15 @@ async function open(opts: { signedIn?: boolean; backend?: ScriptedBackend; data?
       'api/GetCollectStatus': () => ok({ is_collected: 1 }),
       'api/GetGoodsHTMLDesc': () => ok({ html_desc: '<p>说明</p>' }),
       'api/GetGoodsComments': (f: Received) => ok({ comments: comments(Number(f.page) === 1 ? 10 : 0, Number(f.page)) }),
-      'api/AddToShoppingCart': () => ok(),
-      'api/PreOrder': () => ok({ id: 88, goods_list: [], total_price: 17.9, shipping_cost: 8 }),
-      'api/CollectGoods': () => ok(),
-      'api/NotifyGoodsShare': () => ({ code: 3, msg: '已分享过', data: null }),
+      'api/AddToShoppingCart': () => ok({ total: 3 }),
+      'api/PreOrder': () => ok(preOrder),
+      'api/CollectGoods': (f: Received) => ok({ is_collected: Number(f.collect) === 1 ? 1 : 0 }),
+      'api/NotifyGoodsShare': () => refused('已分享过', 3),
       ...opts.backend,
     },
   })
-  const ctrl = goodsCtrl(t.ctx)
-  await t.flush()
   const sent = (path: string) => t.requests.filter((r) => r.path === path).map((r) => r.fields)
-  return { ...t, ctrl, state: ctrl.state, sent }
+  return { ...t, ctrl, state: ctrl.state, sheet: ctrl.sheet.state, comments: ctrl.comments.list, sent }
 }
 
 describe('goods screen on creation', () => {
@@ -80,18 +56,18 @@ describe('goods screen on creation', () => {
     ])
     expect(s.sent('api/GetCollectStatus')[0]).toMatchObject({ uid: '7', token: 'tok-7' })
     expect(s.state.activities).toEqual([{ activity_type: 1, target_cost: 59 }])
-    expect([s.state.is_collected, s.state.recommend_list.length]).toEqual([1, 1])
+    expect([s.ctrl.collecting.state.is_collected, s.state.recommend_list.length]).toEqual([1, 1])
     expect(s.overlay.filter((o) => o.flag === 'false')).toHaveLength(3)
   })
 
   it('asks nothing about collecting when nobody is signed in', async () => {
     const s = await open({ signedIn: false })
     expect(s.sent('api/GetCollectStatus')).toEqual([])
-    expect(s.state.is_collected).toBe(false)
+    expect(s.ctrl.collecting.state.is_collected).toBe(false)
   })
 
   it('toasts refusals and the network tip', async () => {
-    const s = await open({ backend: { 'api/GetGoodsDetail': () => ({ code: 404, msg: '该商品不存在', data: null }), 'api/GetRecommendedGoods': () => ({ status: 500 }) } })
+    const s = await open({ backend: { 'api/GetGoodsDetail': () => refused('该商品不存在', 404), 'api/GetRecommendedGoods': () => httpFailure() } })
     expect(s.tips.sort()).toEqual(['该商品不存在', NETWORK_TIP].sort())
   })
 })
@@ -99,8 +75,8 @@ describe('goods screen on creation', () => {
 describe('specification sheet', () => {
   it('opens with the first value of every option and the matching sub-goods', async () => {
     const s = await open()
-    s.ctrl.openSheet()
-    expect([s.state.cur_select, s.state.cur_option?.sub_goods_id, s.state.amount, s.state.sheetOpen]).toEqual([{ 规格: '小', 套餐: '单盒' }, 1, 1, true])
+    s.ctrl.sheet.open()
+    expect([s.sheet.cur_select, s.sheet.cur_option?.sub_goods_id, s.sheet.amount, s.ctrl.sheet.popup.shown]).toEqual([{ 规格: '小', 套餐: '单盒' }, 1, 1, true])
   })
 
   it.each([
@@ -110,21 +86,21 @@ describe('specification sheet', () => {
     ['a combination that is not sold keeps the previous match', [['规格', '大'], ['套餐', '三盒']], [5, 5]],
   ])('choosing %s', async (_name, choices, shown) => {
     const s = await open()
-    s.ctrl.openSheet()
-    s.state.amount = 2
+    s.ctrl.sheet.open()
+    s.sheet.amount = 2
     choices.forEach(([name, value], i) => {
-      s.ctrl.choose(name, value)
-      expect([s.state.cur_option?.sub_goods_id, s.state.amount]).toEqual([shown[i], 1])
+      s.ctrl.sheet.choose(name, value)
+      expect([s.sheet.cur_option?.sub_goods_id, s.sheet.amount]).toEqual([shown[i], 1])
     })
   })
 
   it('takes the last of several matches, and a sub-goods without attributes matches any choice', async () => {
     const data = { ...record, sub_goods: [sub(1, '小', '单盒', 1, 1), { sub_goods_id: 9, price: 2, amount: 5, attributes: [] }, sub(3, '中', '单盒', 3, 1)] }
     const s = await open({ data })
-    s.ctrl.openSheet()
-    expect(s.state.cur_option?.sub_goods_id).toBe(9)
-    s.ctrl.choose('规格', '中')
-    expect(s.state.cur_option?.sub_goods_id).toBe(3)
+    s.ctrl.sheet.open()
+    expect(s.sheet.cur_option?.sub_goods_id).toBe(9)
+    s.ctrl.sheet.choose('规格', '中')
+    expect(s.sheet.cur_option?.sub_goods_id).toBe(3)
   })
 
   it.each([
@@ -134,37 +110,39 @@ describe('specification sheet', () => {
     [['套餐', '三盒', '规格', '中'], [1, -1], 1, ['没有库存!', '没有库存!']],
   ] as [string[], (1 | -1)[], number, string[]][])('with choice %j the steps %j leave %i', async (choice, steps, amount, tips) => {
     const s = await open()
-    s.ctrl.openSheet()
-    for (let i = 0; i < choice.length; i += 2) s.ctrl.choose(choice[i], choice[i + 1])
-    for (const step of steps) s.ctrl.changeAmount(step)
-    expect([s.state.amount, s.tips]).toEqual([amount, tips])
+    s.ctrl.sheet.open()
+    for (let i = 0; i < choice.length; i += 2) s.ctrl.sheet.choose(choice[i], choice[i + 1])
+    for (const step of steps) s.ctrl.sheet.changeAmount(step)
+    expect([s.sheet.amount, s.tips]).toEqual([amount, tips])
   })
 
-  it('adds the chosen sub-goods and amount to the cart, closing the sheet', async () => {
+  it('adds the chosen sub-goods and amount to the cart under the overlay, closing the sheet', async () => {
     const s = await open()
-    s.ctrl.openSheet()
-    s.ctrl.choose('规格', '中')
-    s.ctrl.changeAmount(1)
-    s.ctrl.addToCart()
+    s.ctrl.sheet.open()
+    s.ctrl.sheet.choose('规格', '中')
+    s.ctrl.sheet.changeAmount(1)
+    s.ctrl.sheet.addToCart()
+    expect(s.overlay.at(-1)).toEqual({ flag: 'noBackdrop', text: '加载中...' })
     await s.flush()
     expect(s.sent('api/AddToShoppingCart')).toEqual([expect.objectContaining({ sub_goods_id: '3', amount: '2', uid: '7', token: 'tok-7' })])
-    expect([s.tips, s.state.sheetOpen]).toEqual([['加入购物车成功！'], false])
+    expect([s.tips, s.ctrl.sheet.popup.shown]).toEqual([['加入购物车成功！'], false])
+    expect(s.overlay.at(-1)?.flag).toBe('false')
   })
 
   it('keeps the sheet open when the cart refuses', async () => {
-    const s = await open({ backend: { 'api/AddToShoppingCart': () => ({ code: 1, msg: '库存不足', data: null }) } })
-    s.ctrl.openSheet()
-    s.ctrl.addToCart()
+    const s = await open({ backend: { 'api/AddToShoppingCart': () => refused('库存不足') } })
+    s.ctrl.sheet.open()
+    s.ctrl.sheet.addToCart()
     await s.flush()
-    expect([s.tips, s.state.sheetOpen]).toEqual([['库存不足'], true])
+    expect([s.tips, s.ctrl.sheet.popup.shown]).toEqual([['库存不足'], true])
   })
 
   it('buys now: closes the sheet at once, stores the pre-order and opens the order', async () => {
     const s = await open()
-    s.ctrl.openSheet()
-    s.ctrl.changeAmount(1)
-    s.ctrl.buyNow()
-    expect(s.state.sheetOpen).toBe(false)
+    s.ctrl.sheet.open()
+    s.ctrl.sheet.changeAmount(1)
+    s.ctrl.sheet.buyNow()
+    expect(s.ctrl.sheet.popup.shown).toBe(false)
     await s.flush()
     expect(s.sent('api/PreOrder')).toEqual([expect.objectContaining({ sub_goods_ids: '1', sub_goods_counts: '2', uid: '7', token: 'tok-7' })])
     expect(s.storage.get('myOrder_88')).toMatchObject({ id: 88, total_price: 17.9 })
@@ -176,9 +154,9 @@ describe('specification sheet', () => {
     ['no sub-goods at all', null],
   ])('refuses to buy with %s and sends nothing', async (_name, choice) => {
     const s = await open(choice ? {} : { data: { ...record, sub_goods: [] } })
-    s.ctrl.openSheet()
-    if (choice) for (let i = 0; i < choice.length; i += 2) s.ctrl.choose(choice[i], choice[i + 1])
-    s.ctrl.buyNow()
+    s.ctrl.sheet.open()
+    if (choice) for (let i = 0; i < choice.length; i += 2) s.ctrl.sheet.choose(choice[i], choice[i + 1])
+    s.ctrl.sheet.buyNow()
     await s.flush()
     expect([s.tips, s.sent('api/PreOrder')]).toEqual([['库存不足！'], []])
   })
@@ -186,10 +164,10 @@ describe('specification sheet', () => {
 
 describe('signed-in actions', () => {
   it.each([
-    ['collect', (c: ReturnType<typeof goodsCtrl>) => c.collect()],
-    ['add to cart', (c: ReturnType<typeof goodsCtrl>) => (c.openSheet(), c.addToCart())],
-    ['buy now', (c: ReturnType<typeof goodsCtrl>) => (c.openSheet(), c.buyNow())],
-    ['share', (c: ReturnType<typeof goodsCtrl>) => (c.openShare(), c.shareTo('wx'))],
+    ['collect', (c: Screen) => c.collecting.toggle()],
+    ['add to cart', (c: Screen) => (c.sheet.open(), c.sheet.addToCart())],
+    ['buy now', (c: Screen) => (c.sheet.open(), c.sheet.buyNow())],
+    ['share', (c: Screen) => (c.share.popup.open(), c.share.to('wx'))],
   ])('%s opens login when nobody is signed in', async (_name, act) => {
     const share = { share: () => undefined }
     const s = await open({ signedIn: false, qzwechat: share })
@@ -197,27 +175,34 @@ describe('signed-in actions', () => {
     act(s.ctrl)
     await s.flush()
     expect([s.navs, s.tips, s.requests.length]).toEqual([[{ kind: 'go', state: 'login', params: {} }], ['请先登录！！'], before])
-    expect(s.state.shareOpen).toBe(false)
+    expect(s.ctrl.share.popup.shown).toBe(false)
   })
 
   it.each([
     // collected before, answer, state after, toast
-    [1, ok(), 0, '已取消收藏'],
-    [0, ok(), 1, '收藏成功'],
-    [0, { code: 2, msg: '收藏失败', data: null }, 1, '收藏失败'],
-  ] as [number, ScriptedAnswer, number, string][])('collect from %i answered %j flips to %i', async (before, answer, after, tip) => {
+    [1, ok({ is_collected: 0 }), 0, '已取消收藏'],
+    [0, ok({ is_collected: 1 }), 1, '收藏成功'],
+    [0, refused('收藏失败', 2), 1, '收藏失败'],
+  ] as [0 | 1, ScriptedAnswer<Answer<'api/CollectGoods'>>, number, string][])('collect from %i answered %j flips to %i', async (before, answer, after, tip) => {
     const s = await open({ backend: { 'api/GetCollectStatus': () => ok({ is_collected: before }), 'api/CollectGoods': () => answer } })
-    s.ctrl.collect()
-    expect(s.state.is_collected).toBe(after)
+    s.ctrl.collecting.toggle()
+    expect(s.ctrl.collecting.state.is_collected).toBe(after)
     await s.flush()
     expect([s.sent('api/CollectGoods')[0].collect, s.tips]).toEqual([String(after), [tip]])
+  })
+
+  it('collects when the collect state could not be fetched', async () => {
+    const s = await open({ backend: { 'api/GetCollectStatus': () => httpFailure() } })
+    s.ctrl.collecting.toggle()
+    await s.flush()
+    expect([s.sent('api/CollectGoods')[0].collect, s.tips.at(-1)]).toEqual(['1', '收藏成功'])
   })
 
   it('shares through the bridge, then tells the backend and toasts whatever it answered', async () => {
     const calls: unknown[] = []
     const s = await open({ qzwechat: { share: (kind, content, success) => (calls.push([kind, content]), success(null)) } })
-    s.ctrl.openShare()
-    s.ctrl.shareTo('wx_circle')
+    s.ctrl.share.popup.open()
+    s.ctrl.share.to('wx_circle')
     await s.flush()
     expect(calls).toEqual([
       [
@@ -230,12 +215,12 @@ describe('signed-in actions', () => {
         },
       ],
     ])
-    expect([s.sent('api/NotifyGoodsShare').length, s.tips, s.state.shareOpen]).toEqual([1, ['分享成功'], true])
+    expect([s.sent('api/NotifyGoodsShare').length, s.tips, s.ctrl.share.popup.shown]).toEqual([1, ['分享成功'], true])
   })
 
   it('toasts the text of a failed share', async () => {
     const s = await open({ qzwechat: { share: (_k, _c, _ok, fail) => fail('用户取消分享') } })
-    s.ctrl.shareTo('wx')
+    s.ctrl.share.to('wx')
     await s.flush()
     expect([s.tips, s.sent('api/NotifyGoodsShare')]).toEqual([['用户取消分享'], []])
   })
@@ -249,7 +234,7 @@ describe('signed-in actions', () => {
 
 describe('tabs', () => {
   it('asks for the details once, also after a failure', async () => {
-    const s = await open({ backend: { 'api/GetGoodsHTMLDesc': () => ({ status: 500 }) } })
+    const s = await open({ backend: { 'api/GetGoodsHTMLDesc': () => httpFailure() } })
     s.ctrl.changeTab(1)
     await s.flush()
     s.ctrl.changeTab(0)
@@ -262,15 +247,16 @@ describe('tabs', () => {
     const s = await open()
     s.ctrl.changeTab(2)
     await s.flush()
-    expect([s.state.comment_data.length, s.state.comment_over]).toEqual([10, false])
-    s.ctrl.loadMoreComments()
+    expect([s.comments.items.length, s.comments.finished]).toEqual([10, false])
+    s.ctrl.comments.more()
     await s.flush()
-    expect([s.state.comment_data.length, s.state.comment_over]).toEqual([10, true])
+    expect([s.comments.items.length, s.comments.finished]).toEqual([10, true])
     s.ctrl.swipe('right')
     s.ctrl.swipe('left')
+    expect(s.comments.items).toEqual([])
     await s.flush()
     expect(s.sent('api/GetGoodsComments').map((f) => [f.page, f.count])).toEqual([['1', '10'], ['2', '10'], ['1', '10']])
-    expect([s.state.comment_data.length, s.state.comment_over]).toEqual([10, false])
+    expect([s.comments.items.length, s.comments.finished]).toEqual([10, false])
   })
 
   it('shows each comment once when the tab is opened again while its first page is on its way', async () => {
@@ -278,30 +264,32 @@ describe('tabs', () => {
     s.ctrl.changeTab(2)
     s.ctrl.changeTab(2)
     await s.flush()
-    expect([s.sent('api/GetGoodsComments').length, s.state.comment_data.length, s.state.load_comment_finsh]).toEqual([2, 10, true])
+    expect([s.sent('api/GetGoodsComments').length, s.comments.items.length, s.comments.loading]).toEqual([2, 10, false])
     expect(s.overlay.filter((o) => o.flag === 'false')).toHaveLength(5)
   })
 
   it('a refused comment page stops the endless scroll from asking until the tab is opened again', async () => {
     let fail = false
-    const s = await open({ backend: { 'api/GetGoodsComments': (f: Received) => (fail ? { code: 5, msg: '系统繁忙', data: null } : ok({ comments: comments(10, Number(f.page)) })) } })
+    const s = await open({ backend: { 'api/GetGoodsComments': (f: Received) => (fail ? refused('系统繁忙', 5) : ok({ comments: comments(10, Number(f.page)) })) } })
     s.ctrl.changeTab(2)
     await s.flush()
     fail = true
-    s.state.commentsLoading = true
-    s.ctrl.loadMoreComments()
+    s.ctrl.comments.more()
     await s.flush()
-    expect([s.state.comment_data.length, s.state.commentsLoading, s.state.commentsFailed, s.tips]).toEqual([10, false, true, ['系统繁忙']])
+    expect([s.comments.items.length, s.comments.loading, s.comments.failed, s.tips]).toEqual([10, false, true, ['系统繁忙']])
+    s.ctrl.comments.more()
+    await s.flush()
+    expect(s.sent('api/GetGoodsComments')).toHaveLength(2)
     fail = false
     s.ctrl.changeTab(0)
     s.ctrl.changeTab(2)
-    expect(s.state.commentsFailed).toBe(false)
+    expect(s.comments.failed).toBe(false)
   })
 
   it('ignores a further comment load while one runs', async () => {
     const s = await open()
     s.ctrl.changeTab(2)
-    s.ctrl.loadMoreComments()
+    s.ctrl.comments.more()
     await s.flush()
     expect(s.sent('api/GetGoodsComments').map((f) => f.page)).toEqual(['1'])
   })

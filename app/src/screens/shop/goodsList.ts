@@ -1,78 +1,39 @@
 import { reactive } from 'vue'
+import type { FoundGoods } from '@protocol/contract/records'
 import type { ScreenContext } from '@app/core/context'
-import { replies } from '@app/core/replies'
-import { nextLayout, tappedOrder, type Layout, type ListedGoods, type OrderType } from './parts/goodsSort'
+import { byPage, pagedList } from '@app/widgets/pagedList'
+import { nextLayout, tappedOrder, type Layout, type OrderType } from './parts/goodsSort'
 
-/** The backend's page size of goods lists. */
+/** The backend's page size of goods lists: the request names none. */
 const PAGE_SIZE = 10
-
-/** A search result's fields, but the id comes as `goods_id`. */
-export type ListGoods = Omit<ListedGoods, 'id'> & { goods_id: number }
 
 export function goodsListCtrl(ctx: ScreenContext) {
   const state = reactive({
     title: ctx.params.title ?? '',
-    params: { type: ctx.params.type, id: ctx.params.id, order_type: 1 as OrderType, page: 1 },
-    goods_list: [] as ListGoods[],
-    page_over: false,
+    params: { type: ctx.params.type ?? '', id: ctx.params.id ?? '', order_type: 1 as OrderType },
     type: 0 as Layout,
-    /** A page is on its way: the endless scroll waits for it, so pages never cross. */
-    loading: false,
-    /** The last page was refused or failed: the endless scroll stays quiet until the next sort. */
-    failed: false,
   })
-  // Pages asked for before the last reset belong to another order and are dropped.
-  let generation = 0
 
-  function reset() {
-    generation += 1
-    state.goods_list = []
-    state.page_over = false
-    state.failed = false
-    state.params.order_type = 1
-    state.params.page = 1
-  }
-
-  function load() {
-    const asked = generation
-    let loaded = false
-    state.loading = true
-    ctx.http.get(
-      'api/GetGoodsList',
-      { ...state.params },
-      ...replies<{ goods_list: ListGoods[] }>(ctx, (data) => {
-        if (asked !== generation) return
-        loaded = true
-        state.goods_list.push(...data.goods_list)
-        if (data.goods_list.length < PAGE_SIZE) state.page_over = true
-      }),
-      () => {
-        ctx.loadding('false')
-        if (asked !== generation) return
-        state.loading = false
-        state.failed = !loaded
-      },
-    )
-  }
-
-  function loadMore() {
-    state.params.page += 1
-    load()
-  }
+  // One list per order; a page of the order before is dropped when it arrives.
+  const goods = pagedList(ctx, {
+    operation: 'api/GetGoodsList',
+    paging: byPage(PAGE_SIZE, { count: false }),
+    fields: () => ({ ...state.params }),
+    // shown like search results, whose id is `id`
+    items: (data): FoundGoods[] => data.goods_list.map(({ goods_id, ...g }) => ({ id: goods_id, ...g })),
+  })
 
   function sort(tapped: OrderType) {
-    const previous = state.params.order_type
-    reset()
-    state.params.order_type = tappedOrder(previous, tapped)
-    load()
+    state.params.order_type = tappedOrder(state.params.order_type, tapped)
+    goods.reload({ clear: true })
   }
 
-  ctx.loadding('noBackdrop', '加载中...')
-  load()
+  goods.reload({ overlay: '加载中...' })
 
   return {
     state,
-    loadMore,
+    goods: goods.list,
+    loadMore: goods.more,
     sort,
     toggleLayout: () => (state.type = nextLayout(state.type)),
     openGoods: (id: number | string) => ctx.nav.go('goods', { id }),

@@ -1,21 +1,15 @@
 import { reactive } from 'vue'
+import type { Answer } from '@protocol/contract'
 import type { ScreenContext } from '@app/core/context'
-import type { RecommendedGoods } from '@app/widgets/viewRecomend'
-import { replies } from '@app/core/replies'
 
 /** The goods the mall recommends, as a grid. */
 export function recommendCtrl(ctx: ScreenContext) {
-  const state = reactive({ goods: [] as RecommendedGoods[], loaded: false })
+  const state = reactive({ goods: [] as Answer<'api/GetRecommendedGoods'>['recommend_goods'], loaded: false })
 
-  ctx.loadding('noBackdrop', '加载中...')
-  ctx.http.get(
+  ctx.api(
     'api/GetRecommendedGoods',
     {},
-    ...replies<{ recommend_goods: RecommendedGoods[] }>(ctx, (data) => (state.goods = data.recommend_goods)),
-    () => {
-      state.loaded = true
-      ctx.loadding('false')
-    },
+    { overlay: '加载中...', onData: (data) => (state.goods = data.recommend_goods), onEnd: () => (state.loaded = true) },
   )
 
   return { state, openGoods: (id: number | string) => ctx.nav.go('goods', { id }) }

@@ -1,31 +1,32 @@
 import { describe, expect, it } from 'vitest'
 import type { Received } from '@protocol/verify'
-import { createTestContext, type ScriptedAnswer } from '@app/core/testkit'
+import type { Answer } from '@protocol/contract'
+import { httpFailure, ok, openScreen, refused, type ScriptedAnswer } from '@app/core/testkit'
 import { NETWORK_TIP } from '@app/core/http'
 import { searchCtrl } from './search'
+
+type SearchAnswer = ScriptedAnswer<Answer<'api/SearchGoods'>>
 
 const results = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, cover_url: '', goods_name: `结果${from + i}`, price: 5, sales: 1 }))
 
-async function open(opts: { keyword?: string; history?: string[]; sizes?: number[]; answer?: (f: Received) => ScriptedAnswer } = {}) {
+async function open(opts: { keyword?: string; history?: string[]; sizes?: number[]; answer?: (f: Received) => SearchAnswer } = {}) {
   const sizes = opts.sizes ?? [3]
-  const t = createTestContext({
+  const { t, ctrl } = await openScreen(searchCtrl, {
     state: 'search',
     params: { keyword: opts.keyword ?? '0' },
     store: opts.history ? { search_history: opts.history } : {},
     backend: {
       'api/SearchGoods':
-        opts.answer ?? ((f) => ({ code: 0, msg: '', data: { goods_list: results(sizes[Number(f.page) - 1] ?? 0, Number(f.page) * 10) } })),
+        opts.answer ?? ((f) => ok({ goods_list: results(sizes[Number(f.page) - 1] ?? 0, Number(f.page) * 10) })),
     },
   })
-  const ctrl = searchCtrl(t.ctx)
-  await t.flush()
   const run = async (keyword: string) => {
     ctrl.state.keyword = keyword
     ctrl.doSearch()
     await t.flush()
   }
-  return { ...t, ctrl, state: ctrl.state, run, asked: () => t.requests.map((r) => r.fields) }
+  return { ...t, ctrl, state: ctrl.state, list: ctrl.results, run, asked: () => t.requests.map((r) => r.fields) }
 }
 
 describe('search history', () => {
@@ -74,18 +75,18 @@ describe('search results', () => {
   it('opens an empty sheet for a search without hits', async () => {
     const s = await open({ sizes: [0] })
     await s.run('不存在的药')
-    expect([s.state.sheetOpen, s.state.goods_list, s.state.page_over]).toEqual([true, [], true])
+    expect([s.state.sheetOpen, s.list.items, s.list.finished]).toEqual([true, [], true])
   })
 
   it('keeps the endless scroll after exactly 10 results and removes it after fewer', async () => {
     const s = await open({ sizes: [10, 4] })
     await s.run('感冒')
-    expect(s.state.page_over).toBe(false)
+    expect(s.list.finished).toBe(false)
     s.ctrl.loadMore()
     // the endless scroll waits for this page, so the next one is never asked for first
-    expect(s.state.loading).toBe(true)
+    expect(s.list.loading).toBe(true)
     await s.flush()
-    expect([s.state.goods_list.length, s.state.page_over, s.state.loading]).toEqual([14, true, false])
+    expect([s.list.items.length, s.list.finished, s.list.loading]).toEqual([14, true, false])
     expect(s.asked().map((f) => [f.keyword, f.page])).toEqual([['感冒', '1'], ['感冒', '2']])
   })
 
@@ -99,13 +100,13 @@ describe('search results', () => {
     s.ctrl.sort(3)
     await s.flush()
     expect(s.asked().slice(2).map((f) => [f.keyword, f.order_type, f.page])).toEqual([['感冒', '3', '1'], ['感冒', '4', '1']])
-    expect(s.state.goods_list).toHaveLength(10)
+    expect(s.list.items).toHaveLength(10)
   })
 
   it.each([
-    ['a refusal shows its text', { code: 4, msg: '关键词过长', data: null }, '关键词过长'],
-    ['a transport failure shows the network tip', { status: 503 }, NETWORK_TIP],
-  ] as [string, ScriptedAnswer, string][])('%s and opens no sheet', async (_name, answer, tip) => {
+    ['a refusal shows its text', refused('关键词过长', 4), '关键词过长'],
+    ['a transport failure shows the network tip', httpFailure(503), NETWORK_TIP],
+  ])('%s and opens no sheet', async (_name, answer, tip) => {
     const s = await open({ answer: () => answer })
     await s.run('感冒')
     expect([s.tips, s.state.sheetOpen]).toEqual([[tip], false])
@@ -113,16 +114,19 @@ describe('search results', () => {
 
   it('a refused next page quiets the endless scroll until the next search', async () => {
     let fail = false
-    const s = await open({ answer: (f) => (fail ? { code: 4, msg: '系统繁忙', data: null } : { code: 0, msg: '', data: { goods_list: results(10, Number(f.page) * 10) } }) })
+    const s = await open({ answer: (f) => (fail ? refused('系统繁忙', 4) : ok({ goods_list: results(10, Number(f.page) * 10) })) })
     await s.run('感冒')
     fail = true
     s.ctrl.loadMore()
     await s.flush()
-    expect([s.state.goods_list.length, s.state.loading, s.state.failed, s.state.sheetOpen]).toEqual([10, false, true, true])
+    expect([s.list.items.length, s.list.loading, s.list.failed, s.state.sheetOpen]).toEqual([10, false, true, true])
+    s.ctrl.loadMore()
+    await s.flush()
+    expect(s.requests).toHaveLength(2)
     fail = false
     s.ctrl.sort(2)
     await s.flush()
-    expect([s.state.goods_list.length, s.state.failed]).toEqual([10, false])
+    expect([s.list.items.length, s.list.failed]).toEqual([10, false])
   })
 
   it('closes the sheet from its field and gives the search field the cursor 500 ms later', async () => {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
-import { replies } from '@app/core/replies'
-import { nextLayout, tappedOrder, type Layout, type ListedGoods, type OrderType } from './parts/goodsSort'
+import { byPage, pagedList } from '@app/widgets/pagedList'
+import { nextLayout, tappedOrder, type Layout, type OrderType } from './parts/goodsSort'
 
 const HISTORY_KEY = 'search_history'
 const PAGE_SIZE = 10
@@ -12,59 +12,29 @@ export function searchCtrl(ctx: ScreenContext) {
   const state = reactive({
     search_history: (ctx.storage.get<string[]>(HISTORY_KEY) ?? []) as string[],
     keyword: '',
-    params: { page: 1, count: PAGE_SIZE, order_type: 1 as OrderType, keyword: '' },
-    goods_list: [] as ListedGoods[],
-    page_over: false,
+    params: { order_type: 1 as OrderType, keyword: '' },
     type: 0 as Layout,
     /** The results sheet is shown. */
     sheetOpen: false,
-    /** A page is on its way: the endless scroll waits for it, so pages never cross. */
-    loading: false,
-    /** The last page was refused or failed: the endless scroll stays quiet until the next search. */
-    failed: false,
     /** Grows each time the search field should take the cursor. */
     focusRequests: 0,
   })
-  // Result pages asked for before the last reset belong to another search and are dropped.
-  let generation = 0
   let focusTimer: number | undefined
 
-  function reset() {
-    generation += 1
-    state.params.page = 1
-    state.params.order_type = 1
-    state.goods_list = []
-    state.page_over = false
-    state.failed = false
-  }
-
-  function search() {
-    const asked = generation
-    let loaded = false
-    state.loading = true
-    ctx.http.post(
-      'api/SearchGoods',
-      { ...state.params },
-      ...replies<{ goods_list: ListedGoods[] }>(ctx, (data) => {
-        if (asked !== generation) return
-        loaded = true
-        if (data.goods_list.length < PAGE_SIZE) state.page_over = true
-        state.goods_list.push(...data.goods_list)
-        state.sheetOpen = true
-      }),
-      () => {
-        if (asked !== generation) return
-        state.loading = false
-        state.failed = !loaded
-      },
-    )
-  }
+  // One list per search and order; a page of the search before is dropped when it arrives.
+  const results = pagedList(ctx, {
+    operation: 'api/SearchGoods',
+    paging: byPage(PAGE_SIZE),
+    fields: () => ({ ...state.params }),
+    items: (data) => data.goods_list,
+    // also a search without hits shows the sheet
+    onPage: () => (state.sheetOpen = true),
+  })
 
   function searchFor(keyword: string) {
-    reset()
     state.keyword = keyword
-    state.params.keyword = keyword
-    search()
+    state.params = { order_type: 1, keyword }
+    results.reload({ clear: true })
   }
 
   /** The search button: a new text joins the end of the history, exactly as typed. */
@@ -84,11 +54,8 @@ export function searchCtrl(ctx: ScreenContext) {
   }
 
   function sort(tapped: OrderType) {
-    const previous = state.params.order_type
-    reset()
-    state.params.order_type = tappedOrder(previous, tapped)
-    state.params.keyword = state.keyword
-    search()
+    state.params = { order_type: tappedOrder(state.params.order_type, tapped), keyword: state.keyword }
+    results.reload({ clear: true })
   }
 
   /** The sheet's keyword field: back to the search screen, then the cursor into its field. */
@@ -110,10 +77,8 @@ export function searchCtrl(ctx: ScreenContext) {
     searchHistory: searchFor,
     clearHistory,
     sort,
-    loadMore() {
-      state.params.page += 1
-      search()
-    },
+    results: results.list,
+    loadMore: results.more,
     toggleLayout: () => (state.type = nextLayout(state.type)),
     closeSheet,
     leave: () => ctx.nav.back(),

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, type ScriptedAnswer, type TestContextOptions } from '@app/core/testkit'
+import type { Answer } from '@protocol/contract'
+import type { Banner } from '@protocol/contract/records'
+import { httpFailure, ok, openScreen, refused, type ScriptedAnswer, type TestContextOptions } from '@app/core/testkit'
 import { NETWORK_TIP } from '@app/core/http'
-import { mainCtrl, type Banner, type MallHome } from './shop-index'
+import { mainCtrl } from './shop-index'
+
+type MallHome = Answer<'api/GetMallHome'>
 
 const NOW_S = Date.UTC(2026, 11, 23, 8, 0, 0) / 1000
 const auth = { uid: 7, token: 'tok-7' }
@@ -19,10 +23,8 @@ function home(recommendations: number, sale: Partial<MallHome['discount_topic']>
   }
 }
 
-const ok = (data: unknown): ScriptedAnswer => ({ code: 0, msg: '', data })
-
 async function openHome(options: TestContextOptions & { data?: MallHome } = {}) {
-  const t = createTestContext({
+  const { t, ctrl } = await openScreen((ctx) => mainCtrl(ctx, { pageWidth: 400 }), {
     state: 'shop-index',
     ...options,
     backend: {
@@ -31,9 +33,6 @@ async function openHome(options: TestContextOptions & { data?: MallHome } = {}) 
       ...options.backend,
     },
   })
-  const ctrl = mainCtrl(t.ctx, { pageWidth: 400 })
-  t.enter()
-  await t.flush()
   return { ...t, ctrl, state: ctrl.state }
 }
 
@@ -88,7 +87,8 @@ describe('mall home', () => {
     ['nothing for id 0', { id: 0, type: 0 }, null],
   ])('a banner opens %s', async (_name, banner, opened) => {
     const s = await openHome()
-    s.ctrl.openBanner({ cover_url: '', ...banner } as Banner)
+    // a type may also come as text
+    s.ctrl.openBanner({ cover_url: '', ...banner } as unknown as Banner)
     expect(s.navs).toEqual(opened ? [{ kind: 'go', ...opened }] : [])
   })
 
@@ -125,18 +125,18 @@ describe('mall home cart badge', () => {
   })
 
   it('toasts a refusal and keeps its number', async () => {
-    let answer: ScriptedAnswer = ok({ total: 4 })
+    let answer: ScriptedAnswer<Answer<'api/GetTotalSubGoodsInShoppingCart'>> = ok({ total: 4 })
     const s = await openHome({ auth, backend: { 'api/GetTotalSubGoodsInShoppingCart': () => answer } })
-    answer = { code: 1, msg: '购物车暂不可用', data: null }
+    answer = refused('购物车暂不可用')
     s.enter()
     await s.flush()
     expect([s.state.cart_num, s.tips]).toEqual([4, ['购物车暂不可用']])
   })
 
   it('shows nothing when the count cannot be fetched, and keeps its number', async () => {
-    let answer: ScriptedAnswer = ok({ total: 4 })
+    let answer: ScriptedAnswer<Answer<'api/GetTotalSubGoodsInShoppingCart'>> = ok({ total: 4 })
     const s = await openHome({ auth, backend: { 'api/GetTotalSubGoodsInShoppingCart': () => answer } })
-    answer = { status: 502 }
+    answer = httpFailure(502)
     s.enter()
     await s.flush()
     expect([s.state.cart_num, s.tips]).toEqual([4, []])
@@ -145,9 +145,9 @@ describe('mall home cart badge', () => {
 
 describe('mall home failures', () => {
   it('keeps the previous content silently on a refusal', async () => {
-    let answer: ScriptedAnswer = ok(home(12))
+    let answer: ScriptedAnswer<MallHome> = ok(home(12))
     const s = await openHome({ backend: { 'api/GetMallHome': () => answer } })
-    answer = { code: 5, msg: '维护中', data: null }
+    answer = refused('维护中', 5)
     s.state.refreshing = true
     s.ctrl.refresh()
     await s.flush()
@@ -155,10 +155,10 @@ describe('mall home failures', () => {
   })
 
   it.each([
-    ['a refusal', { code: 5, msg: '维护中', data: null }],
-    ['a transport failure', { status: 502 }],
-  ])('keeps the shown list and its paging after %s of a refresh', async (_, failure: ScriptedAnswer) => {
-    let answer: ScriptedAnswer = ok(home(12))
+    ['a refusal', refused('维护中', 5)],
+    ['a transport failure', httpFailure(502)],
+  ])('keeps the shown list and its paging after %s of a refresh', async (_, failure) => {
+    let answer: ScriptedAnswer<MallHome> = ok(home(12))
     const s = await openHome({ backend: { 'api/GetMallHome': () => answer } })
     s.ctrl.loadMore()
     s.ctrl.loadMore()
@@ -171,7 +171,7 @@ describe('mall home failures', () => {
   })
 
   it('shows the network tip and still ends the overlay on a transport failure', async () => {
-    const s = await openHome({ backend: { 'api/GetMallHome': () => ({ status: 502 }) } })
+    const s = await openHome({ backend: { 'api/GetMallHome': () => httpFailure(502) } })
     expect(s.tips).toEqual([NETWORK_TIP])
     expect(s.overlay.at(-1)).toEqual({ flag: 'false', text: undefined })
     expect(s.state.indexData).toBeNull()

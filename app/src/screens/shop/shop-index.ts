@@ -1,59 +1,26 @@
 import { reactive } from 'vue'
+import type { Answer } from '@protocol/contract'
+import type { Banner } from '@protocol/contract/records'
 import type { ScreenContext } from '@app/core/context'
 import { getAuth } from '@app/core/auth'
-import { replies } from '@app/core/replies'
 
-export interface Banner {
-  id: number | string | null
-  /** 0 opens an article, anything else a goods item. */
-  type: number | string
-  cover_url: string
-}
-
-export interface Channel {
-  id: number
-  title: string
-  icon_url: string
-}
-
-export interface SaleGoods {
-  goods_id: number
-  cover_url: string
-  name: string
-  attr_desc: string
-  current_price: number
-  original_price: number
-}
-
-export interface HomeGoods {
-  goods_id: number
-  cover_url: string
-  name: string
-  attr_desc: string
-  price: number
-}
-
-export interface MallHome {
-  banner: Banner[]
-  channel: Channel[]
-  discount_topic: { expiration_timestamp: number; goods: SaleGoods[] }
-  recommend_goods: HomeGoods[]
-}
+type MallHome = Answer<'api/GetMallHome'>
+type Channel = MallHome['channel'][number]
 
 /** Recommendations are shown in blocks of this many. */
 const BLOCK = 4
 
-/** A banner opens something only when its id is set: neither empty nor 0. */
+/** A banner opens something only when its id is set: neither empty nor 0; type 0 (or "0") is an article. */
 function bannerTarget(b: Banner): { state: 'informDetail' | 'goods'; id: number | string } | null {
-  if (b.id === null || b.id === undefined || b.id === '' || Number(b.id) === 0) return null
-  return { state: b.type === 0 || b.type === '0' ? 'informDetail' : 'goods', id: b.id }
+  if (!b.id || Number(b.id) === 0) return null
+  return { state: String(b.type) === '0' ? 'informDetail' : 'goods', id: b.id }
 }
 
 export function mainCtrl(ctx: ScreenContext, options: { pageWidth: number }) {
   const state = reactive({
     bannerHeight: (options.pageWidth * 9) / 16 + 'px',
     indexData: null as MallHome | null,
-    recommend_goods: [] as HomeGoods[],
+    recommend_goods: [] as MallHome['recommend_goods'],
     page: 1,
     page_over: false,
     nowTime: 0,
@@ -64,14 +31,15 @@ export function mainCtrl(ctx: ScreenContext, options: { pageWidth: number }) {
     loading: false,
   })
 
-  function refresh() {
+  /** The home record again (at creation under the overlay); a refusal leaves the page as it was, without a word. */
+  function refresh(overlay?: string) {
     state.cart_num = 0
-    ctx.http.get(
+    ctx.api(
       'api/GetMallHome',
       {},
-      ...replies<MallHome>(
-        ctx,
-        (data) => {
+      {
+        overlay,
+        onData: (data) => {
           // paging starts again with the new list only: after a failure the shown list and its paging stay
           state.page = 1
           state.page_over = false
@@ -79,25 +47,16 @@ export function mainCtrl(ctx: ScreenContext, options: { pageWidth: number }) {
           showBlocks()
           state.nowTime = ctx.clock.now() / 1000
         },
-        // a refusal leaves the page as it was, without a word
-        { onRefused: () => undefined },
-      ),
-      () => {
-        ctx.loadding('false')
-        state.refreshing = false
+        onRefused: () => undefined,
+        onEnd: () => (state.refreshing = false),
       },
     )
   }
 
   function loadCartBadge() {
-    const auth = getAuth(ctx.storage)
-    if (!auth) return
-    ctx.http.get(
-      'api/GetTotalSubGoodsInShoppingCart',
-      { uid: auth.uid, token: auth.token },
-      // a badge that cannot be fetched is not worth a network tip
-      ...replies<{ total: number }>(ctx, (data) => (state.cart_num = Number(data.total) || 0), { networkTip: false }),
-    )
+    if (!getAuth(ctx.storage)) return
+    // a badge that cannot be fetched is not worth a network tip
+    ctx.api('api/GetTotalSubGoodsInShoppingCart', {}, { networkTip: false, onData: (data) => (state.cart_num = Number(data.total) || 0) })
   }
 
   /** The first `page` blocks of the recommendations that came with the home record. */
@@ -124,13 +83,12 @@ export function mainCtrl(ctx: ScreenContext, options: { pageWidth: number }) {
     if (target) ctx.nav.go(target.state, { id: target.id })
   }
 
-  ctx.loadding('noBackdrop', '加载中...')
-  refresh()
+  refresh('加载中...')
   ctx.onBeforeEnter(loadCartBadge)
 
   return {
     state,
-    refresh,
+    refresh: () => refresh(),
     loadMore,
     showSale,
     openBanner,

@@ -1,44 +1,45 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, type ScriptedAnswer } from '@app/core/testkit'
+import type { SaleGoods } from '@protocol/contract/records'
+import { httpFailure, ok, openScreen, refused } from '@app/core/testkit'
 import { NETWORK_TIP } from '@app/core/http'
 import { vipCtrl } from './vip'
+
+const saleGoods = (page: number, n: number): SaleGoods[] =>
+  Array.from({ length: n }, (_, i) => ({ goods_id: page * 100 + i, cover_url: '', name: '口罩', attr_desc: '50只', current_price: 25, original_price: 35 }))
 
 describe('special sale', () => {
   it('pages by 10 until a page has fewer', async () => {
     const sizes = [10, 10, 4]
-    const t = createTestContext({
+    const { t, ctrl } = await openScreen(vipCtrl, {
       state: 'vip',
       params: { stamp: '1798250400' },
       backend: {
-        'api/GetDiscountGoodsList': (f) => ({
-          code: 0,
-          msg: '',
-          data: { goods_list: Array.from({ length: sizes[Number(f.page) - 1] }, (_, i) => ({ goods_id: Number(f.page) * 100 + i })) },
-        }),
+        'api/GetDiscountGoodsList': (f) => ok({ expiration_timestamp: 1798250400, goods_list: saleGoods(Number(f.page), sizes[Number(f.page) - 1]) }),
       },
     })
-    const ctrl = vipCtrl(t.ctx)
-    await t.flush()
-    while (!ctrl.state.page_over) {
-      ctrl.state.loading = true
+    while (!ctrl.goods.finished) {
       ctrl.loadMore()
+      expect(ctrl.goods.loading).toBe(true)
       await t.flush()
-      expect(ctrl.state.loading).toBe(false)
+      expect(ctrl.goods.loading).toBe(false)
     }
     expect(t.requests.map((r) => [r.fields.page, r.fields.count])).toEqual([['1', '10'], ['2', '10'], ['3', '10']])
-    expect(ctrl.state.goods_list).toHaveLength(24)
+    expect(ctrl.goods.items).toHaveLength(24)
+    // tiles of the grid: the current price and the one before
+    expect(ctrl.goods.items[0]).toEqual({ goods_id: 100, cover_url: '', name: '口罩', price: 25, was: 35 })
     expect(ctrl.state.stamp).toBe('1798250400')
-    expect(t.overlay.map((o) => o.flag)).toEqual(['noBackdrop', 'false', 'false', 'false'])
+    // the first page comes under the overlay; the endless scroll's pages without it
+    expect(t.overlay.map((o) => o.flag)).toEqual(['noBackdrop', 'false'])
   })
 
   it.each([
-    ['refused', { code: 9, msg: '活动已结束', data: null }, '活动已结束'],
-    ['lost', { status: 502 }, NETWORK_TIP],
-  ] as [string, ScriptedAnswer, string][])('a %s page is told and stops the endless scroll from asking again', async (_name, answer, tip) => {
-    const t = createTestContext({ state: 'vip', params: { stamp: '1' }, backend: { 'api/GetDiscountGoodsList': () => answer } })
-    const ctrl = vipCtrl(t.ctx)
-    ctrl.state.loading = true
+    ['refused', refused('活动已结束', 9), '活动已结束'],
+    ['lost', httpFailure(502), NETWORK_TIP],
+  ])('a %s page is told and stops the endless scroll from asking again', async (_name, answer, tip) => {
+    const { t, ctrl } = await openScreen(vipCtrl, { state: 'vip', params: { stamp: '1' }, backend: { 'api/GetDiscountGoodsList': () => answer } })
+    expect([t.tips, ctrl.goods.loading, ctrl.goods.failed, ctrl.goods.finished]).toEqual([[tip], false, true, false])
+    ctrl.loadMore()
     await t.flush()
-    expect([t.tips, ctrl.state.loading, ctrl.state.failed, ctrl.state.page_over]).toEqual([[tip], false, true, false])
+    expect(t.requests).toHaveLength(1)
   })
 })

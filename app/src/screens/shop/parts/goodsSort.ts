@@ -10,12 +10,3 @@ export function tappedOrder(previous: OrderType, tapped: OrderType): OrderType {
 }
 
 export const nextLayout = (layout: Layout): Layout => ((layout + 1) % 3) as Layout
-
-/** A goods entry of the lists and of the search results. */
-export interface ListedGoods {
-  id: number | string
-  cover_url: string
-  goods_name: string
-  price: number
-  sales: number
-}
