@@ -5,6 +5,8 @@ import { content } from './content'
 import { media } from './media'
 import { mall } from './mall'
 import { info } from './info'
+import { addresses } from './addresses'
+import { purchase } from './purchase'
 
 /** Every domain of the backend, in migration and seed order. */
 export const domains: Domain[] = [
@@ -14,4 +16,6 @@ export const domains: Domain[] = [
   media,
   mall,
   info,
+  addresses,
+  purchase,
 ]
