@@ -1,3 +1,4 @@
+import type { Answer } from '@protocol/contract'
 import type { AddressRecord, CouponRecord, OrderRecord, PreOrder } from '@protocol/contract/records'
 import type { ScreenContext, StorageService } from './context'
 
@@ -24,6 +25,11 @@ export const orderAddr = handOver<AddressRecord>('order_addr_')
 export const useCoupons = handOver<string | number>('useCoupons_')
 /** By pre-order id: the coupon chosen for it. */
 export const orderCoupons = handOver<CouponRecord>('order_coupons_')
+
+/** By uid: the points summary; a points exchange adds its cost to `point_cost`. */
+export const myPoint = handOver<Answer<'api/GetMyPoint'>>('myPoint_')
+/** The answer of the last points exchange, for its success screen. */
+export const POINT_CHANGE_SUCCESS = 'pointChangeSuccess'
 
 /** Hands a pre-order to order confirmation, as buy-now and the cart's settling do. */
 export function handOverPreOrder(ctx: ScreenContext, preOrder: PreOrder): void {
