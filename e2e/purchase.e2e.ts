@@ -61,7 +61,7 @@ describe('the purchase road', () => {
     const cart = screen(page, 'cart')
     await expect.poll(() => cart.locator('.cart-line').count()).toBe(2)
     // newest first; picked the other way round, so the pre-order follows the picks
-    expect(await cart.locator('.cart-line__body .cart-line__name').allTextContents()).toEqual([second, first])
+    expect(await cart.locator('.line-goods__name').allTextContents()).toEqual([second, first])
     const prices = (await cart.locator('.cart-line__price').allTextContents()).map(yuan)
     await cart.locator('.cart-line').nth(1).locator('.van-checkbox').click()
     await cart.locator('.cart-line').nth(0).locator('.van-checkbox').click()
@@ -74,7 +74,7 @@ describe('the purchase road', () => {
     await expect.poll(() => page.url()).toMatch(/#\/order\/\d+$/)
     const order = screen(page, 'order')
     await expect.poll(() => order.locator('.order__who').textContent()).toMatch(/^林小禾 {4}13800138000$/)
-    expect(await order.locator('.order-line__name').allTextContents()).toEqual([first, second])
+    expect(await order.locator('.line-goods__name').allTextContents()).toEqual([first, second])
     await order.locator('.order__address').click()
 
     // a new address, its region chosen on the picker's wheels
