@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderRecord } from '@protocol/contract/records'
 import type { Qzwechat } from '@app/core/bridges'
-import { createTestContext, openScreen, ok, refused } from '@app/core/testkit'
+import { createTestContext, openScreen, ok, refused, type ScriptedAnswer } from '@app/core/testkit'
 import { payCtrl } from './pay'
 import { paySuccessCtrl } from './paySuccess'
 import { preOrder } from './parts/testRecords'
@@ -30,7 +30,7 @@ async function open(outcomes: boolean[], store: Record<string, unknown> = { payD
     store,
     bridges: { qzwechat: bridge.qzwechat },
     backend: {
-      'api/ShopWxPay': () => (refuse ? refused('该订单已支付') : ok(wx)),
+      'api/ShopWxPay': () => (refuse ? (refused('该订单已支付') as ScriptedAnswer<never>) : ok(wx)),
       'api/ShopAlipay': () => ok({ alipay_params: 'app_id=2021&biz_content=x&sign=y' }),
     },
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { AddressRecord } from '@protocol/contract/records'
-import { ok, openScreen, refused, type ScriptedBackend } from '@app/core/testkit'
+import { ok, openScreen, refused, type ScriptedAnswer, type ScriptedBackend } from '@app/core/testkit'
 import { consigneeCtrl, START_AREA, validate } from './consignee'
 
 const auth = { uid: 7, token: 'tok-7' }
@@ -73,7 +73,7 @@ describe('delivery addresses', () => {
   })
 
   it('an edit replaces the entry and keeps its default; a refused save keeps the sheet open', async () => {
-    const s = await open({ backend: { 'api/EditAddress': (f) => (f.name === '拒绝' ? refused('该地址不存在', 404) : ok({ id: Number(f.id) })) } })
+    const s = await open({ backend: { 'api/EditAddress': (f) => (f.name === '拒绝' ? (refused('该地址不存在', 404) as ScriptedAnswer<never>) : ok({ id: Number(f.id) })) } })
     s.c.edit_addr(s.state.addresses[1])
     expect([s.state.template.title, s.state.opened]).toEqual(['编辑收货地址', { name: work.name, phone: work.phone, address: work.address }])
     s.state.template.address = '科技园9栋'

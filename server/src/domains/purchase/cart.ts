@@ -1,7 +1,6 @@
 import type { Static } from 'typebox'
 import type { CartLine } from '@protocol/contract/purchase'
-import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, type Operations, type OpContext } from '../../kit'
-import type { FieldName } from '@protocol/contract'
+import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, type Operations } from '../../kit'
 import { text } from '../../fields'
 import { stmt } from '../../statements'
 import { purchasable } from '../mall/cart'
@@ -9,6 +8,8 @@ import { yuan } from '../mall/money'
 
 const MAX_AMOUNT = 999
 const MAX_IDS = 50
+/** Room for MAX_IDS ids in JSON. */
+const JSON_MAX = 1000
 
 /** Goods withdrawn or sold out can no longer be bought: their lines show as invalid. */
 const BUYABLE = 'g.on_sale = 1 AND s.stock > 0'
@@ -28,16 +29,16 @@ interface LineRow {
   status: number
 }
 
-/** A field holding the JSON text of a list of whole numbers ("[12,15]"). */
-function jsonNumbers<P extends 'api/EditGoodsAmountInShoppingCart' | 'api/RemoveGoodsInShoppingCart'>(ctx: OpContext<P>, name: FieldName<P, 'text'>): number[] {
-  let value: unknown
+/** The JSON text of a list of whole numbers ("[12,15]") of the field `name`. */
+function jsonNumbers(value: string, name: string): number[] {
+  let list: unknown
   try {
-    value = JSON.parse(text(ctx, name, { max: 1000 }))
+    list = JSON.parse(value)
   } catch {
-    value = null
+    list = null
   }
-  if (!Array.isArray(value) || value.length > MAX_IDS) throw new ApiError(CODE_BAD_FIELD, `参数${name}格式不正确`)
-  return value.map((v) => {
+  if (!Array.isArray(list) || list.length > MAX_IDS) throw new ApiError(CODE_BAD_FIELD, `参数${name}格式不正确`)
+  return list.map((v) => {
     const n = typeof v === 'string' && /^\d{1,9}$/.test(v) ? Number(v) : v
     if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0) throw new ApiError(CODE_BAD_FIELD, `参数${name}格式不正确`)
     return n
@@ -72,8 +73,8 @@ export const cartOperations: Operations = {
   /** Every new amount is saved, or none: a line above its stock refuses the whole edit. */
   'api/EditGoodsAmountInShoppingCart'(ctx) {
     const { uid } = ctx.user()
-    const ids = jsonNumbers(ctx, 'sub_goods_ids')
-    const amounts = jsonNumbers(ctx, 'amounts')
+    const ids = jsonNumbers(text(ctx, 'sub_goods_ids', { max: JSON_MAX }), 'sub_goods_ids')
+    const amounts = jsonNumbers(text(ctx, 'amounts', { max: JSON_MAX }), 'amounts')
     if (ids.length !== amounts.length) throw new ApiError(CODE_BAD_FIELD, '商品与数量不对应')
     if (new Set(ids).size !== ids.length) throw new ApiError(CODE_BAD_FIELD, '参数sub_goods_ids重复')
     if (amounts.some((n) => n < 1 || n > MAX_AMOUNT)) throw new ApiError(CODE_BAD_FIELD, '参数amounts超出范围')
@@ -90,7 +91,7 @@ export const cartOperations: Operations = {
   /** Lines already gone are no refusal: the cart ends up without them either way. */
   'api/RemoveGoodsInShoppingCart'(ctx) {
     const { uid } = ctx.user()
-    const ids = jsonNumbers(ctx, 'sub_goods_ids')
+    const ids = jsonNumbers(text(ctx, 'sub_goods_ids', { max: JSON_MAX }), 'sub_goods_ids')
     ctx.db.transaction(() => {
       const remove = stmt(ctx.db, 'DELETE FROM cart_lines WHERE uid = ? AND sub_goods_id = ?')
       for (const id of ids) remove.run(uid, id)
