@@ -9,7 +9,7 @@ import { fullAddress } from '@protocol/address'
 const MAX_AMOUNT = 999
 const MAX_LINES = 50
 
-export interface SubGoodsRow {
+interface SubGoodsRow {
   sub_goods_id: number
   goods_id: number
   goods_name: string
