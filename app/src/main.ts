@@ -39,8 +39,8 @@ try {
       const native = findBridges(window as never)
       if (native.inApp || !settings.devBridge) return native
       ;(window as Window & { __devBridge?: DevBridgeControl }).__devBridge = devControl
-      // The stand-in loads on its first call.
-      const dev = once(() => import('./core/devBridge').then((m) => m.createDevBridges(popups.ui, devControl)))
+      // Loaded on its first call, once the shell exists: its payments notify the backend through the shell's client.
+      const dev = once(() => import('./core/devBridge').then((m) => m.createDevBridges(popups.ui, devControl, shell.http)))
       return {
         QZDevice: lazyMethods(() => dev().then((b) => b.QZDevice!)),
         QZPush: lazyMethods(() => dev().then((b) => b.QZPush!)),

@@ -21,7 +21,7 @@ const rules: [string, (path: string, op: OperationSpec) => boolean][] = [
 ]
 
 describe('contract', () => {
-  it('holds every operation the client calls', () => expect(table).toHaveLength(101))
+  it('holds every operation the client calls', () => expect(table).toHaveLength(102))
 
   it.each(rules)('every operation %s', (_, holds) => {
     expect(table.filter(([path, op]) => !holds(path, op)).map(([path]) => path)).toEqual([])

@@ -96,7 +96,15 @@ export const purchaseOperations = {
   /** It changes data, so it is posted as the coupon wallet does; the coupon choice sends it by `get`. */
   'api/ClearShoppingCoupon': op({ send: 'postWithAuth', alsoSent: 'get', auth: true, fields: { ...signedIn }, answer: Nothing() }),
   'api/ShopWxPay': op({ send: 'post', auth: true, fields: { order_id: 'int', ...signedIn }, answer: WechatPayParams }),
+  /** `alipay_params`: the order text handed to the payment bridge as it is. */
   'api/ShopAlipay': op({ send: 'post', auth: true, fields: { order_id: 'int', ...signedIn }, answer: Rec({ alipay_params: Text() }) }),
+  /**
+   * The payment service's word that a payment went through, sent by the
+   * development bridge after a simulated payment. `trade_no` names the payment:
+   * the `prepayid` of the WeChat Pay parameters or the `out_trade_no` of the
+   * Alipay order text. A repeated notification changes nothing.
+   */
+  'api/ShopPayNotify': op({ send: 'post', auth: false, fields: { trade_no: 'text' }, answer: Nothing() }),
   /** `type` 0 all, 1 to pay, 2 to ship, 3 to receive, 4 to review. */
   'api/MyOrderList': op({
     send: 'get',

@@ -3,6 +3,9 @@ import { fileURLToPath } from 'node:url'
 import { DEV_APP_KEY } from '@protocol/devKey'
 import type { BuildEnv } from '../../app/src/core/settings'
 
+/** The development merchant's key; a deployment sets PAY_KEY. */
+const DEV_PAY_KEY = 'dev-merchant-key-8c41f0a2b97d4e6f'
+
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
 
 /** Every setting of the backend, read once from the environment. */
@@ -19,8 +22,10 @@ export interface ServerSettings {
   tokenTtlMs: number
   smsResendMs: number
   smsTtlMs: number
-  /** The development bridge answers native calls in a plain browser. */
+  /** The development bridge answers native calls in a plain browser (and stands in for the payment services' notifications). */
   devBridge: boolean
+  /** Merchant key the payment parameters are signed with. */
+  payKey: string
   /** Address answers use for media ("http://host:port/"); empty: the request's own origin. */
   publicUrl: string
   /** Largest accepted upload, in bytes. */
@@ -48,6 +53,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     smsResendMs: n(env.SMS_RESEND_MS, 60 * 1000),
     smsTtlMs: n(env.SMS_TTL_MS, 10 * 60 * 1000),
     devBridge: env.DEV_BRIDGE !== '0',
+    payKey: env.PAY_KEY || DEV_PAY_KEY,
     publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/?$/, '/') : '',
     uploadMaxBytes: n(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024),
     loginMaxFailures: n(env.LOGIN_MAX_FAILURES, 5),

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { buildUrl, isTabState, normaliseParams, routeByName, type Params, type RouteDef } from './routes'
+import { buildUrl, DEFAULT_STATE, isTabState, normaliseParams, routeByName, type Params, type RouteDef } from './routes'
+import type { Navigator } from './context'
 
 /** One screen instance: an entry of the history, alive while shown or cached. */
 export interface Entry {
@@ -121,4 +122,10 @@ export function createNavigation(options: NavigationOptions): Navigation {
     },
   }
   return nav
+}
+
+/** Goes back `steps` screens; with no earlier screen (a pasted link, a reload) the default screen opens instead. */
+export function leaveScreen(nav: Navigator, steps = 1): void {
+  if (nav.depth() > 0) nav.back(steps)
+  else nav.go(DEFAULT_STATE)
 }

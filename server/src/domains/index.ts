@@ -5,6 +5,8 @@ import { content } from './content'
 import { media } from './media'
 import { mall } from './mall'
 import { info } from './info'
+import { addresses } from './addresses'
+import { purchase } from './purchase'
 import { points } from './points'
 import { centre } from './centre'
 import { consult } from './consult'
@@ -17,6 +19,8 @@ export const domains: Domain[] = [
   media,
   mall,
   info,
+  addresses,
+  purchase,
   points,
   centre,
   consult,

@@ -3,6 +3,8 @@ import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, CODE_REFUSED, type Handler, t
 import { int, list } from '../../fields'
 import { yuan } from './money'
 import { stmt } from '../../statements'
+import { defaultAddress } from '../addresses'
+import { fullAddress } from '@protocol/address'
 
 const MAX_AMOUNT = 999
 const MAX_LINES = 50
@@ -25,7 +27,7 @@ const SUB_GOODS_SQL = `
   FROM sub_goods s JOIN goods g ON g.id = s.goods_id WHERE s.id = ?`
 
 /** The sub-goods if `amount` more (beyond `inCart`) can be bought; refusals name the goods. */
-function purchasable(db: Database, subGoodsId: number, amount: number, inCart = 0): SubGoodsRow {
+export function purchasable(db: Database, subGoodsId: number, amount: number, inCart = 0): SubGoodsRow {
   const row = stmt(db, SUB_GOODS_SQL).get(subGoodsId) as SubGoodsRow | undefined
   if (!row) throw new ApiError(CODE_NOT_FOUND, '该商品不存在')
   if (!row.on_sale) throw new ApiError(CODE_REFUSED, `${row.goods_name}已下架`)
@@ -70,22 +72,6 @@ function wholeNumbers(ctx: OpContext<'api/PreOrder'>, name: 'sub_goods_ids' | 's
   })
 }
 
-const ADDRESS_COLUMNS = ['uid', 'name', 'phone', 'area', 'address', 'is_default']
-
-/**
- * The user's default delivery address, proposed as the recipient. The address
- * book lives in the `addresses` table of the account side; until it exists there
- * is no proposal.
- */
-function defaultRecipient(db: Database, uid: number): { name: string; phone: string; address: string } | null {
-  const columns = (stmt(db, "SELECT name FROM pragma_table_info('addresses')").all() as { name: string }[]).map((c) => c.name)
-  if (!ADDRESS_COLUMNS.every((c) => columns.includes(c))) return null
-  const row = stmt(db, 'SELECT name, phone, area, address FROM addresses WHERE uid = ? AND is_default = 1 ORDER BY rowid LIMIT 1').get(uid) as
-    | { name: string; phone: string; area: string; address: string }
-    | undefined
-  return row ? { name: row.name, phone: row.phone, address: `${row.area}，${row.address}` } : null
-}
-
 /** Shipping of the dearest line, waived when the goods total reaches a free-shipping threshold of any line. */
 function shippingFor(db: Database, rows: SubGoodsRow[], goodsCents: number): number {
   const threshold = stmt(db, 'SELECT MIN(target_cents) AS t FROM goods_activities WHERE goods_id = ? AND activity_type != 0')
@@ -110,7 +96,8 @@ const preOrder: Handler<'api/PreOrder'> = (ctx) => {
     const rows = ids.map((id, i) => purchasable(ctx.db, id, counts[i]))
     const goodsCents = rows.reduce((sum, r, i) => sum + r.price_cents * counts[i], 0)
     const shippingCents = shippingFor(ctx.db, rows, goodsCents)
-    const recipient = defaultRecipient(ctx.db, uid)
+    const address = defaultAddress(ctx.db, uid)
+    const recipient = address && { name: address.name, phone: address.phone, address: fullAddress(address) }
     const id = Number(
       stmt(
         ctx.db,

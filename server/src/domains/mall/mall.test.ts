@@ -301,7 +301,8 @@ describe('cart and pre-order', () => {
     expect((await t.call('api/AddToShoppingCart', { sub_goods_id: '1', amount: '1' }, { method: 'POST' })).body.code).toBe(109)
   })
 
-  it('records a pre-order of one sub-goods with prices, shipping and no recipient yet', async () => {
+  it('records a pre-order of one sub-goods with prices, shipping and no recipient without a default address', async () => {
+    t.db.prepare('DELETE FROM addresses WHERE uid = ?').run(auth.uid)
     const id = subGoods(5, 1250, 800)
     const data = await ok('api/PreOrder', { sub_goods_ids: String(id), sub_goods_counts: '2' }, { method: 'POST', auth })
     expect(data).toEqual({
@@ -332,9 +333,9 @@ describe('cart and pre-order', () => {
     t.db
       .prepare('INSERT INTO goods_activities (goods_id, position, activity_type, target_cents) VALUES ((SELECT goods_id FROM sub_goods WHERE id = ?), 0, 1, 7000)')
       .run(a)
-    t.db.exec(`CREATE TABLE IF NOT EXISTS addresses (id INTEGER PRIMARY KEY, uid INTEGER, name TEXT, phone TEXT, area TEXT, address TEXT, is_default INTEGER)`)
+    t.db.prepare('DELETE FROM addresses WHERE uid = ?').run(auth.uid)
     t.db
-      .prepare('INSERT INTO addresses (uid, name, phone, area, address, is_default) VALUES (?, ?, ?, ?, ?, ?), (?, ?, ?, ?, ?, ?)')
+      .prepare('INSERT INTO addresses (uid, name, phone, area, address, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?, 0), (?, ?, ?, ?, ?, ?, 0)')
       .run(auth.uid, '李四', '13900001111', '广东省，广州市，海珠区', '新港路1号', 0, auth.uid, '张三', '13800001111', '广东省，广州市，天河区', '体育西路2号', 1)
     const below = await ok('api/PreOrder', { sub_goods_ids: `${b},${a}`, sub_goods_counts: '1,1' }, { method: 'POST', auth })
     expect(below.goods_list.map((l: any) => l.sub_goods_id)).toEqual([b, a])
@@ -342,7 +343,6 @@ describe('cart and pre-order', () => {
     const over = await ok('api/PreOrder', { sub_goods_ids: `${b},${a}`, sub_goods_counts: '1,2' }, { method: 'GET', auth })
     expect([over.total_price, over.shipping_cost]).toEqual([80, 0])
     expect(over).toMatchObject({ recipient_name: '张三', recipient_phone: '13800001111', recipient_address: '广东省，广州市，天河区，体育西路2号' })
-    t.db.exec('DROP TABLE addresses')
   })
 
   it.each([

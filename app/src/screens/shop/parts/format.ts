@@ -13,3 +13,7 @@ export const fixed2 = (value: number | string): string => Number(value).toFixed(
 
 /** Unix seconds as local "yyyy-MM-dd HH:mm:ss". */
 export const dateTime = (seconds: number): string => formatDate(seconds, 'YYYY-MM-DD HH:mm:ss')
+
+/** A line's options as "规格：小 包装：盒". */
+export const optionsText = (attributes: readonly { attr_name: string; attr_value: string }[]): string =>
+  attributes.map((a) => `${a.attr_name}：${a.attr_value}`).join(' ')
