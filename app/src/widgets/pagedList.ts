@@ -56,6 +56,10 @@ export interface PagedListOptions<P extends CalledOperation, Item> {
   onPage?: (data: Answer<P>, first: boolean) => void
   send?: CallOptions<P>['send']
   networkTip?: boolean
+  /** After the network tip (if any), when a page got no 200 answer. */
+  onFailure?: CallOptions<P>['onFailure']
+  /** When a page of the current round has ended; `loaded` tells whether its rows came. */
+  onEnd?: (loaded: boolean) => void
 }
 
 /**
@@ -80,6 +84,7 @@ export function pagedList<P extends CalledOperation, Item>(ctx: ScreenContext, o
       overlay,
       send: options.send,
       networkTip: options.networkTip,
+      onFailure: options.onFailure,
       onData(data) {
         if (mine !== round) return
         const rows = options.items(data)
@@ -94,6 +99,7 @@ export function pagedList<P extends CalledOperation, Item>(ctx: ScreenContext, o
         list.loading = false
         list.refreshing = false
         list.failed = !loaded
+        options.onEnd?.(loaded)
       },
     })
   }

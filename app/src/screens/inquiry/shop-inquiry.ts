@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import type { Banner, DoctorEntry } from '@protocol/contract/records'
-import type { Api } from '@app/core/api'
 import type { ScreenContext } from '@app/core/context'
 import { byPage, pagedList } from '@app/widgets/pagedList'
 
@@ -24,23 +23,17 @@ export function inquiryCtrl(ctx: ScreenContext, options: { pageWidth: number }) 
 
   // The list words a failed page its own way and remembers when the last page failed.
   let failedAt = -Infinity
-  const api: Api = (operation, fields, call = {}) =>
-    ctx.api(operation, fields, {
-      ...call,
-      networkTip: false,
-      onFailure(res) {
-        if (res.status !== 200) ctx.tips.showTips(LIST_FAILURE_TIP)
-        call.onFailure?.(res)
-      },
-      onEnd(loaded) {
-        if (!loaded) failedAt = ctx.clock.now()
-        call.onEnd?.(loaded)
-      },
-    })
-  const experts = pagedList({ ...ctx, api }, {
+  const experts = pagedList(ctx, {
     operation: 'api/GetDoctorsOrderByRating',
     paging: byPage<DoctorEntry>(EXPERTS_PAGE),
     items: (data) => data.doctors,
+    networkTip: false,
+    onFailure(res) {
+      if (res.status !== 200) ctx.tips.showTips(LIST_FAILURE_TIP)
+    },
+    onEnd(loaded) {
+      if (!loaded) failedAt = ctx.clock.now()
+    },
   })
 
   /**
