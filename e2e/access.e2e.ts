@@ -21,6 +21,8 @@ const built = routes.filter((r) => fs.existsSync(path.join(screensDir, r.page + 
 /** One state without a page stands for the placeholder every such state shows. */
 const placeholder = routes.find((r) => !built.includes(r) && !r.login && !r.url.includes(':'))
 const checked: RouteDef[] = placeholder ? [...built, placeholder] : built
+const PLACEHOLDER = '(placeholder)'
+const keyOf = (route: RouteDef) => (route === placeholder ? PLACEHOLDER : route.name)
 
 function address(route: RouteDef): string {
   const names = [...route.url.matchAll(/:([A-Za-z_]+)/g)].map((m) => m[1])
@@ -28,10 +30,10 @@ function address(route: RouteDef): string {
 }
 
 /**
- * What each screen still fails, measured before the per-screen fixes: axe rules,
- * the number of controls under 44 px, of texts cut and of texts crossing at
- * 200 %. Anything beyond it fails the road; fixing a screen shrinks its entry,
- * until the list is empty.
+ * What each screen still fails with the theme in place, before the per-screen
+ * fixes: axe rules, the number of controls under 44 px, of texts cut and of
+ * pairs of texts crossing at 200 %. Anything beyond it fails the road; fixing a
+ * screen shrinks its entry, until the list is empty.
  */
 interface Known {
   axe?: string[]
@@ -39,7 +41,40 @@ interface Known {
   clipped?: number
   overlapping?: number
 }
-const KNOWN: Record<string, Known> = {}
+const KNOWN: Record<string, Known> = {
+  'shop-information': { clipped: 21, overlapping: 42 },
+  informDetail: { axe: ['scrollable-region-focusable'], small: 1, clipped: 1 },
+  commentDetail: { axe: ['aria-required-children'], small: 1, clipped: 6, overlapping: 9 },
+  'shop-index': { axe: ['aria-required-children'], small: 1, clipped: 16, overlapping: 27 },
+  classify: { small: 11, clipped: 7, overlapping: 6 },
+  goodsList: { axe: ['aria-required-children'], small: 4, clipped: 15, overlapping: 15 },
+  vip: { axe: ['aria-required-children'], clipped: 2 },
+  search: { small: 1 },
+  goods: { axe: ['aria-required-children'], small: 6, clipped: 5, overlapping: 9 },
+  login: { clipped: 1 },
+  register: { small: 3, clipped: 1, overlapping: 5 },
+  findPassword: { small: 1, clipped: 1, overlapping: 1 },
+  editPassword: { small: 1, clipped: 1, overlapping: 1 },
+  verifyPassword: { clipped: 1, overlapping: 2 },
+  bindPhone: { small: 1, clipped: 1, overlapping: 1 },
+  reBindPhone: { small: 1, clipped: 1, overlapping: 2 },
+  'shop-user': { clipped: 1 },
+  setting: { clipped: 1 },
+  about: { clipped: 1 },
+  agreement: { axe: ['scrollable-region-focusable'], clipped: 1 },
+  faq: { axe: ['scrollable-region-focusable'], clipped: 1 },
+  notes: { clipped: 1 },
+  privacy: { axe: ['scrollable-region-focusable'], clipped: 1 },
+  pointReg: { axe: ['scrollable-region-focusable'], clipped: 1 },
+  inviteReg: { clipped: 1 },
+  userInfo: { clipped: 1 },
+  nickName: { clipped: 1 },
+  baseInfo: { small: 2 },
+  infoDetials: { clipped: 1 },
+  comment: { clipped: 1, overlapping: 1 },
+  recommend: { clipped: 1 },
+  [PLACEHOLDER]: { clipped: 1 },
+}
 
 interface Finding {
   state: string
@@ -63,7 +98,7 @@ async function audit(context: BrowserContext, route: RouteDef): Promise<Finding>
     const axe = await axeViolations(page)
     const small = await smallTargets(page)
     const text = await textFaultsAtDoubleSize(page)
-    return { state: route.name, axe, small, text }
+    return { state: keyOf(route), axe, small, text }
   } finally {
     await page.close()
   }
@@ -78,6 +113,15 @@ function beyondKnown(f: Finding): string[] {
   if (f.small.length > (known.small ?? 0)) out.push(`${f.small.length} controls under 44 px: ${f.small.map((s) => `${s.what} ${s.width}×${s.height}`).join(', ')}`)
   if (f.text.clipped.length > (known.clipped ?? 0)) out.push(`${f.text.clipped.length} texts cut at 200 %: ${f.text.clipped.join(' | ')}`)
   if (f.text.overlapping.length > (known.overlapping ?? 0)) out.push(`${f.text.overlapping.length} texts crossing at 200 %: ${f.text.overlapping.join(' | ')}`)
+  return out
+}
+
+/** What a known entry holds that the screen no longer fails. */
+function belowKnown(f: Finding): string[] {
+  const known = KNOWN[f.state] ?? {}
+  const out = (known.axe ?? []).filter((rule) => !(rule in f.axe)).map((rule) => `axe ${rule}`)
+  const counts: [keyof Known, number][] = [['small', f.small.length], ['clipped', f.text.clipped.length], ['overlapping', f.text.overlapping.length]]
+  for (const [what, now] of counts) if (now < ((known[what] as number | undefined) ?? 0)) out.push(`${what} ${now}`)
   return out
 }
 
@@ -96,12 +140,11 @@ describe('look and access of every built screen', () => {
     if (process.env.ACCESS_REPORT) fs.writeFileSync(process.env.ACCESS_REPORT, JSON.stringify(findings, null, 2))
   })
 
-  it.each(checked.map((r) => [r.name, r] as const))('%s: axe, 44 px targets and text at 200 %%, beyond what is known to fail', async (_, route) => {
+  it.each(checked.map((r) => [keyOf(r), r] as const))('%s: axe, 44 px targets and text at 200 %%, beyond what is known to fail', async (_, route) => {
     const finding = await audit(route.login ? signedIn : h.context, route)
     findings.push(finding)
-    const known = KNOWN[route.name]?.axe ?? []
-    const gone = known.filter((rule) => !(rule in finding.axe))
-    if (gone.length) console.log(`${route.name}: known axe failures that no longer occur, take them off the list: ${gone.join(', ')}`)
+    const fixed = belowKnown(finding)
+    if (fixed.length) console.log(`${finding.state}: better than the known list, shrink its entry: ${fixed.join(', ')}`)
     expect(beyondKnown(finding)).toEqual([])
   })
 })

@@ -55,8 +55,28 @@ export interface TextFaults {
 
 /** Runs in the page: the text faults of what it shows. Self-contained, as page functions must be. */
 function measureText(): TextFaults {
+  type Box = { left: number; top: number; right: number; bottom: number }
   const clipped: string[] = []
-  const boxes: { text: string; rect: DOMRect }[] = []
+  /** A text's box, its nearest scroll container and the part of it that shows. */
+  const boxes: { text: string; rect: Box; scroller: Element | null; shown: Box | null }[] = []
+  const scrollerOf = (el: Element) => {
+    for (let at: Element | null = el.parentElement; at && at !== document.body; at = at.parentElement) {
+      const s = getComputedStyle(at)
+      if ([s.overflowX, s.overflowY].some((o) => o === 'auto' || o === 'scroll')) return at
+    }
+    return null
+  }
+  const shownPart = (el: Element, r: Box): Box | null => {
+    let box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom }
+    for (let at: Element | null = el.parentElement; at && at !== document.body; at = at.parentElement) {
+      const s = getComputedStyle(at)
+      if (s.overflowX === 'visible' && s.overflowY === 'visible') continue
+      const c = at.getBoundingClientRect()
+      box = { left: Math.max(box.left, c.left), top: Math.max(box.top, c.top), right: Math.min(box.right, c.right), bottom: Math.min(box.bottom, c.bottom) }
+    }
+    return box.right > box.left && box.bottom > box.top ? box : null
+  }
+  const add = (text: string, el: Element, rect: Box) => boxes.push({ text, rect, scroller: scrollerOf(el), shown: shownPart(el, rect) })
   const visible = (el: Element) => {
     const s = getComputedStyle(el)
     return s.visibility !== 'hidden' && Number(s.opacity) > 0 && !el.closest('[aria-hidden="true"], script, style')
@@ -73,7 +93,7 @@ function measureText(): TextFaults {
     range.selectNodeContents(node)
     const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0)
     if (!rects.length) continue
-    for (const rect of rects) boxes.push({ text, rect })
+    for (const rect of rects) add(text, owner, rect)
 
     let cut = false
     // an ellipsis or a line clamp that leaves part of the text out
@@ -102,14 +122,17 @@ function measureText(): TextFaults {
 
   for (const field of document.querySelectorAll<HTMLElement>('input:not([type="hidden"]):not([type="checkbox"]):not([type="radio"]), textarea')) {
     const rect = field.getBoundingClientRect()
-    if (rect.width > 1 && rect.height > 1 && visible(field)) boxes.push({ text: `[${field.getAttribute('placeholder') || field.tagName.toLowerCase()}]`, rect })
+    if (rect.width > 1 && rect.height > 1 && visible(field)) add(`[${field.getAttribute('placeholder') || field.tagName.toLowerCase()}]`, field, rect)
   }
 
   const overlapping = new Set<string>()
   for (let i = 0; i < boxes.length; i++) {
     for (let j = i + 1; j < boxes.length; j++) {
-      const a = boxes[i].rect
-      const b = boxes[j].rect
+      // texts that scroll together cross anywhere; others only where both show
+      const together = boxes[i].scroller === boxes[j].scroller
+      const a = together ? boxes[i].rect : boxes[i].shown
+      const b = together ? boxes[j].rect : boxes[j].shown
+      if (!a || !b) continue
       const x = Math.min(a.right, b.right) - Math.max(a.left, b.left)
       const y = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top)
       if (x > 2 && y > 2) overlapping.add(`${label(boxes[i].text)} × ${label(boxes[j].text)}`)

@@ -127,27 +127,35 @@ function blister(l: Look): string {
   return place(-22, -14, 1, 0, box(l, 96, 160)) + place(168, 220, 0.95, -10, blisterCard(l))
 }
 
-function bottle(l: Look): string {
-  const ridges = [0, 1, 2, 3, 4, 5, 6].map((i) => rect(116 + i * 11, 76, 3, 32, 1.5, l.p.deep, { opacity: 0.35 })).join('')
+/** A white label with its print. */
+const printed = (l: Look, x: number, y: number, w: number, h: number, r = 0) => rect(x, y, w, h, r, '#fff') + label(l, x, y, w, h)
+
+/** Upright grooves across a cap, `step` apart. */
+const ridges = (l: Look, x: number, y: number, w: number, h: number, step: number) =>
+  Array.from({ length: Math.floor(w / step) }, (_, i) => rect(x + step / 2 + i * step - 1.5, y, 3, h, 1.5, l.p.deep, { opacity: 0.35 })).join('')
+
+type Frame = [x: number, y: number, w: number, h: number, r: number]
+
+/** A body with a ridged screw cap and a wrapped label: pill bottles and jars. */
+function capped(l: Look, [x, y, w, h, r]: Frame, [cx, cy, cw, ch, cr]: Frame, labelTop: number, labelHeight: number, step: number): string {
   return [
-    rect(100, 112, 100, 150, 18, l.body, OUTLINE),
-    rect(108, 70, 84, 44, 8, l.p.main, OUTLINE),
-    ridges,
-    rect(100, 140, 100, 96, 0, '#fff'),
-    label(l, 100, 140, 100, 96),
-    gloss(108, 120, 130),
+    rect(x, y, w, h, r, l.body, OUTLINE),
+    rect(cx, cy, cw, ch, cr, l.p.main, OUTLINE),
+    ridges(l, cx + 6, cy + 6, cw - 12, ch - 12, step),
+    printed(l, x, labelTop, w, labelHeight),
+    gloss(x + 8, y + 8, h - 20),
   ].join('')
 }
 
+const bottle = (l: Look) => capped(l, [100, 112, 100, 150, 18], [108, 70, 84, 44, 8], 140, 96, 11)
+
 function syrup(l: Look): string {
   const glass = hsl(26, 72, 34)
-  const ridges = [0, 1, 2, 3, 4].map((i) => rect(133 + i * 8, 72, 2.5, 26, 1, l.p.deep, { opacity: 0.4 })).join('')
   return [
     path('M132 100h36v16c0 8 30 16 30 42v90q0 14-14 14H116q-14 0-14-14v-90c0-26 30-34 30-42z', glass, OUTLINE),
     rect(126, 64, 48, 40, 7, l.p.main, OUTLINE),
-    ridges,
-    rect(104, 166, 92, 76, 4, '#fff'),
-    label(l, 104, 166, 92, 76),
+    ridges(l, 130, 70, 40, 28, 8),
+    printed(l, 104, 166, 92, 76, 4),
     rect(110, 130, 7, 120, 3.5, '#fff', { opacity: 0.25 }),
   ].join('')
 }
@@ -184,8 +192,7 @@ function dropper(l: Look): string {
   return [
     path('M136 132h28l8 18h10v100q0 12-12 12h-40q-12 0-12-12V150h10z', l.body, OUTLINE),
     path('M134 134h32l-8-74q-8-6-16 0z', l.p.main, OUTLINE),
-    rect(118, 176, 64, 64, 0, '#fff'),
-    label(l, 118, 176, 64, 64),
+    printed(l, 118, 176, 64, 64),
     gloss(124, 158, 90),
   ].join('')
 }
@@ -196,23 +203,12 @@ function spray(l: Look): string {
     rect(134, 108, 32, 24, 4, l.shade, OUTLINE),
     rect(124, 74, 52, 38, 8, l.p.main, OUTLINE),
     rect(174, 82, 26, 12, 4, l.p.deep),
-    rect(106, 150, 88, 92, 0, '#fff'),
-    label(l, 106, 150, 88, 92),
+    printed(l, 106, 150, 88, 92),
     gloss(114, 136, 118),
   ].join('')
 }
 
-function jar(l: Look): string {
-  const ridges = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11].map((i) => rect(80 + i * 13, 92, 3, 28, 1.5, l.p.deep, { opacity: 0.3 })).join('')
-  return [
-    rect(78, 118, 144, 144, 16, l.body, OUTLINE),
-    rect(72, 86, 156, 38, 9, l.p.main, OUTLINE),
-    ridges,
-    rect(78, 146, 144, 92, 0, '#fff'),
-    label(l, 78, 146, 144, 92),
-    gloss(86, 128, 124),
-  ].join('')
-}
+const jar = (l: Look) => capped(l, [78, 118, 144, 144, 16], [72, 86, 156, 38, 9], 146, 92, 13)
 
 function pouch(l: Look): string {
   const outline = 'M92 64h116l6 10q6 90 0 176q-1 12-14 12H100q-13 0-14-12q-6-86 0-176z'
@@ -248,8 +244,7 @@ function flask(l: Look): string {
     path('M112 110q0-10 10-10h56q10 0 10 10l8 38v100q0 14-14 14h-64q-14 0-14-14V148z', liquid, OUTLINE),
     rect(126, 62, 48, 40, 10, l.p.main, OUTLINE),
     rect(120, 96, 60, 8, 3, l.p.deep),
-    rect(104, 158, 92, 80, 6, '#fff'),
-    label(l, 104, 158, 92, 80),
+    printed(l, 104, 158, 92, 80, 6),
     gloss(112, 118, 128),
   ].join('')
 }
