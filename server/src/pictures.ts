@@ -165,7 +165,7 @@ export function pictureSvg(spec: Spec): string {
         return iconSvg(s, w, true)
       case 'avatar':
       case 'doctor':
-        return place(0, 0, w / 100, 0, face(rand, hue, spec.kind === 'doctor'))
+        return place(0, 0, w / 100, 0, spec.kind === 'doctor' ? face(rand, hue, true) : face(rand, hue, false, 1.25))
     }
   })()
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`

@@ -16,7 +16,8 @@ const HAIR_STYLES = {
   curly: 'M28 44c-6-6-2-16 4-17 0-7 8-12 14-9 4-5 12-4 14 1 7-1 12 5 10 11 6 3 6 11 2 14-4-6-10-9-20-10-10 1-19 4-24 10z',
 } as const
 
-export function face(rand: () => number, hue: number, doctor = false): string {
+/** `zoom` brings the head closer, for the small avatars beside comments. */
+export function face(rand: () => number, hue: number, doctor = false, zoom = 1): string {
   const skin = pick(rand, SKINS)
   const hair = pick(rand, HAIRS)
   const style = pick(rand, Object.keys(HAIR_STYLES) as (keyof typeof HAIR_STYLES)[])
@@ -25,7 +26,6 @@ export function face(rand: () => number, hue: number, doctor = false): string {
   const ground = doctor ? hsl(hue, 45, 86) : hsl(hue, 55, 76)
   const eye = '#2a2320'
   const parts = [
-    el('circle', { cx: 50, cy: 50, r: 50, fill: ground }),
     el('path', { d: 'M14 104c0-22 16-34 36-34s36 12 36 34z', fill: shirt, stroke: doctor ? '#d5dbe1' : 'none', 'stroke-width': 1.5 }),
     el('path', { d: 'M43 60h14v14q-7 6-14 0z', fill: skin }),
     style === 'long' ? el('path', { d: HAIR_STYLES.long, fill: hair }) : '',
@@ -51,5 +51,9 @@ export function face(rand: () => number, hue: number, doctor = false): string {
       el('path', { d: 'M68.8 86.5h2.4v3.3h3.3v2.4h-3.3v3.3h-2.4v-3.3h-3.3v-2.4h3.3z', fill: '#fff' }),
     )
   }
-  return parts.join('')
+  return [
+    el('clipPath', { id: 'disc' }, el('circle', { cx: 50, cy: 50, r: 50 })),
+    el('circle', { cx: 50, cy: 50, r: 50, fill: ground }),
+    el('g', { 'clip-path': 'url(#disc)' }, el('g', { transform: `translate(50 ${50 - 6 * (zoom - 1)}) scale(${zoom}) translate(-50 -50)` }, ...parts)),
+  ].join('')
 }
