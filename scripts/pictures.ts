@@ -72,10 +72,11 @@ function portrait(from: string, to: string): { c: Canvas; inside: (s: Shape) => 
   return { c, inside: (s) => intersect(s, disc) }
 }
 
+/** The avatar of someone without a picture: a white head and shoulders on a strong disc, clear at 36 px. */
 function userImg(): Canvas {
-  const { c, inside } = portrait('#e4f6ed', '#bfe8d3')
-  fill(c, inside(circle(100, 78, 34)), hex('#ffffff', 0.95))
-  fill(c, inside(ellipse(100, 196, 66, 64)), hex('#ffffff', 0.95))
+  const { c, inside } = portrait('#2bc27f', '#0a7d4e')
+  fill(c, inside(circle(100, 80, 36)), WHITE)
+  fill(c, inside(ellipse(100, 200, 70, 68)), WHITE)
   return c
 }
 

@@ -44,11 +44,11 @@ export function seedInfo(db: Database, settings: ServerSettings, now = Date.now(
     })
   }
 
-  const addArticle = (categoryId: number, categoryName: string, hue: number, article: SeedArticle, updatedAt: number) => {
+  const addArticle = (categoryId: number, hue: number, article: SeedArticle, updatedAt: number) => {
     const key = `info-article-${categoryId}-${updatedAt}`
     const cover = makePicture(settings, { name: key, title: article.title, kind: 'article', hue })
-    // The slide box is wider than a cover: its picture carries the category, the slide shows the title.
-    const banner = article.banner ? makePicture(settings, { name: key + '-banner', title: categoryName, kind: 'article', hue: hue + 20 }) : null
+    // The slide box is 16:9, wider than a cover: the banner is drawn for it; the slide shows the title.
+    const banner = article.banner ? makePicture(settings, { name: key + '-banner', title: article.title, kind: 'banner', hue: hue + 20 }) : null
     const id = Number(
       insertArticle.run(categoryId, article.title, article.description, articleHtml(article.body), cover, banner, updatedAt).lastInsertRowid,
     )
@@ -60,7 +60,7 @@ export function seedInfo(db: Database, settings: ServerSettings, now = Date.now(
     category.articles.forEach((article, ai) => {
       // newest first, a few hours apart, every article in its own second
       const updatedAt = now - HOUR * (2 + ai * 7 + ci) - 1000 * (ai * 37 + ci * 11) - 123
-      addArticle(categoryId, category.name, category.hue + ((ai * 23) % 50) - 25, article, updatedAt)
+      addArticle(categoryId, category.hue + ((ai * 23) % 50) - 25, article, updatedAt)
     })
   })
 }

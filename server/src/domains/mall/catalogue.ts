@@ -1,3 +1,5 @@
+import type { GoodsForm, Motif, SymbolName } from '../../pictures'
+
 /**
  * The seed catalogue: a three-level category tree whose leaves hold the goods.
  * Makers and brands are invented; active ingredients are the usual generic names.
@@ -29,10 +31,15 @@ export interface GoodsSeed {
   /** Free shipping from this goods total (yuan). */
   freeFrom?: number
   shipping?: number
+  /** Its pictures' product form where it differs from its category's. */
+  form?: GoodsForm
 }
 
 export interface LeafSeed {
   title: string
+  /** The product form its goods are drawn in. */
+  form: GoodsForm
+  symbol: SymbolName
   goods: GoodsSeed[]
 }
 
@@ -43,6 +50,7 @@ export interface GroupSeed {
 
 export interface TopSeed {
   title: string
+  symbol: SymbolName
   hue: number
   groups: GroupSeed[]
 }
@@ -60,6 +68,7 @@ const pack2: OptionSeed = { name: '套餐', values: [['单瓶装', 1], ['2瓶装
 export const catalogue: TopSeed[] = [
   {
     title: '中西药品',
+    symbol: 'capsule',
     hue: 150,
     groups: [
       {
@@ -67,6 +76,8 @@ export const catalogue: TopSeed[] = [
         leaves: [
           {
             title: '感冒发烧',
+            form: 'blister',
+            symbol: 'virus',
             goods: [
               {
                 name: '沐禾 复方氨酚烷胺片',
@@ -87,6 +98,7 @@ export const catalogue: TopSeed[] = [
               },
               {
                 name: '青川 布洛芬缓释胶囊',
+                form: 'box',
                 desc: '0.3g×20粒/盒',
                 price: 18.5,
                 original: 22,
@@ -99,6 +111,7 @@ export const catalogue: TopSeed[] = [
               },
               {
                 name: '济安堂 感冒清热颗粒',
+                form: 'sachet',
                 desc: '12g×10袋/盒',
                 price: 15.9,
                 original: 19.8,
@@ -111,6 +124,7 @@ export const catalogue: TopSeed[] = [
               },
               {
                 name: '华泽 小儿氨酚黄那敏颗粒',
+                form: 'sachet',
                 desc: '6g×12袋/盒',
                 price: 13.5,
                 original: 15,
@@ -122,6 +136,7 @@ export const catalogue: TopSeed[] = [
               },
               {
                 name: '康洛 板蓝根颗粒',
+                form: 'sachet',
                 desc: '10g×20袋/包',
                 price: 9.9,
                 original: 12,
@@ -134,6 +149,7 @@ export const catalogue: TopSeed[] = [
               },
               {
                 name: '安泰 连花清瘟胶囊',
+                form: 'box',
                 desc: '0.35g×24粒/盒',
                 price: 14.8,
                 original: 18.5,
@@ -170,6 +186,8 @@ export const catalogue: TopSeed[] = [
           },
           {
             title: '咳嗽化痰',
+            form: 'syrup',
+            symbol: 'lungs',
             goods: [
               {
                 name: '济安堂 川贝枇杷膏',
@@ -209,9 +227,12 @@ export const catalogue: TopSeed[] = [
           },
           {
             title: '肠胃消化',
+            form: 'box',
+            symbol: 'stomach',
             goods: [
               {
                 name: '康洛 健胃消食片',
+                form: 'blister',
                 desc: '0.8g×32片/盒',
                 price: 11.5,
                 original: 14,
@@ -224,6 +245,7 @@ export const catalogue: TopSeed[] = [
               },
               {
                 name: '安泰 蒙脱石散',
+                form: 'sachet',
                 desc: '3g×10袋/盒',
                 price: 17.8,
                 original: 21,
@@ -260,6 +282,8 @@ export const catalogue: TopSeed[] = [
           },
           {
             title: '清热解毒',
+            form: 'blister',
+            symbol: 'flame',
             goods: [
               {
                 name: '济安堂 牛黄解毒片',
@@ -274,6 +298,7 @@ export const catalogue: TopSeed[] = [
               },
               {
                 name: '华泽 清开灵颗粒',
+                form: 'sachet',
                 desc: '3g×10袋/盒',
                 price: 19.5,
                 original: 23,
@@ -292,6 +317,8 @@ export const catalogue: TopSeed[] = [
         leaves: [
           {
             title: '高血压',
+            form: 'box',
+            symbol: 'gauge',
             goods: [
               {
                 name: '青川 苯磺酸氨氯地平片',
@@ -321,6 +348,8 @@ export const catalogue: TopSeed[] = [
           },
           {
             title: '糖尿病',
+            form: 'box',
+            symbol: 'drop',
             goods: [
               {
                 name: '沐禾 盐酸二甲双胍片',
@@ -349,6 +378,8 @@ export const catalogue: TopSeed[] = [
           },
           {
             title: '心脑血管',
+            form: 'bottle',
+            symbol: 'heart',
             goods: [
               {
                 name: '济安堂 复方丹参滴丸',
@@ -364,6 +395,7 @@ export const catalogue: TopSeed[] = [
               },
               {
                 name: '华泽 阿司匹林肠溶片',
+                form: 'box',
                 desc: '100mg×30片/盒',
                 price: 15.6,
                 original: 18,
@@ -382,6 +414,8 @@ export const catalogue: TopSeed[] = [
         leaves: [
           {
             title: '皮肤用药',
+            form: 'tube',
+            symbol: 'hand',
             goods: [
               {
                 name: '康洛 丁酸氢化可的松乳膏',
@@ -409,6 +443,8 @@ export const catalogue: TopSeed[] = [
           },
           {
             title: '眼耳鼻喉',
+            form: 'dropper',
+            symbol: 'eye',
             goods: [
               {
                 name: '沐禾 玻璃酸钠滴眼液',
@@ -424,6 +460,7 @@ export const catalogue: TopSeed[] = [
               },
               {
                 name: '青川 西地碘含片',
+                form: 'blister',
                 desc: '1.5mg×15片/盒',
                 price: 11.8,
                 original: 14,
@@ -435,6 +472,7 @@ export const catalogue: TopSeed[] = [
               },
               {
                 name: '华泽 盐酸羟甲唑啉喷雾剂',
+                form: 'spray',
                 desc: '10ml/瓶',
                 price: 22.5,
                 original: 26,
@@ -448,6 +486,8 @@ export const catalogue: TopSeed[] = [
           },
           {
             title: '跌打损伤',
+            form: 'spray',
+            symbol: 'bandage',
             goods: [
               {
                 name: '济安堂 云南白药气雾剂',
@@ -462,6 +502,7 @@ export const catalogue: TopSeed[] = [
               },
               {
                 name: '恒源 麝香壮骨膏',
+                form: 'box',
                 desc: '7cm×10cm×10贴/盒',
                 price: 9.5,
                 original: 12,
@@ -480,6 +521,7 @@ export const catalogue: TopSeed[] = [
   },
   {
     title: '营养保健',
+    symbol: 'sun',
     hue: 32,
     groups: [
       {
@@ -487,6 +529,8 @@ export const catalogue: TopSeed[] = [
         leaves: [
           {
             title: '维生素',
+            form: 'bottle',
+            symbol: 'citrus',
             goods: [
               {
                 name: '沐禾 维生素C咀嚼片',
@@ -541,6 +585,8 @@ export const catalogue: TopSeed[] = [
           },
           {
             title: '钙铁锌',
+            form: 'bottle',
+            symbol: 'bone',
             goods: [
               {
                 name: '安泰 碳酸钙D3片',
@@ -557,6 +603,7 @@ export const catalogue: TopSeed[] = [
               },
               {
                 name: '沐禾 葡萄糖酸锌口服溶液',
+                form: 'vials',
                 desc: '10ml×24支/盒',
                 price: 29.9,
                 original: 36,
@@ -575,6 +622,8 @@ export const catalogue: TopSeed[] = [
         leaves: [
           {
             title: '增强免疫',
+            form: 'jar',
+            symbol: 'shield',
             goods: [
               {
                 name: '恒源 蛋白粉',
@@ -591,6 +640,7 @@ export const catalogue: TopSeed[] = [
               },
               {
                 name: '华泽 灵芝孢子粉胶囊',
+                form: 'bottle',
                 desc: '0.3g×60粒/瓶',
                 price: 198,
                 original: 268,
@@ -605,6 +655,8 @@ export const catalogue: TopSeed[] = [
           },
           {
             title: '护肝养胃',
+            form: 'box',
+            symbol: 'leaf',
             goods: [
               {
                 name: '济安堂 葛根枳椇子片',
@@ -619,6 +671,7 @@ export const catalogue: TopSeed[] = [
               },
               {
                 name: '康洛 猴头菇养胃颗粒',
+                form: 'sachet',
                 desc: '5g×20袋/盒',
                 price: 45,
                 original: 60,
@@ -633,6 +686,8 @@ export const catalogue: TopSeed[] = [
           },
           {
             title: '改善睡眠',
+            form: 'bottle',
+            symbol: 'moon',
             goods: [
               {
                 name: '沐禾 褪黑素维生素B6片',
@@ -649,6 +704,7 @@ export const catalogue: TopSeed[] = [
               },
               {
                 name: '青川 酸枣仁百合茶',
+                form: 'sachet',
                 desc: '5g×30袋/盒',
                 price: 39,
                 original: 52,
@@ -666,6 +722,7 @@ export const catalogue: TopSeed[] = [
   },
   {
     title: '滋补养生',
+    symbol: 'teapot',
     hue: 8,
     groups: [
       {
@@ -673,6 +730,8 @@ export const catalogue: TopSeed[] = [
         leaves: [
           {
             title: '阿胶',
+            form: 'box',
+            symbol: 'gift',
             goods: [
               {
                 name: '济安堂 阿胶块',
@@ -703,6 +762,8 @@ export const catalogue: TopSeed[] = [
           },
           {
             title: '燕窝',
+            form: 'jar',
+            symbol: 'bowl',
             goods: [
               {
                 name: '华泽 即食冰糖燕窝',
@@ -720,6 +781,8 @@ export const catalogue: TopSeed[] = [
           },
           {
             title: '人参',
+            form: 'jar',
+            symbol: 'root',
             goods: [
               {
                 name: '恒源 长白山人参切片',
@@ -735,6 +798,7 @@ export const catalogue: TopSeed[] = [
               },
               {
                 name: '康洛 西洋参含片',
+                form: 'bottle',
                 desc: '0.6g×60片/瓶',
                 price: 88,
                 original: 118,
@@ -753,6 +817,8 @@ export const catalogue: TopSeed[] = [
         leaves: [
           {
             title: '花草茶',
+            form: 'sachet',
+            symbol: 'flower',
             goods: [
               {
                 name: '青川 菊花决明子茶',
@@ -768,6 +834,7 @@ export const catalogue: TopSeed[] = [
               },
               {
                 name: '沐禾 玫瑰花茶',
+                form: 'jar',
                 desc: '50g/罐',
                 price: 25,
                 original: 32,
@@ -781,9 +848,12 @@ export const catalogue: TopSeed[] = [
           },
           {
             title: '药食同源',
+            form: 'pouch',
+            symbol: 'berry',
             goods: [
               {
                 name: '济安堂 红枣枸杞桂圆茶',
+                form: 'sachet',
                 desc: '10g×20袋/盒',
                 price: 35,
                 original: 45,
@@ -807,6 +877,7 @@ export const catalogue: TopSeed[] = [
               },
               {
                 name: '华泽 黑芝麻丸',
+                form: 'box',
                 desc: '9g×20丸/盒',
                 price: 39.9,
                 original: 59,
@@ -825,6 +896,7 @@ export const catalogue: TopSeed[] = [
   },
   {
     title: '医疗器械',
+    symbol: 'stethoscope',
     hue: 205,
     groups: [
       {
@@ -832,6 +904,8 @@ export const catalogue: TopSeed[] = [
         leaves: [
           {
             title: '血压计',
+            form: 'monitor',
+            symbol: 'pressure',
             goods: [
               {
                 name: '沐禾 上臂式电子血压计',
@@ -866,6 +940,8 @@ export const catalogue: TopSeed[] = [
           },
           {
             title: '血糖仪',
+            form: 'meter',
+            symbol: 'glucometer',
             goods: [
               {
                 name: '青川 血糖仪套装',
@@ -882,6 +958,7 @@ export const catalogue: TopSeed[] = [
               },
               {
                 name: '青川 血糖试纸',
+                form: 'box',
                 desc: '50片/盒',
                 price: 78,
                 original: 98,
@@ -895,6 +972,8 @@ export const catalogue: TopSeed[] = [
           },
           {
             title: '体温计',
+            form: 'thermometer',
+            symbol: 'fever',
             goods: [
               {
                 name: '安泰 红外额温枪',
@@ -929,6 +1008,8 @@ export const catalogue: TopSeed[] = [
         leaves: [
           {
             title: '护具',
+            form: 'brace',
+            symbol: 'joint',
             goods: [
               {
                 name: '恒源 医用护腰带',
@@ -957,6 +1038,8 @@ export const catalogue: TopSeed[] = [
           },
           {
             title: '理疗仪器',
+            form: 'device',
+            symbol: 'waves',
             goods: [
               {
                 name: '华泽 颈椎按摩仪',
@@ -990,6 +1073,7 @@ export const catalogue: TopSeed[] = [
   },
   {
     title: '母婴健康',
+    symbol: 'baby',
     hue: 330,
     groups: [
       {
@@ -997,6 +1081,8 @@ export const catalogue: TopSeed[] = [
         leaves: [
           {
             title: '婴儿用药',
+            form: 'syrup',
+            symbol: 'babyBottle',
             goods: [
               {
                 name: '安泰 小儿布洛芬混悬液',
@@ -1011,6 +1097,7 @@ export const catalogue: TopSeed[] = [
               },
               {
                 name: '沐禾 婴儿护臀膏',
+                form: 'tube',
                 desc: '30g/支',
                 price: 26,
                 original: 35,
@@ -1024,9 +1111,12 @@ export const catalogue: TopSeed[] = [
           },
           {
             title: '辅食营养',
+            form: 'sachet',
+            symbol: 'spoon',
             goods: [
               {
                 name: '华泽 儿童维生素D3滴剂',
+                form: 'box',
                 desc: '400IU×30粒/盒',
                 price: 45,
                 original: 58,
@@ -1057,6 +1147,8 @@ export const catalogue: TopSeed[] = [
         leaves: [
           {
             title: '孕妇营养',
+            form: 'bottle',
+            symbol: 'mother',
             goods: [
               {
                 name: '康洛 叶酸片',
@@ -1089,6 +1181,7 @@ export const catalogue: TopSeed[] = [
   },
   {
     title: '个人护理',
+    symbol: 'sparkle',
     hue: 265,
     groups: [
       {
@@ -1096,6 +1189,8 @@ export const catalogue: TopSeed[] = [
         leaves: [
           {
             title: '牙膏',
+            form: 'tube',
+            symbol: 'tooth',
             goods: [
               {
                 name: '济安堂 中草药牙膏',
@@ -1124,6 +1219,8 @@ export const catalogue: TopSeed[] = [
           },
           {
             title: '漱口水',
+            form: 'flask',
+            symbol: 'cup',
             goods: [
               {
                 name: '沐禾 清新漱口水',
@@ -1145,6 +1242,8 @@ export const catalogue: TopSeed[] = [
         leaves: [
           {
             title: '口罩',
+            form: 'mask',
+            symbol: 'facemask',
             goods: [
               {
                 name: '安泰 医用外科口罩',
@@ -1177,6 +1276,8 @@ export const catalogue: TopSeed[] = [
           },
           {
             title: '消毒用品',
+            form: 'flask',
+            symbol: 'bubbles',
             goods: [
               {
                 name: '华泽 75%酒精消毒液',
@@ -1203,6 +1304,7 @@ export const catalogue: TopSeed[] = [
               },
               {
                 name: '安泰 医用棉签',
+                form: 'pouch',
                 desc: '10cm×100支/包',
                 price: 6.9,
                 original: 9.9,
@@ -1221,21 +1323,22 @@ export const catalogue: TopSeed[] = [
 ]
 
 /** Home channels: each gathers the goods of some second-level groups. */
-export const channels: { title: string; hue: number; groups: string[] }[] = [
-  { title: '家庭常备', hue: 150, groups: ['常用药品', '外用药'] },
-  { title: '慢病专区', hue: 205, groups: ['慢病用药', '家用检测'] },
-  { title: '营养保健', hue: 32, groups: ['维生素矿物质', '保健功能'] },
-  { title: '滋补养生', hue: 8, groups: ['名贵滋补', '养生茶饮'] },
-  { title: '母婴专区', hue: 330, groups: ['婴幼儿', '孕产'] },
+export const channels: { title: string; hue: number; symbol: SymbolName; groups: string[] }[] = [
+  { title: '家庭常备', hue: 150, symbol: 'house', groups: ['常用药品', '外用药'] },
+  { title: '慢病专区', hue: 205, symbol: 'clipboard', groups: ['慢病用药', '家用检测'] },
+  { title: '营养保健', hue: 32, symbol: 'apple', groups: ['维生素矿物质', '保健功能'] },
+  { title: '滋补养生', hue: 8, symbol: 'teapot', groups: ['名贵滋补', '养生茶饮'] },
+  { title: '母婴专区', hue: 330, symbol: 'stroller', groups: ['婴幼儿', '孕产'] },
 ]
 
 export const tags = ['感冒', '维生素', '血压', '阿胶', '血糖', '补钙', '滴眼液', '口罩', '护肝', '睡眠']
 
-export const bannerTitles: { title: string; hue: number }[] = [
-  { title: '秋冬进补季 滋补好物低至7折', hue: 8 },
-  { title: '养生课堂 每天读一篇健康好文', hue: 150 },
-  { title: '慢病管理 每天测一测更安心', hue: 205 },
-  { title: '沐禾安健康商城 正品保障 极速配送', hue: 170 },
+/** Each banner shows a group of products in the motif's form, or a symbol scene. */
+export const bannerTitles: { title: string; hue: number; motif: Motif }[] = [
+  { title: '秋冬进补季 滋补好物低至7折', hue: 8, motif: 'jar' },
+  { title: '养生课堂 每天读一篇健康好文', hue: 150, motif: 'book' },
+  { title: '慢病管理 每天测一测更安心', hue: 205, motif: 'monitor' },
+  { title: '沐禾安健康商城 正品保障 极速配送', hue: 170, motif: 'box' },
 ]
 
 export const commenters = [

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { ServerSettings } from '../../settings'
-import { makePicture, type PictureKind } from '../../pictures'
+import { makePicture, type PictureSpec } from '../../pictures'
 import { toCents } from './money'
 import { bannerTitles, catalogue, channels, commenters, commentTexts, tags, type GoodsSeed, type OptionSeed } from './catalogue'
 
@@ -59,8 +59,8 @@ function detailHtml(g: GoodsSeed, pictures: string[]): string {
 /** Seeds the catalogue; pictures are generated into the data folder. */
 export function seedMall(db: Database, settings: ServerSettings): void {
   const now = Math.floor(Date.now() / 1000)
-  const picture = (name: string, title: string, kind: PictureKind, hue: number) =>
-    makePicture(settings, { name, title, kind, hue })
+  const picture = (name: string, title: string, kind: PictureSpec['kind'], hue: number, extra: Partial<PictureSpec> = {}) =>
+    makePicture(settings, { name, title, kind, hue, ...extra })
 
   const insertCategory = db.prepare(
     'INSERT INTO mall_categories (parent_id, level, title, icon_path, position) VALUES (?, ?, ?, ?, ?)',
@@ -85,17 +85,19 @@ export function seedMall(db: Database, settings: ServerSettings): void {
   const everyGoods: { id: number; seed: GoodsSeed }[] = []
 
   catalogue.forEach((top, ti) => {
-    const topId = Number(insertCategory.run(null, 1, top.title, picture(`mall-cat-${ti + 1}`, top.title, 'category', top.hue), ti).lastInsertRowid)
+    const topId = Number(insertCategory.run(null, 1, top.title, picture(`mall-cat-${ti + 1}`, top.title, 'category', top.hue, { motif: top.symbol }), ti).lastInsertRowid)
     top.groups.forEach((group, gi) => {
       const groupId = Number(insertCategory.run(topId, 2, group.title, '', gi).lastInsertRowid)
       const inGroup: number[] = []
       group.leaves.forEach((leaf, li) => {
-        const icon = picture(`mall-cat-${ti + 1}-${gi + 1}-${li + 1}`, leaf.title, 'category', top.hue)
+        const icon = picture(`mall-cat-${ti + 1}-${gi + 1}-${li + 1}`, leaf.title, 'category', top.hue, { motif: leaf.symbol })
         const leafId = Number(insertCategory.run(groupId, 3, leaf.title, icon, li).lastInsertRowid)
         for (const g of leaf.goods) {
           const n = everyGoods.length + 1
           const hue = (top.hue + ((n * 13) % 40) - 20 + 360) % 360
-          const pictures = [0, 1, 2].map((k) => picture(`goods-${n}-${k + 1}`, g.name.split(' ').pop()!, 'goods', (hue + k * 25) % 360))
+          const pictures = [0, 1, 2].map((k) =>
+            picture(`goods-${n}-${k + 1}`, g.name.split(' ').pop()!, 'goods', (hue + k * 25) % 360, { motif: g.form ?? leaf.form, view: k }),
+          )
           const combos = combinations(g.options ?? []).filter(
             (c) => !(g.missing ?? []).includes(c.attributes.map((a) => a.attr_value).join('|')),
           )
@@ -143,7 +145,7 @@ export function seedMall(db: Database, settings: ServerSettings): void {
   const insertChannel = db.prepare('INSERT INTO mall_channels (title, icon_path, position) VALUES (?, ?, ?)')
   const insertChannelGoods = db.prepare('INSERT OR IGNORE INTO mall_channel_goods (channel_id, goods_id) VALUES (?, ?)')
   channels.forEach((c, i) => {
-    const channelId = Number(insertChannel.run(c.title, picture(`mall-channel-${i + 1}`, c.title, 'channel', c.hue), i).lastInsertRowid)
+    const channelId = Number(insertChannel.run(c.title, picture(`mall-channel-${i + 1}`, c.title, 'channel', c.hue, { motif: c.symbol }), i).lastInsertRowid)
     for (const group of c.groups) for (const goodsId of goodsOfGroup.get(group) ?? []) insertChannelGoods.run(channelId, goodsId)
   })
 
@@ -158,7 +160,7 @@ export function seedMall(db: Database, settings: ServerSettings): void {
     [1, null],
   ]
   const insertBanner = db.prepare('INSERT INTO mall_banners (type, target_id, cover_path, position) VALUES (?, ?, ?, ?)')
-  bannerTitles.forEach((b, i) => insertBanner.run(targets[i][0], targets[i][1], picture(`mall-banner-${i + 1}`, b.title, 'banner', b.hue), i))
+  bannerTitles.forEach((b, i) => insertBanner.run(targets[i][0], targets[i][1], picture(`mall-banner-${i + 1}`, b.title, 'banner', b.hue, { motif: b.motif }), i))
 
   const insertRecommendation = db.prepare('INSERT INTO mall_recommendations (goods_id, position) VALUES (?, ?)')
   const step = Math.floor(everyGoods.length / HOME_RECOMMENDATIONS)
