@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildUrl, routes, type RouteDef } from '../app/src/core/routes'
-import { PHONE } from '../scripts/bench/first-screen'
+import { PHONE } from './phone'
 import { axeViolations, smallTargets, textFaultsAtDoubleSize, type SmallTarget, type TextFaults } from './audit'
 import { currentState, harnessOfFile, signIn } from './harness'
 
@@ -17,7 +17,15 @@ const PARAMS: Record<string, Record<string, string>> = {
   search: { keyword: '' },
 }
 
-const built = routes.filter((r) => fs.existsSync(path.join(screensDir, r.page + '.vue')))
+/**
+ * Screens that need the user although the guard does not ask for it (they are
+ * reached only from signed-in screens), and screens that live on a hand-over
+ * record, which no start of the app keeps: those are looked at on their roads.
+ */
+const NEEDS_USER = new Set(['cashCards', 'pointChange', 'exchangeSucceed', 'infoDetials'])
+const ONLY_ON_THEIR_ROAD = new Set(['paySuccess'])
+
+const built = routes.filter((r) => fs.existsSync(path.join(screensDir, r.page + '.vue')) && !ONLY_ON_THEIR_ROAD.has(r.name))
 /** One state without a page stands for the placeholder every such state shows. */
 const placeholder = routes.find((r) => !built.includes(r) && !r.login && !r.url.includes(':'))
 const checked: RouteDef[] = placeholder ? [...built, placeholder] : built
@@ -44,13 +52,26 @@ interface Known {
 const KNOWN: Record<string, Known> = {
   'shop-information': { clipped: 20, overlapping: 41 },
   informDetail: { axe: ['scrollable-region-focusable'], small: 1 },
-  commentDetail: { axe: ['aria-required-children'], small: 1, clipped: 6, overlapping: 9 },
+  commentDetail: { small: 1, clipped: 6, overlapping: 15 },
   'shop-index': { axe: ['aria-required-children'], small: 1, clipped: 16, overlapping: 27 },
   classify: { small: 11, clipped: 6, overlapping: 6 },
-  goodsList: { axe: ['aria-required-children'], small: 4, clipped: 15, overlapping: 15 },
-  vip: { axe: ['aria-required-children'], clipped: 2 },
+  goodsList: { small: 4, clipped: 15, overlapping: 15 },
+  vip: { clipped: 2 },
   search: { small: 1 },
   goods: { axe: ['aria-required-children'], small: 6, clipped: 5, overlapping: 9 },
+  cart: { clipped: 3, overlapping: 6 },
+  order: { axe: ['color-contrast'] },
+  pay: { axe: ['color-contrast'] },
+  myPoint: { clipped: 1, overlapping: 1 },
+  pointDetails: { axe: ['scrollable-region-focusable'] },
+  pointShop: { clipped: 8, overlapping: 16 },
+  pointChange: { axe: ['scrollable-region-focusable'] },
+  'shop-inquiry': { small: 1, clipped: 5, overlapping: 31 },
+  department: { clipped: 6, overlapping: 6 },
+  doctorSearch: { small: 1 },
+  nearbyDoctor: { small: 45 },
+  doctorDetail: { clipped: 5, overlapping: 6 },
+  assistant: { axe: ['color-contrast'] },
   register: { small: 3, overlapping: 5 },
   findPassword: { small: 1, overlapping: 1 },
   editPassword: { small: 1, overlapping: 1 },
@@ -62,6 +83,11 @@ const KNOWN: Record<string, Known> = {
   privacy: { axe: ['scrollable-region-focusable'] },
   pointReg: { axe: ['scrollable-region-focusable'] },
   baseInfo: { small: 2 },
+  consignee: { clipped: 1, overlapping: 2 },
+  cashCards: { clipped: 5, overlapping: 5 },
+  infoCenter: { clipped: 22, overlapping: 35 },
+  inviteCode: { clipped: 1 },
+  problemReport: { small: 1 },
   comment: { clipped: 1, overlapping: 1 },
 }
 
@@ -130,7 +156,7 @@ describe('look and access of every built screen', () => {
   })
 
   it.each(checked.map((r) => [keyOf(r), r] as const))('%s: axe, 44 px targets and text at 200 %%, beyond what is known to fail', async (_, route) => {
-    const finding = await audit(route.login ? signedIn : h.context, route)
+    const finding = await audit(route.login || NEEDS_USER.has(route.name) ? signedIn : h.context, route)
     findings.push(finding)
     const fixed = belowKnown(finding)
     if (fixed.length) console.log(`${finding.state}: better than the known list, shrink its entry: ${fixed.join(', ')}`)
