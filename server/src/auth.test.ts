@@ -6,18 +6,19 @@ let clock = Date.now()
 let t: TestApp
 let demo: AuthRecord
 beforeAll(async () => {
-  t = await startTestApp({ tokenTtlMs: 60_000, loginMaxFailures: 3, loginLockMs: 600_000 }, { now: () => clock })
+  t = await startTestApp({ tokenTtlMs: 60_000, loginMaxFailures: 3, loginDelayMs: 600_000 }, { now: () => clock })
   demo = await t.signInDemo()
 })
 afterAll(() => t.close())
 
 describe('passwords', () => {
-  it('are stored as salted scrypt hashes and checked against them', () => {
-    const a = hashPassword('pw_1.x/')
+  it('are stored as salted scrypt hashes and checked against them', async () => {
+    const a = await hashPassword('pw_1.x/')
     expect(a).toMatch(/^scrypt\$/)
     expect(a).not.toContain('pw_1.x/')
-    expect(hashPassword('pw_1.x/')).not.toBe(a)
-    expect([checkPassword('pw_1.x/', a), checkPassword('pw_1.x', a), checkPassword('pw_1.x/', 'garbage'), checkPassword('', null)]).toEqual([
+    expect(await hashPassword('pw_1.x/')).not.toBe(a)
+    const checks = [checkPassword('pw_1.x/', a), checkPassword('pw_1.x', a), checkPassword('pw_1.x/', 'garbage'), checkPassword('', null)]
+    expect(await Promise.all(checks)).toEqual([
       true,
       false,
       false,
@@ -53,7 +54,7 @@ describe('api/Login', () => {
 
   it('refuses a phone for a while after repeated wrong passwords, even with the right one', async () => {
     const phone = '13700000001'
-    t.db.prepare("INSERT INTO users (phone, password_hash, nickname) VALUES (?, ?, '')").run(phone, hashPassword('right'))
+    t.db.prepare("INSERT INTO users (phone, password_hash, nickname) VALUES (?, ?, '')").run(phone, await hashPassword('right'))
     for (let i = 0; i < 3; i++) expect((await t.call('api/Login', { phone, password: 'bad' })).body.code).toBe(1)
     expect((await t.call('api/Login', { phone, password: 'right' })).body).toMatchObject({ code: 429, msg: expect.stringContaining('分钟') })
     clock += 600_001

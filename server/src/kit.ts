@@ -24,6 +24,8 @@ export { CODE_NOT_SIGNED_IN } from '@protocol/envelope'
 export const CODE_BAD_SIGNATURE = 401
 /** Code of a request whose `ts` is missing or too far from now. */
 export const CODE_STALE_REQUEST = 402
+/** Code of a signed write sent again: its signature was already accepted. */
+export const CODE_REPLAYED = 409
 /** Code of a request repeated too soon (SMS codes, wrong passwords). */
 export const CODE_TOO_OFTEN = 429
 /** Code of an unexpected fault; the details stay in the log. */
@@ -59,6 +61,8 @@ export interface OpContext {
   user(): User
   /** The signed-in user when the pair is valid, otherwise null (public reads that personalise). */
   userOrNull(): User | null
+  /** The client's network address (per-address limits such as sign-in throttling). */
+  address: string
   /** Multipart uploads only. */
   file?: UploadedFile
   /** Absolute address of a path served by this backend, e.g. `media/ab12.png`. */

@@ -1,8 +1,9 @@
 import { operations, type FieldSpec, type Operation } from '@protocol/operations'
 import { verifySignature, type DeclaredField, type Received } from '@protocol/verify'
-import { ApiError, CODE_BAD_SIGNATURE, CODE_STALE_REQUEST } from './kit'
+import { ApiError, CODE_BAD_SIGNATURE, CODE_REPLAYED, CODE_STALE_REQUEST, CODE_TOO_OFTEN } from './kit'
 import type { ServerSettings } from './settings'
 import { hexDigest } from './digest'
+import { changesData, type ReplayGuard } from './replay'
 
 const table = operations as Record<string, Operation | undefined>
 
@@ -12,7 +13,7 @@ const kindOf = (spec: FieldSpec) => spec.replace(/\?$/, '')
 function signedFieldsOf(op: Operation): DeclaredField[] {
   return Object.entries(op.fields)
     .filter(([, spec]) => kindOf(spec) !== 'file')
-    .map(([name, spec]) => ({ name, list: kindOf(spec) === 'list' }))
+    .map(([name, spec]) => ({ name, list: kindOf(spec) === 'list', optional: spec.endsWith('?') }))
 }
 
 // Worked out once: every request asks.
@@ -39,4 +40,15 @@ export function checkRequest(fields: Received, opPath: string, settings: ServerS
   if (typeof ts !== 'string' || !/^\d{1,15}$/.test(ts) || Math.abs(now - Number(ts)) > settings.tsWindowMs) {
     throw new ApiError(CODE_STALE_REQUEST, '请求已过期，请校准手机时间后重试')
   }
+}
+
+/**
+ * Refuses a signed write whose signature was accepted before within the time
+ * window (a request sent again); reads may come again. Call after `checkRequest`.
+ */
+export function refuseReplay(guard: ReplayGuard, opPath: string, fields: Received, now: number): void {
+  if (!changesData(opPath)) return
+  const admission = guard.admit(String(fields.sign), Number(fields.ts), now)
+  if (admission === 'repeated') throw new ApiError(CODE_REPLAYED, '该请求已处理，请勿重复提交')
+  if (admission === 'full') throw new ApiError(CODE_TOO_OFTEN, '服务器繁忙，请稍后再试')
 }

@@ -14,7 +14,7 @@ export interface CallOptions {
   method?: 'GET' | 'POST'
   /** Adds `uid` and `token` to the signed fields. */
   auth?: { uid: number | string; token: string }
-  /** Signing time; now by default. */
+  /** Signing time; by default now, never the same millisecond twice (see `signingClock`). */
   ts?: number
 }
 
@@ -49,6 +49,16 @@ export interface TestApp {
 
 const CLIENT = { app_version: '1.0.0', platform: 2 }
 
+/**
+ * The time a test client signs at: the clock, but one millisecond later than
+ * its previous request when the clock stands still, as a real client's would
+ * have moved on. Two equal writes are then two requests, not one sent twice.
+ */
+export function signingClock(clock: () => number): () => number {
+  let last = -Infinity
+  return () => (last = Math.max(clock(), last + 1))
+}
+
 function result(res: { statusCode: number; body: string; headers: Record<string, unknown> }): CallResult {
   let body: unknown = res.body
   try {
@@ -64,10 +74,10 @@ export async function startTestApp(overrides: Partial<ServerSettings> = {}, opts
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'health-test-'))
   const settings: ServerSettings = { ...readSettings({}), dataDir, ...overrides }
   const app = await buildApp(settings, { logger: false, ...opts })
-  const clock = opts.now ?? Date.now
+  const signedAt = signingClock(opts.now ?? Date.now)
 
   const sign = (fields: Fields, o: CallOptions) =>
-    getPostParam({ ...fields, ...(o.auth ? { uid: o.auth.uid, token: o.auth.token } : {}) }, { app_key: settings.appKey, ...CLIENT }, o.ts ?? clock())
+    getPostParam({ ...fields, ...(o.auth ? { uid: o.auth.uid, token: o.auth.token } : {}) }, { app_key: settings.appKey, ...CLIENT }, o.ts ?? signedAt())
 
   const call: TestApp['call'] = async (target, fields = {}, o = {}) => {
     const signed = sign(fields, o)
