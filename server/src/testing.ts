@@ -138,3 +138,19 @@ export async function startTestApp(overrides: Partial<ServerSettings> = {}, opts
     },
   }
 }
+
+export interface Cost {
+  /** CPU time of the whole process, every thread included (hashing runs on the worker pool), in ms. */
+  cpuMs: number
+  /** Time the event loop was busy, in ms: what every other request had to wait for. */
+  loopMs: number
+}
+
+/** What `work` costs the process. Bounds on it are generous: they tell milliseconds from seconds. */
+export async function cost(work: () => Promise<unknown>): Promise<Cost> {
+  const cpu = process.cpuUsage()
+  const loop = performance.eventLoopUtilization()
+  await work()
+  const used = process.cpuUsage(cpu)
+  return { cpuMs: (used.user + used.system) / 1000, loopMs: performance.eventLoopUtilization(loop).active }
+}
