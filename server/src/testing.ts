@@ -16,6 +16,8 @@ export interface CallOptions {
   auth?: { uid: number | string; token: string }
   /** Signing time; by default now, never the same millisecond twice (see `signingClock`). */
   ts?: number
+  /** The client's network address (127.0.0.1 by default). */
+  address?: string
 }
 
 export interface TestFile {
@@ -83,7 +85,7 @@ export async function startTestApp(overrides: Partial<ServerSettings> = {}, opts
     const signed = sign(fields, o)
     const url = '/' + target
     if (o.method === 'GET') {
-      return result(await app.inject({ method: 'GET', url: url + (url.includes('?') ? '&' : '?') + encodeQuery(signed) }))
+      return result(await app.inject({ method: 'GET', url: url + (url.includes('?') ? '&' : '?') + encodeQuery(signed), remoteAddress: o.address }))
     }
     return result(
       await app.inject({
@@ -91,6 +93,7 @@ export async function startTestApp(overrides: Partial<ServerSettings> = {}, opts
         url,
         payload: encodeForm(signed),
         headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+        remoteAddress: o.address,
       }),
     )
   }
