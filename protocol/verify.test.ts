@@ -76,6 +76,23 @@ describe('signature digests', () => {
     expect(new Set(texts).size).toBe(texts.length)
   })
 
+  it('finds every way of passing up to two declared fields without value, wherever they sort among the others', () => {
+    // Names before, between and after the received ones (app_key, app_version, m, platform, ts).
+    const fields: DeclaredField[] = [
+      { name: 'a', list: true },
+      { name: 'n', list: false },
+      { name: 'zz', list: false },
+      { name: 'pl', list: true },
+    ]
+    const values = { a: [], n: null, zz: null, pl: [] } as const
+    const names = fields.map((f) => f.name)
+    const picks = [[], ...names.map((n) => [n]), ...names.flatMap((n, i) => names.slice(i + 1).map((m) => [n, m]))]
+    for (const pick of picks) {
+      const signed = getPostParam({ m: 'x', ...Object.fromEntries(pick.map((n) => [n, values[n as keyof typeof values]])) }, settings, 1)
+      expect(verifySignature(decodeUrlEncoded(encodeForm(signed)), KEY, fields), pick.join(',')).toBe(true)
+    }
+  })
+
   it('tries the optional fields first, so a screen passing one without value is found at once', () => {
     const fields: DeclaredField[] = [...declared(10), { name: 'coupon_id', list: false, optional: true }]
     const signed = getPostParam({ uid: 7, coupon_id: null }, settings, 1)

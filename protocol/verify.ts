@@ -121,43 +121,106 @@ function* subsets(n: number, k: number): Generator<number[]> {
   }
 }
 
-/** Two sorted lists of pairs as one sorted text, in linear time. */
-function mergeJoin(sorted: readonly string[], extra: readonly string[]): string {
-  const out: string[] = []
-  let j = 0
-  for (const pair of sorted) {
-    while (j < extra.length && extra[j] < pair) out.push(extra[j++])
-    out.push(pair)
+/**
+ * The candidates for n absent fields as bit masks (bit i: field i passed
+ * without value), fewest fields first, at most MAX_CANDIDATES of them with
+ * the empty one; worked out once per n. Only the first 31 fields can be picked.
+ */
+const maskOrders = new Map<number, number[]>()
+function masksOf(n: number): number[] {
+  let masks = maskOrders.get(n)
+  if (masks) return masks
+  masks = [0]
+  const fields = Math.min(n, 31)
+  for (let k = 1; k <= fields && masks.length < MAX_CANDIDATES; k++) {
+    for (const pick of subsets(fields, k)) {
+      if (masks.length >= MAX_CANDIDATES) break
+      masks.push(pick.reduce((m, i) => m | (1 << i), 0))
+    }
   }
-  while (j < extra.length) out.push(extra[j++])
-  return out.join('&')
+  maskOrders.set(n, masks)
+  return masks
+}
+
+/** The "passed without value" pair of each declared field (`name=` for a list, `name=null` otherwise), optional ones first. */
+const blankPairs = new WeakMap<readonly DeclaredField[], { name: string; pair: string }[]>()
+function blanksOf(declared: readonly DeclaredField[]): { name: string; pair: string }[] {
+  let blanks = blankPairs.get(declared)
+  if (!blanks) {
+    blanks = [...declared]
+      .filter((f) => f.name !== 'sign')
+      .sort((a, b) => Number(b.optional ?? false) - Number(a.optional ?? false))
+      .map((f) => ({ name: f.name, pair: signingPair(f.name, f.list ? [] : null) }))
+    blankPairs.set(declared, blanks)
+  }
+  return blanks
+}
+
+/** A pair to add to the signing text, and where: before the received pair `before` (their count: at the end). */
+interface Insertion {
+  pair: string
+  before: number
+}
+
+/** Where `pair` goes among the sorted pairs: the number of pairs that sort before it. */
+function rankOf(sorted: readonly string[], pair: string): number {
+  let lo = 0
+  let hi = sorted.length
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (sorted[mid] < pair) lo = mid + 1
+    else hi = mid
+  }
+  return lo
 }
 
 /**
- * The signing texts a request may have been signed with. Signing renders a pair
- * for every field the client passed, also for one without a value (the word
- * `null`) and for an empty list (the empty text), while the encodings leave
- * those fields out. So the backend first signs what it received; then it adds,
- * for the declared fields that did not arrive, "passed without value" pairs
- * (`name=` for a list, `name=null` otherwise): one such field, then two, and so
- * on, the optional fields before the others, up to MAX_CANDIDATES texts.
- * The received pairs are sorted once; each candidate merges its few extra pairs in.
+ * The signing text with a few pairs added: slices of the received text with
+ * the added pairs between them, so a candidate costs its few additions, not
+ * a pass over every field. `starts[i]` is where received pair i begins.
+ */
+function withInsertions(text: string, starts: readonly number[], added: Insertion[]): string {
+  added.sort((a, b) => a.before - b.before || (a.pair < b.pair ? -1 : 1))
+  let out = ''
+  let from = 0
+  for (const { pair, before } of added) {
+    if (before < starts.length) {
+      out += text.slice(from, starts[before]) + pair + '&'
+      from = starts[before]
+    } else {
+      out += text.slice(from) + '&' + pair
+      from = text.length
+    }
+  }
+  return out + text.slice(from)
+}
+
+/**
+ * The signing texts a request may have been signed with, in the order they
+ * are tried. Signing renders a pair for every field the client passed, also
+ * for one without a value (the word `null`) and for an empty list (the empty
+ * text), while the encodings leave those fields out. So the backend first
+ * signs what it received; then it adds, for the declared fields that did not
+ * arrive, "passed without value" pairs: one such field, then two, and so on,
+ * the optional fields before the others, up to MAX_CANDIDATES texts. The
+ * received pairs are sorted once; each candidate only adds its few pairs.
  */
 export function* signatureCandidates(received: Received, appKey: string, declared: readonly DeclaredField[] = []): Generator<string> {
   const pairs = [signingPair('app_key', appKey)]
   for (const name of Object.keys(received)) if (name !== 'sign') pairs.push(signingPair(name, received[name]))
   pairs.sort()
-  yield pairs.join('&')
-  const missing = declared
-    .filter((f) => !Object.hasOwn(received, f.name) && f.name !== 'sign')
-    .sort((a, b) => Number(b.optional ?? false) - Number(a.optional ?? false))
-    .map((f) => signingPair(f.name, f.list ? [] : null))
-  let tried = 1
-  for (let k = 1; k <= missing.length; k++) {
-    for (const pick of subsets(missing.length, k)) {
-      if (tried++ >= MAX_CANDIDATES) return
-      yield mergeJoin(pairs, pick.map((i) => missing[i]).sort())
-    }
+  const text = pairs.join('&')
+  yield text
+  const missing: Insertion[] = []
+  for (const blank of blanksOf(declared)) if (!Object.hasOwn(received, blank.name)) missing.push({ pair: blank.pair, before: rankOf(pairs, blank.pair) })
+  if (!missing.length) return
+  const starts: number[] = []
+  for (let i = 0, at = 0; i < pairs.length; at += pairs[i].length + 1, i++) starts.push(at)
+  const masks = masksOf(missing.length)
+  for (let c = 1; c < masks.length; c++) {
+    const added: Insertion[] = []
+    for (let i = 0; i < missing.length && i < 31; i++) if (masks[c] & (1 << i)) added.push(missing[i])
+    yield withInsertions(text, starts, added)
   }
 }
 

@@ -22,7 +22,7 @@ import { domains as allDomains } from './domains/index'
 import { openDatabase } from './db'
 import { userByToken } from './auth'
 import { baseUrl, configuredOrigin, hostPolicy, resolveUrl } from './urls'
-import { checkRequest, operationNeedsUser, refuseReplay } from './signature'
+import { operationNeedsUser, refuseReplay, requestRefusal } from './signature'
 import { contentPageHtml } from './domains/content'
 import { TRACKING_STYLE, trackingPage } from './tracking'
 import { answerClientError, envelope, isApiPath, operationPath, sendFailure, SERVER_FAULT_MSG, success } from './answers'
@@ -166,7 +166,9 @@ export async function buildApp(settings: ServerSettings, opts: BuildOptions = {}
   const api = async (req: FastifyRequest, reply: FastifyReply) => {
     const opPath = operationPath(req.url)
     try {
-      const { fields, file } = await readFields(req, settings, (f) => checkRequest(f, opPath, settings, now()))
+      const read = await readFields(req, settings, (f) => requestRefusal(f, opPath, settings, now()))
+      if (read instanceof ApiError) return reply.code(200).send(envelope(read.code, read.message))
+      const { fields, file } = read
       const handler = handlers.get(opPath)
       if (!handler) throw new ApiError(CODE_UNKNOWN_OPERATION, `不支持的操作：${opPath}`)
       refuseReplay(replays, opPath, fields, now())
@@ -186,7 +188,8 @@ export async function buildApp(settings: ServerSettings, opts: BuildOptions = {}
   // Its answers are pages the app shows as they come, refusals included.
   const content = async (req: FastifyRequest, reply: FastifyReply) => {
     try {
-      await readFields(req, settings, (f) => checkRequest(f, 'content', settings, now()))
+      const read = await readFields(req, settings, (f) => requestRefusal(f, 'content', settings, now()))
+      if (read instanceof ApiError) throw read
     } catch (e) {
       return html(reply, `<p>${e instanceof ApiError ? e.message : '页面加载失败'}</p>`, CONTENT_PAGE_POLICY)
     }

@@ -2,13 +2,20 @@ import type { Database } from 'better-sqlite3'
 import type { Received } from '@protocol/verify'
 import type { ServerSettings } from './settings'
 
-/** A refusal answered as the envelope `{code, msg, data: null}`. */
+/**
+ * A refusal answered as the envelope `{code, msg, data: null}`. It carries no
+ * stack: it is an answer, never looked for in a log, and capturing one was
+ * the dearest part of refusing a request.
+ */
 export class ApiError extends Error {
-  constructor(
-    readonly code: number,
-    msg: string,
-  ) {
+  readonly code: number
+
+  constructor(code: number, msg: string) {
+    const limit = Error.stackTraceLimit
+    Error.stackTraceLimit = 0
     super(msg)
+    Error.stackTraceLimit = limit
+    this.code = code
   }
 }
 

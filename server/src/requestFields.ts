@@ -63,11 +63,7 @@ function multipartRefusal(e: unknown, settings: ServerSettings): ApiError {
  * They come before the file, so `check` runs on them as the file part begins:
  * an upload that is not signed is refused before a byte of its file is kept.
  */
-async function readMultipart(
-  req: FastifyRequest,
-  settings: ServerSettings,
-  check: (fields: Received) => void,
-): Promise<{ fields: Received; file?: UploadedFile }> {
+async function readMultipart(req: FastifyRequest, settings: ServerSettings, check: Check): Promise<Read> {
   const declaredLength = Number(req.headers['content-length'])
   if (declaredLength > settings.uploadMaxBytes + settings.bodyMaxBytes) {
     throw new ApiError(CODE_BAD_FIELD, uploadTooLargeMsg(settings.uploadMaxBytes))
@@ -87,7 +83,8 @@ async function readMultipart(
     for await (const part of req.parts({ limits })) {
       if (part.type === 'file') {
         fields = decodeFields(pairs.toString(), decodeLimits(settings))
-        check(fields)
+        const refused = check(fields)
+        if (refused) throw refused
         file = { field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() }
         continue
       }
@@ -107,23 +104,25 @@ async function readMultipart(
   }
   if (!fields) {
     fields = decodeFields(pairs.toString(), decodeLimits(settings))
-    check(fields)
+    const refused = check(fields)
+    if (refused) return refused
   }
   return { fields, file }
 }
 
+/** The signature and time check of a request's fields: its refusal, or null. */
+export type Check = (fields: Received) => ApiError | null
+
+export type Read = { fields: Received; file?: UploadedFile } | ApiError
+
 /**
  * Fields as the client sent them (the query of a GET, the form body of a POST,
  * or multipart parts), decoded within the limits and passed through `check`
- * (signature and time) before anything else is done with the request.
+ * before anything else is done with the request; a refusal of `check` is the
+ * answer. Only an upload is read asynchronously.
  */
-export async function readFields(
-  req: FastifyRequest,
-  settings: ServerSettings,
-  check: (fields: Received) => void,
-): Promise<{ fields: Received; file?: UploadedFile }> {
+export function readFields(req: FastifyRequest, settings: ServerSettings, check: Check): Read | Promise<Read> {
   if (req.method !== 'GET' && req.isMultipart()) return readMultipart(req, settings, check)
   const fields = req.method === 'GET' ? queryOf(req) : decodeFields(typeof req.body === 'string' ? req.body : '', decodeLimits(settings))
-  check(fields)
-  return { fields }
+  return check(fields) ?? { fields }
 }

@@ -32,19 +32,27 @@ export function operationNeedsUser(opPath: string): boolean {
 /** node:crypto's MD5: the digest of the shared signing code, a few times faster. */
 const md5 = (text: string) => hexDigest('md5', text)
 
-/** Refuses a request whose signature does not match or whose `ts` is outside the window. */
-export function checkRequest(fields: Received, opPath: string, settings: ServerSettings, now: number): void {
-  if (fields.sign === undefined || fields.sign === '') throw new ApiError(CODE_BAD_SIGNATURE, '缺少签名，请求被拒绝')
-  if (!verifySignature(fields, settings.appKey, declaredFields(opPath), md5)) throw new ApiError(CODE_BAD_SIGNATURE, '签名校验失败，请求被拒绝')
+// Made once: a flood of refusals should cost no more than the answers would.
+const UNSIGNED = new ApiError(CODE_BAD_SIGNATURE, '缺少签名，请求被拒绝')
+const BAD_SIGNATURE = new ApiError(CODE_BAD_SIGNATURE, '签名校验失败，请求被拒绝')
+const STALE = new ApiError(CODE_STALE_REQUEST, '请求已过期，请校准手机时间后重试')
+
+/**
+ * The refusal of a request whose signature does not match or whose `ts` is
+ * outside the window, or null. Returned, not thrown: a flood of them is met
+ * without the cost of an exception each.
+ */
+export function requestRefusal(fields: Received, opPath: string, settings: ServerSettings, now: number): ApiError | null {
+  if (fields.sign === undefined || fields.sign === '') return UNSIGNED
+  if (!verifySignature(fields, settings.appKey, declaredFields(opPath), md5)) return BAD_SIGNATURE
   const ts = fields.ts
-  if (typeof ts !== 'string' || !/^\d{1,15}$/.test(ts) || Math.abs(now - Number(ts)) > settings.tsWindowMs) {
-    throw new ApiError(CODE_STALE_REQUEST, '请求已过期，请校准手机时间后重试')
-  }
+  if (typeof ts !== 'string' || !/^\d{1,15}$/.test(ts) || Math.abs(now - Number(ts)) > settings.tsWindowMs) return STALE
+  return null
 }
 
 /**
  * Refuses a signed write whose signature was accepted before within the time
- * window (a request sent again); reads may come again. Call after `checkRequest`.
+ * window (a request sent again); reads may come again. Call once the request has passed `requestRefusal`.
  */
 export function refuseReplay(guard: ReplayGuard, opPath: string, fields: Received, now: number): void {
   if (!changesData(opPath)) return
