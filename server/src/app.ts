@@ -144,9 +144,9 @@ export async function buildApp(settings: ServerSettings, opts: BuildOptions = {}
   })
   app.decorate('db', db)
   app.addHook('onClose', async () => db.close())
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', (_req, reply, payload, done) => {
     setCommonHeaders(reply)
-    return payload
+    done(null, payload)
   })
 
   // Only the client's encodings: the form body stays raw text so it is decoded exactly as signed.

@@ -148,6 +148,18 @@ describe('sign-in throttling', () => {
     expect((await login(phone, 'wrong', '10.1.0.4')).code).toBe(1)
   })
 
+  it('counts tries sent at the same time one by one: no more wrong guesses get through, and right passwords all do', async () => {
+    const phone = await account()
+    const guesses = await Promise.all(Array.from({ length: 8 }, (_, i) => login(phone, 'wrong', `10.5.0.${i}`)))
+    expect(guesses.map((g) => g.code).sort()).toEqual([1, 1, 1, 429, 429, 429, 429, 429])
+    now += MAX_DELAY
+    const owner = await account()
+    const signIns = await Promise.all(Array.from({ length: 8 }, () => login(owner, 'right_pw', '10.5.1.1')))
+    expect(signIns.map((r) => r.code)).toEqual(Array(8).fill(0))
+    const spray = await Promise.all(Array.from({ length: 8 }, (_, i) => login(`1390000${String(100 + i)}0`, 'wrong', '10.5.2.1')))
+    expect(spray.filter((r) => r.code === 429)).toHaveLength(3)
+  })
+
   it('counts wrong passwords from one address over every phone, known or not', async () => {
     const phones = [await account(), '13900000001', await account(), '13900000002', await account()]
     for (const phone of phones) expect((await login(phone, 'wrong', '10.2.0.1')).code).toBe(1)

@@ -163,18 +163,56 @@ export interface PasswordAttempt {
   address: string
 }
 
+/** Checks of one account waiting for their turn, at most; a flood beyond them is refused. */
+const MAX_WAITING = 32
+const turns = new Map<string, { last: Promise<unknown>; waiting: number }>()
+
+/**
+ * Runs the password checks of one account one after another, so that each
+ * sees the count the one before left; right passwords sent at the same time
+ * wait their turn instead of being counted as tries in flight.
+ */
+function inTurn<T>(key: string, check: () => Promise<T>): Promise<T> {
+  const turn = turns.get(key) ?? { last: Promise.resolve(), waiting: 0 }
+  if (turn.waiting >= MAX_WAITING) throw new ApiError(CODE_TOO_OFTEN, '请求过于频繁，请稍后再试')
+  turn.waiting++
+  turns.set(key, turn)
+  const result = turn.last.then(check)
+  turn.last = result.then(
+    () => undefined,
+    () => undefined,
+  )
+  void turn.last.then(() => {
+    if (--turn.waiting === 0) turns.delete(key)
+  })
+  return result
+}
+
 /**
  * A password check under the sign-in throttle. Past a number of wrong
  * passwords in a row, for the account or from the address, each next try
  * waits longer (a short wait at first, doubling, with a ceiling) instead of a
  * lock anyone could set on someone else's account; the wait refuses the
- * right password too. The try is counted before the hash is checked, so
- * parallel tries count as well; a right password forgets the account's count
- * and takes its own try back from the address. Without an account the check
- * runs against a dummy hash: it costs the same and stores nothing for that
- * phone. Counts are forgotten twice the longest wait after their last failure.
+ * right password too. The checks of one account take turns; a try from an
+ * address is counted before its hash is checked, so tries in parallel on many
+ * phones count as well, and a right password takes its try back. Without an
+ * account the check runs against a dummy hash: it costs the same and stores
+ * nothing for that phone. Counts are forgotten twice the longest wait after
+ * their last failure.
  */
-export async function checkPasswordThrottled(
+export function checkPasswordThrottled(
+  db: Database,
+  settings: ServerSettings,
+  attempt: PasswordAttempt,
+  password: string,
+  stored: string | null | undefined,
+  now: number,
+): Promise<boolean> {
+  const check = () => throttledCheck(db, settings, attempt, password, stored, now)
+  return attempt.account ? inTurn(attempt.account, check) : check()
+}
+
+async function throttledCheck(
   db: Database,
   settings: ServerSettings,
   attempt: PasswordAttempt,
@@ -184,7 +222,8 @@ export async function checkPasswordThrottled(
 ): Promise<boolean> {
   const forgetMs = 2 * Math.max(settings.loginMaxDelayMs, settings.loginDelayMs)
   stmt(db, 'DELETE FROM login_failures WHERE last_at <= ?').run(now - forgetMs)
-  const counters = [{ key: addressKey(attempt.address), max: settings.loginMaxAddressFailures }]
+  const address = addressKey(attempt.address)
+  const counters = [{ key: address, max: settings.loginMaxAddressFailures }]
   if (attempt.account) counters.push({ key: attempt.account, max: settings.loginMaxFailures })
   let wait = 0
   for (const { key, max } of counters) {
@@ -197,13 +236,13 @@ export async function checkPasswordThrottled(
     `INSERT INTO login_failures (key, failures, last_at) VALUES (?, 1, ?)
      ON CONFLICT(key) DO UPDATE SET failures = failures + 1, last_at = excluded.last_at`,
   )
-  for (const { key } of counters) count.run(key, now)
+  count.run(address, now)
   let ok = false
   if (stored) ok = await checkPassword(password, stored)
   else await checkPassword(password, await dummyHash())
   if (ok) {
     if (attempt.account) clearFailures(db, attempt.account)
-    stmt(db, 'UPDATE login_failures SET failures = failures - 1 WHERE key = ? AND failures > 0').run(addressKey(attempt.address))
-  }
+    stmt(db, 'UPDATE login_failures SET failures = failures - 1 WHERE key = ? AND failures > 0').run(address)
+  } else if (attempt.account) count.run(attempt.account, now)
   return ok
 }
