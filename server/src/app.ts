@@ -28,7 +28,7 @@ import { TRACKING_STYLE, trackingPage } from './tracking'
 import { answerClientError, envelope, isApiPath, operationPath, sendFailure, SERVER_FAULT_MSG, success } from './answers'
 import { decodeLimits, queryParser, readFields } from './requestFields'
 import { ReplayGuard } from './replay'
-import { CONTENT_PAGE_POLICY, clientPagePolicy, NO_CONTENT_POLICY, setCommonHeaders, setPagePolicy, trackingPagePolicy } from './headers'
+import { builtPageHeaders, CONTENT_PAGE_POLICY, NO_CONTENT_POLICY, setCommonHeaders, setPagePolicy, trackingPagePolicy } from './headers'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -218,12 +218,8 @@ export async function buildApp(settings: ServerSettings, opts: BuildOptions = {}
     },
   })
 
-  const index = path.join(settings.clientDir, 'index.html')
-  if (fs.existsSync(index)) {
-    const policy = clientPagePolicy(settings, fs.readFileSync(index, 'utf8'))
-    const setHeaders = (reply: FastifyReply, file: string) => {
-      if (file.endsWith('.html')) setPagePolicy(reply, policy)
-    }
+  if (fs.existsSync(path.join(settings.clientDir, 'index.html'))) {
+    const setHeaders = builtPageHeaders(settings, settings.clientDir)
     await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', setHeaders })
     // Share links open the same client.
     await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/h5/', decorateReply: false, setHeaders })

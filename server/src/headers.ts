@@ -1,4 +1,6 @@
 import crypto from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
 import type { FastifyReply } from 'fastify'
 import type { ServerSettings } from './settings'
 import { originOf } from './urls'
@@ -45,6 +47,18 @@ export function clientPagePolicy(settings: ServerSettings, indexHtml: string): s
     "form-action 'self'",
     "frame-ancestors 'none'",
   ].join('; ')
+}
+
+/**
+ * The `setHeaders` of a static folder holding a built page (`index.html` and
+ * its files): its pages get `clientPagePolicy`, worked out once from that
+ * index.html; the other files the answers' default.
+ */
+export function builtPageHeaders(settings: ServerSettings, root: string): (reply: FastifyReply, file: string) => void {
+  const policy = clientPagePolicy(settings, fs.readFileSync(path.join(root, 'index.html'), 'utf8'))
+  return (reply, file) => {
+    if (file.endsWith('.html')) setPagePolicy(reply, policy)
+  }
 }
 
 /** The content host's pages: text only; the app shows them inside its own page. */
