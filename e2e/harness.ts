@@ -4,7 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import { getPostParam } from '../protocol/sign'
 import { encodeForm } from '../protocol/encode'
 import { readSettings, type ServerSettings } from '../server/src/settings'
@@ -69,6 +69,13 @@ export interface Harness {
   context: BrowserContext
   /** A new tab of the phone context showing the app at `hash` ("#/goods/12"). */
   open(hash?: string): Promise<Page>
+  /**
+   * What the pages' Content-Security-Policy refused so far, as the browser
+   * reported it. Inline event handlers are left out: only the hostile texts
+   * some tests plant carry them, and refusing them is the policy's job (the
+   * browser reports them already when the sanitizer parses such a text).
+   */
+  refusedByPolicy(): string[]
   stop(): Promise<void>
 }
 
@@ -83,6 +90,13 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
       args: ['--disable-dev-shm-usage', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     })
     const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' })
+    const refused: string[] = []
+    context.on('page', (page) =>
+      page.on('console', (message) => {
+        const text = message.text()
+        if (/Content Security Policy/i.test(text) && !/inline event handler/i.test(text)) refused.push(`${page.url()}: ${text}`)
+      }),
+    )
     const b = browser
     return {
       backend,
@@ -93,6 +107,7 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
         await page.goto(backend.url + hash)
         return page
       },
+      refusedByPolicy: () => [...refused],
       async stop() {
         await b.close()
         await backend.stop()
@@ -107,14 +122,21 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
 
 /**
  * The harness of a test file: started before its first test, stopped after its
- * last. Call at the top of the file; use the answer inside tests only.
+ * last. Call at the top of the file; use the answer inside tests only. After
+ * the last test it checks that the pages' policy refused nothing the app loads.
  */
 export function harnessOfFile(env: Record<string, string> = {}): Harness {
   let started: Harness | undefined
   beforeAll(async () => {
     started = await startHarness(env)
   })
-  afterAll(() => started?.stop())
+  afterAll(async () => {
+    try {
+      if (started) expect(started.refusedByPolicy()).toEqual([])
+    } finally {
+      await started?.stop()
+    }
+  })
   const get = (): Harness => {
     if (!started) throw new Error('the harness is started before the first test')
     return started
@@ -130,6 +152,7 @@ export function harnessOfFile(env: Record<string, string> = {}): Harness {
       return get().context
     },
     open: (hash) => get().open(hash),
+    refusedByPolicy: () => get().refusedByPolicy(),
     stop: () => get().stop(),
   }
 }

@@ -129,7 +129,8 @@ it('refuses a request that carries a key of its own and signs with it', () => {
 
 describe('fields without value among many declared ones', () => {
   it('accepts an empty list and a null field when twelve declared fields are absent', () => {
-    const declared = Array.from({ length: 12 }, (_, i) => ({ name: 'f' + i, list: i % 2 === 0 }))
+    // The two are declared as sometimes without value, as the operation table marks such fields.
+    const declared = Array.from({ length: 12 }, (_, i) => ({ name: 'f' + i, list: i % 2 === 0, optional: i === 4 || i === 7 }))
     const signed = getPostParam({ uid: 7, f4: [], f7: null }, settings, T)
     expect(verifySignature(decodeUrlEncoded(encodeForm(signed)), KEY, declared)).toBe(true)
     const tampered = encodeForm(signed).replace('uid=7', 'uid=9')

@@ -33,7 +33,14 @@ export interface BackendResult {
   targets: LoadFigures[]
   /** The signed mall home (a public read) reaches half of the bare route's throughput. */
   publicReadHalfOfBare: boolean
+  /** Throughput of the flood of wrong signatures / that of the same flood rightly signed. */
+  badSignatureRatio: number
+  /** It is at least 0.8: a wrong signature costs no more than a few digests. */
+  badSignaturesCheap: boolean
 }
+
+/** The least throughput of a flood of wrong signatures, as a share of the same flood rightly signed. */
+export const BAD_SIGNATURE_TARGET = 0.8
 
 interface Request {
   method: 'GET' | 'POST'
@@ -46,6 +53,8 @@ interface Target {
   name: string
   /** A request signed at `signedAt`. */
   request(signedAt: number): Request
+  /** The answer check (a file, loaded by the generator's threads); a success envelope by default. */
+  check?: string
 }
 
 /** Signs as the phone client does (same key setting as the bench server). */
@@ -84,6 +93,7 @@ const WORKERS = 2
  */
 const SIGNED_AHEAD = 500
 const SUCCESS_CHECK = fileURLToPath(new URL('successBody.cjs', import.meta.url))
+const BAD_SIGNATURE_CHECK = fileURLToPath(new URL('badSignatureBody.cjs', import.meta.url))
 
 function run(address: string, target: Target, seconds: number): Promise<autocannon.Result> {
   const now = Date.now()
@@ -93,12 +103,50 @@ function run(address: string, target: Target, seconds: number): Promise<autocann
     duration: seconds,
     workers: WORKERS,
     // a file: functions cannot be passed to worker threads
-    verifyBody: SUCCESS_CHECK as unknown as autocannon.Options['verifyBody'],
+    verifyBody: (target.check ?? SUCCESS_CHECK) as unknown as autocannon.Options['verifyBody'],
     requests: Array.from({ length: SIGNED_AHEAD }, (_, i) => target.request(now - i)),
   })
 }
 
-/** Throughput and latency of a signed public read, a signed user read and a bare route, each for 10 s. */
+/**
+ * The signature flood: the search with only a keyword, its three other
+ * declared fields absent, so that a wrong signature is tried against every
+ * candidate text. The keyword is blank, which is answered without a query:
+ * the flood weighs the request's check, not the search. The same requests go
+ * once rightly signed, once with one digit of each signature changed.
+ */
+const FLOOD_FIELDS = { keyword: ' ' }
+const wrongSign = (sign: string) => (sign[0] === '0' ? '1' : '0') + sign.slice(1)
+
+/** The flood pair is measured in turns, the median round of each kept: the two are compared with each other. */
+const FLOOD_ROUNDS = 3
+
+async function measure(address: string, serverPid: number, target: Target, seconds: number): Promise<LoadFigures> {
+  const serverBefore = cpuSeconds(serverPid)
+  const generatorBefore = process.cpuUsage()
+  const started = performance.now()
+  const r = await run(address, target, seconds)
+  const elapsed = (performance.now() - started) / 1000
+  const generator = process.cpuUsage(generatorBefore)
+  return {
+    name: target.name,
+    requestsPerSecond: Math.round(r.requests.average),
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    failures: r.mismatches + r.non2xx + r.errors + r.timeouts,
+    ratio: 0,
+    serverCpu: Math.round(((cpuSeconds(serverPid) - serverBefore) / elapsed) * 100),
+    generatorCpu: Math.round(((generator.user + generator.system) / 1e6 / elapsed) * 100),
+  }
+}
+
+const medianRound = (rounds: LoadFigures[]) => [...rounds].sort((a, b) => a.requestsPerSecond - b.requestsPerSecond)[rounds.length >> 1]
+
+/**
+ * Throughput and latency of a bare route, a signed public read, a signed user
+ * read, each for 10 s, then of the signature flood, rightly and wrongly signed
+ * in turns.
+ */
 export async function measureBackend(address: string, serverPid: number, seconds = SECONDS): Promise<BackendResult> {
   const sign = signer()
   const user = await signInDemo(address, sign)
@@ -112,27 +160,41 @@ export async function measureBackend(address: string, serverPid: number, seconds
       request: (at) => ({ method: 'POST', path: '/api/GetUserInfo', headers: FORM, body: encodeForm(sign(user, at)) }),
     },
   ]
+  const flood: Target[] = [
+    {
+      name: 'api/SearchGoods flood, signed',
+      request: (at) => ({ method: 'POST', path: '/api/SearchGoods', headers: FORM, body: encodeForm(sign(FLOOD_FIELDS, at)) }),
+    },
+    {
+      name: 'the same, wrong signatures',
+      check: BAD_SIGNATURE_CHECK,
+      request: (at) => {
+        const signed = sign(FLOOD_FIELDS, at)
+        return { method: 'POST', path: '/api/SearchGoods', headers: FORM, body: encodeForm({ ...signed, sign: wrongSign(String(signed.sign)) }) }
+      },
+    },
+  ]
   const figures: LoadFigures[] = []
   for (const target of targets) {
     await run(address, target, WARM_UP_SECONDS)
-    const serverBefore = cpuSeconds(serverPid)
-    const generatorBefore = process.cpuUsage()
-    const started = performance.now()
-    const r = await run(address, target, seconds)
-    const elapsed = (performance.now() - started) / 1000
-    const generator = process.cpuUsage(generatorBefore)
-    figures.push({
-      name: target.name,
-      requestsPerSecond: Math.round(r.requests.average),
-      p50: r.latency.p50,
-      p99: r.latency.p99,
-      failures: r.mismatches + r.non2xx + r.errors + r.timeouts,
-      ratio: 0,
-      serverCpu: Math.round(((cpuSeconds(serverPid) - serverBefore) / elapsed) * 100),
-      generatorCpu: Math.round(((generator.user + generator.system) / 1e6 / elapsed) * 100),
-    })
+    figures.push(await measure(address, serverPid, target, seconds))
   }
+  for (const target of flood) await run(address, target, WARM_UP_SECONDS)
+  const rounds: LoadFigures[][] = flood.map(() => [])
+  for (let round = 0; round < FLOOD_ROUNDS; round++) {
+    for (const [i, target] of flood.entries()) rounds[i].push(await measure(address, serverPid, target, seconds / 2))
+  }
+  const [good, bad] = rounds.map(medianRound)
+  figures.push(good, bad)
   const bare = figures[0].requestsPerSecond
   for (const f of figures) f.ratio = ratio(f.requestsPerSecond, bare)
-  return { seconds, connections: CONNECTIONS, targets: figures, publicReadHalfOfBare: figures[1].ratio >= 0.5 }
+  const badSignatureRatio = ratio(bad.requestsPerSecond, good.requestsPerSecond)
+  return {
+    seconds,
+    connections: CONNECTIONS,
+    targets: figures,
+    publicReadHalfOfBare: figures[1].ratio >= 0.5,
+    badSignatureRatio,
+    badSignaturesCheap: badSignatureRatio >= BAD_SIGNATURE_TARGET,
+  }
 }

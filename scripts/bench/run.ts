@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { measureBackend, type BackendResult } from './backend'
+import { BAD_SIGNATURE_TARGET, measureBackend, type BackendResult } from './backend'
 import { buildBaselineInto, buildClientInto, repoRoot, tempDir } from './build'
 import { measureFirstScreen, type FirstScreenResult } from './first-screen'
 import { HEAP_GROWTH_LIMIT, measureMemory, type MemoryResult } from './memory'
@@ -62,6 +62,7 @@ function backendTable(r: BackendResult): string {
         `${t.ratio.toFixed(2).padStart(7)}${String(t.failures).padStart(8)}${`${t.serverCpu}%`.padStart(12)}${`${t.generatorCpu}%`.padStart(10)}`,
     ),
     `signed api/GetMallHome at least half of the bare route: ${mark(r.publicReadHalfOfBare)}`,
+    `wrong signatures / the same requests signed: ${r.badSignatureRatio.toFixed(2)} (target at least ${BAD_SIGNATURE_TARGET}): ${mark(r.badSignaturesCheap)}`,
   ].join('\n')
 }
 

@@ -1,6 +1,7 @@
 import fastifyStatic from '@fastify/static'
 import { closeOnSignal, startServer } from '../../server/src/main'
 import { readSettings } from '../../server/src/settings'
+import { builtPageHeaders } from '../../server/src/headers'
 
 /**
  * The development backend as the bench runs it, in a process of its own so
@@ -13,16 +14,17 @@ export const BARE_ROUTE = '/bench/bare'
 
 async function main() {
   const baselineDir = process.env.BENCH_BASELINE_DIR
-  const { address, close } = await startServer(
-    { ...readSettings(), host: '127.0.0.1' },
-    {
-      logger: false,
-      async extend(app) {
-        app.get(BARE_ROUTE, async () => ({ code: 0, msg: '成功', data: null }))
-        if (baselineDir) await app.register(fastifyStatic, { root: baselineDir, prefix: '/baseline/', decorateReply: false })
-      },
+  const settings = { ...readSettings(), host: '127.0.0.1' }
+  const { address, close } = await startServer(settings, {
+    logger: false,
+    async extend(app) {
+      app.get(BARE_ROUTE, async () => ({ code: 0, msg: '成功', data: null }))
+      // Served as the app's pages are, under the same kind of policy.
+      if (baselineDir) {
+        await app.register(fastifyStatic, { root: baselineDir, prefix: '/baseline/', decorateReply: false, setHeaders: builtPageHeaders(settings, baselineDir) })
+      }
     },
-  )
+  })
   process.stdout.write(JSON.stringify({ address }) + '\n')
   closeOnSignal(close)
 }

@@ -4,12 +4,10 @@ import Fastify, { LogController, type FastifyInstance, type FastifyReply, type F
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
 import type { Database } from 'better-sqlite3'
-import type { Envelope } from '@protocol/envelope'
-import { decodeUrlEncoded, type Received } from '@protocol/verify'
+import type { Received } from '@protocol/verify'
 import { contract } from '@protocol/contract'
 import {
   ApiError,
-  CODE_BAD_FIELD,
   CODE_NOT_SIGNED_IN,
   CODE_SERVER_ERROR,
   CODE_UNKNOWN_OPERATION,
@@ -23,11 +21,14 @@ import type { ServerSettings } from './settings'
 import { domains as allDomains } from './domains/index'
 import { openDatabase } from './db'
 import { userByToken } from './auth'
-import { baseUrl, resolveUrl } from './urls'
-import { checkRequest, operationNeedsUser } from './signature'
+import { baseUrl, configuredOrigin, hostPolicy, resolveUrl } from './urls'
+import { operationNeedsUser, refuseReplay, requestRefusal } from './signature'
 import { contentPageHtml } from './domains/content'
-import { uploadTooLargeMsg } from './domains/media'
-import { trackingPage } from './tracking'
+import { TRACKING_STYLE, trackingPage } from './tracking'
+import { answerClientError, envelope, isApiPath, operationPath, sendFailure, SERVER_FAULT_MSG, success } from './answers'
+import { decodeLimits, queryParser, readFields } from './requestFields'
+import { ReplayGuard } from './replay'
+import { builtPageHeaders, CONTENT_PAGE_POLICY, NO_CONTENT_POLICY, setCommonHeaders, setPagePolicy, trackingPagePolicy } from './headers'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -43,9 +44,6 @@ export interface BuildOptions {
   /** The clock of time-stamp checks, tokens and codes. */
   now?: () => number
 }
-
-const envelope = (code: number, msg: string, data: unknown = null): Envelope => ({ code, msg, data })
-const success = (data: unknown) => envelope(0, '成功', data ?? null)
 
 /**
  * The two lines Fastify logs for every request cost about as much as a bare
@@ -81,46 +79,6 @@ function collectHandlers(domains: readonly Domain[]): Map<string, AnyHandler> {
   return handlers
 }
 
-/** "api/Login" from "/api/Login?x=1". */
-function operationPath(req: FastifyRequest): string {
-  const q = req.url.indexOf('?')
-  return (q < 0 ? req.url : req.url.slice(0, q)).replace(/^\/+|\/+$/g, '')
-}
-
-function multipartRefusal(e: unknown, settings: ServerSettings): ApiError {
-  const code = (e as { code?: string }).code
-  if (code === 'FST_REQ_FILE_TOO_LARGE') return new ApiError(CODE_BAD_FIELD, uploadTooLargeMsg(settings.uploadMaxBytes))
-  if (code === 'FST_FILES_LIMIT') return new ApiError(CODE_BAD_FIELD, '一次只能上传一张图片')
-  return new ApiError(CODE_BAD_FIELD, '上传内容格式不正确')
-}
-
-/** The non-file parts become the signed fields, decoded as a form body would be. */
-async function readMultipart(req: FastifyRequest, settings: ServerSettings): Promise<{ fields: Received; file?: UploadedFile }> {
-  const pairs: [string, string][] = []
-  let file: UploadedFile | undefined
-  try {
-    for await (const part of req.parts({ limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 50, fieldSize: 8192 } })) {
-      if (part.type === 'file') {
-        file = { field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() }
-      } else pairs.push([part.fieldname, String(part.value)])
-    }
-  } catch (e) {
-    throw multipartRefusal(e, settings)
-  }
-  return { fields: decodeUrlEncoded(new URLSearchParams(pairs).toString()), file }
-}
-
-/** Fields as the client sent them: the query of a GET, the form body of a POST, or multipart parts. */
-async function readFields(req: FastifyRequest, settings: ServerSettings): Promise<{ fields: Received; file?: UploadedFile }> {
-  if (req.method === 'GET') return { fields: req.query as Received }
-  if (req.isMultipart()) return readMultipart(req, settings)
-  return { fields: decodeUrlEncoded(typeof req.body === 'string' ? req.body : '') }
-}
-
-function requestOrigin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`
-}
-
 /** What an operation sees of its request: the user is looked up at most once. */
 class RequestContext implements OpContext {
   private found: User | null | undefined
@@ -131,14 +89,15 @@ class RequestContext implements OpContext {
   readonly url: (path: string) => string
 
   constructor(
-    private readonly req: FastifyRequest,
+    origin: () => string,
+    readonly address: string,
     readonly db: Database,
     readonly settings: ServerSettings,
     readonly now: () => number,
     readonly fields: Received,
     readonly file?: UploadedFile,
   ) {
-    this.url = (path) => resolveUrl((this.base ??= baseUrl(this.settings, requestOrigin(this.req))), path)
+    this.url = (path) => resolveUrl((this.base ??= baseUrl(this.settings, origin())), path)
   }
 
   userOrNull(): User | null {
@@ -153,7 +112,10 @@ class RequestContext implements OpContext {
   }
 }
 
-const html = (reply: FastifyReply, body: string) => reply.code(200).type('text/html; charset=utf-8').send(body)
+const html = (reply: FastifyReply, body: string, policy: string) => {
+  setPagePolicy(reply, policy)
+  return reply.code(200).type('text/html; charset=utf-8').send(body)
+}
 
 /** The development backend: API, content host, tracking page, media and the built client on one port. */
 export async function buildApp(settings: ServerSettings, opts: BuildOptions = {}): Promise<FastifyInstance> {
@@ -161,6 +123,8 @@ export async function buildApp(settings: ServerSettings, opts: BuildOptions = {}
   const now = opts.now ?? Date.now
   const handlers = collectHandlers(domains)
   const db = openDatabase(settings, domains)
+  const replays = new ReplayGuard(settings.tsWindowMs, settings.replayMaxEntries)
+  const isOwnHost = hostPolicy(settings)
   const app = Fastify({
     logger:
       opts.logger === false
@@ -171,11 +135,23 @@ export async function buildApp(settings: ServerSettings, opts: BuildOptions = {}
             serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) },
           },
     logController: new RequestLinesAtDebug(),
-    // Queries are decoded once, exactly as the client encodes and signs them.
-    routerOptions: { querystringParser: decodeUrlEncoded },
+    bodyLimit: settings.bodyMaxBytes,
+    // Queries are decoded once, exactly as the client encodes and signs them, within the limits.
+    routerOptions: { querystringParser: queryParser(decodeLimits(settings)) },
+    // Neither of these may echo what the request carried.
+    frameworkErrors: (_error, req, reply) => {
+      // Answered before the hooks run.
+      setCommonHeaders(reply)
+      return sendFailure(req, reply, 400, '请求地址格式不正确')
+    },
+    clientErrorHandler: answerClientError,
   })
   app.decorate('db', db)
   app.addHook('onClose', async () => db.close())
+  app.addHook('onSend', (_req, reply, payload, done) => {
+    setCommonHeaders(reply)
+    done(null, payload)
+  })
 
   // Only the client's encodings: the form body stays raw text so it is decoded exactly as signed.
   app.removeAllContentTypeParsers()
@@ -185,19 +161,22 @@ export async function buildApp(settings: ServerSettings, opts: BuildOptions = {}
   app.setErrorHandler((error, req, reply) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500
     if (status >= 500) req.log.error(error)
-    const msg =
-      status === 413 ? '请求内容过大' : status === 415 ? '不支持的请求格式' : status < 500 ? '请求格式不正确' : '服务器开小差了，请稍后再试'
-    reply.code(200).send(envelope(status < 500 ? CODE_BAD_FIELD : CODE_SERVER_ERROR, msg))
+    return sendFailure(req, reply, status)
   })
 
+  /** The request's own origin when its `Host` is one of ours, otherwise the configured one. */
+  const originOf = (req: FastifyRequest) => (isOwnHost(req.host) ? `${req.protocol}://${req.host}` : configuredOrigin(settings, req.socket.localPort ?? settings.port))
+
   const api = async (req: FastifyRequest, reply: FastifyReply) => {
-    const opPath = operationPath(req)
+    const opPath = operationPath(req.url)
     try {
-      const { fields, file } = await readFields(req, settings)
-      checkRequest(fields, opPath, settings, now())
+      const read = await readFields(req, settings, (f) => requestRefusal(f, opPath, settings, now()))
+      if (read instanceof ApiError) return reply.code(200).send(envelope(read.code, read.message))
+      const { fields, file } = read
       const handler = handlers.get(opPath)
       if (!handler) throw new ApiError(CODE_UNKNOWN_OPERATION, `不支持的操作：${opPath}`)
-      const ctx = new RequestContext(req, db, settings, now, fields, file)
+      refuseReplay(replays, opPath, fields, now())
+      const ctx = new RequestContext(() => originOf(req), req.ip, db, settings, now, fields, file)
       if (operationNeedsUser(opPath)) ctx.user()
       const data = await handler(ctx)
       if (data instanceof SharedAnswer) return reply.code(200).type(JSON_TYPE).send(encodedOnce(data))
@@ -205,25 +184,28 @@ export async function buildApp(settings: ServerSettings, opts: BuildOptions = {}
     } catch (e) {
       if (e instanceof ApiError) return reply.code(200).send(envelope(e.code, e.message))
       req.log.error(e)
-      return reply.code(200).send(envelope(CODE_SERVER_ERROR, '服务器开小差了，请稍后再试'))
+      return reply.code(200).send(envelope(CODE_SERVER_ERROR, SERVER_FAULT_MSG))
     }
   }
   for (const prefix of ['/api/*', '/doctor/api/*']) app.route({ method: ['GET', 'POST'], url: prefix, handler: api })
 
+  // Its answers are pages the app shows as they come, refusals included.
   const content = async (req: FastifyRequest, reply: FastifyReply) => {
     try {
-      const { fields } = await readFields(req, settings)
-      checkRequest(fields, 'content', settings, now())
+      const read = await readFields(req, settings, (f) => requestRefusal(f, 'content', settings, now()))
+      if (read instanceof ApiError) throw read
     } catch (e) {
-      return html(reply, `<p>${e instanceof ApiError ? e.message : '页面加载失败'}</p>`)
+      return html(reply, `<p>${e instanceof ApiError ? e.message : '页面加载失败'}</p>`, CONTENT_PAGE_POLICY)
     }
     const page = contentPageHtml(db, (req.query as Record<string, unknown>).type)
-    return html(reply, page ?? '<p>页面不存在</p>')
+    return html(reply, page ?? '<p>页面不存在</p>', CONTENT_PAGE_POLICY)
   }
   app.post('/content', content)
   app.post('/content/', content)
 
-  const tracking = async (req: FastifyRequest, reply: FastifyReply) => html(reply, trackingPage(req.query as Record<string, unknown>, now()))
+  const trackingPolicy = trackingPagePolicy(TRACKING_STYLE)
+  const tracking = async (req: FastifyRequest, reply: FastifyReply) =>
+    html(reply, trackingPage(req.query as Record<string, unknown>, now(), isOwnHost), trackingPolicy)
   app.get('/tracking', tracking)
   app.get('/tracking/', tracking)
 
@@ -235,24 +217,24 @@ export async function buildApp(settings: ServerSettings, opts: BuildOptions = {}
     decorateReply: false,
     index: false,
     setHeaders(reply) {
-      // Pictures only: nothing served here may run as a page.
-      reply.header('X-Content-Type-Options', 'nosniff')
-      reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      // Pictures only: nothing served here may run as a page (drawn pictures carry their own styles).
+      setPagePolicy(reply, `${NO_CONTENT_POLICY}; style-src 'unsafe-inline'`)
     },
   })
 
   if (fs.existsSync(path.join(settings.clientDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/' })
+    const setHeaders = builtPageHeaders(settings, settings.clientDir)
+    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', setHeaders })
     // Share links open the same client.
-    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/h5/', decorateReply: false })
+    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/h5/', decorateReply: false, setHeaders })
   } else {
-    app.get('/', (_req, reply) => html(reply, '<p>客户端尚未构建：请先运行 <code>npm run build</code>（或直接 <code>npm start</code>）。</p>'))
+    app.get('/', (_req, reply) => html(reply, '<p>客户端尚未构建：请先运行 <code>npm run build</code>（或直接 <code>npm start</code>）。</p>', NO_CONTENT_POLICY))
   }
 
   app.setNotFoundHandler((req, reply) => {
-    const p = operationPath(req)
-    if (p.startsWith('api/') || p.startsWith('doctor/api/')) return reply.code(200).send(envelope(CODE_UNKNOWN_OPERATION, `不支持的操作：${p}`))
-    return reply.code(404).type('text/plain; charset=utf-8').send('未找到')
+    const p = operationPath(req.url)
+    if (isApiPath(p)) return reply.code(200).send(envelope(CODE_UNKNOWN_OPERATION, `不支持的操作：${p}`))
+    return sendFailure(req, reply, 404)
   })
 
   return app

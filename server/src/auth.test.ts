@@ -1,28 +1,48 @@
+import crypto from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestApp, type TestApp } from './testing'
+import { cost, startTestApp, type TestApp } from './testing'
 import { checkPassword, hashPassword, type AuthRecord } from './auth'
 
 let clock = Date.now()
 let t: TestApp
 let demo: AuthRecord
 beforeAll(async () => {
-  t = await startTestApp({ tokenTtlMs: 60_000, loginMaxFailures: 3, loginLockMs: 600_000 }, { now: () => clock })
+  t = await startTestApp({ tokenTtlMs: 60_000, loginMaxFailures: 3, loginDelayMs: 600_000 }, { now: () => clock })
   demo = await t.signInDemo()
 })
 afterAll(() => t.close())
 
 describe('passwords', () => {
-  it('are stored as salted scrypt hashes and checked against them', () => {
-    const a = hashPassword('pw_1.x/')
+  it('are stored as salted scrypt hashes and checked against them', async () => {
+    const a = await hashPassword('pw_1.x/')
     expect(a).toMatch(/^scrypt\$/)
     expect(a).not.toContain('pw_1.x/')
-    expect(hashPassword('pw_1.x/')).not.toBe(a)
-    expect([checkPassword('pw_1.x/', a), checkPassword('pw_1.x', a), checkPassword('pw_1.x/', 'garbage'), checkPassword('', null)]).toEqual([
+    expect(await hashPassword('pw_1.x/')).not.toBe(a)
+    const checks = [checkPassword('pw_1.x/', a), checkPassword('pw_1.x', a), checkPassword('pw_1.x/', 'garbage'), checkPassword('', null)]
+    expect(await Promise.all(checks)).toEqual([
       true,
       false,
       false,
       false,
     ])
+  })
+})
+
+describe('password hashing', () => {
+  it('still accepts hashes stored in the format written before', async () => {
+    const salt = Buffer.from('0123456789abcdef')
+    const hash = crypto.scryptSync('demo_2026', salt, 32, { N: 16384, r: 8, p: 1 })
+    const stored = ['scrypt', 16384, 8, 1, salt.toString('base64'), hash.toString('base64')].join('$')
+    expect(await Promise.all([checkPassword('demo_2026', stored), checkPassword('demo_2027', stored)])).toEqual([true, false])
+  })
+
+  it('leaves the event loop free: a sign-in keeps it busy for a fraction of one hash', async () => {
+    await t.signInDemo()
+    const started = performance.now()
+    crypto.scryptSync('x', 'salt', 32, { N: 16384, r: 8, p: 1 })
+    const oneHashMs = performance.now() - started
+    const signIn = await cost(() => t.signInDemo())
+    expect(signIn.loopMs).toBeLessThan(oneHashMs / 2)
   })
 })
 
@@ -53,7 +73,7 @@ describe('api/Login', () => {
 
   it('refuses a phone for a while after repeated wrong passwords, even with the right one', async () => {
     const phone = '13700000001'
-    t.db.prepare("INSERT INTO users (phone, password_hash, nickname) VALUES (?, ?, '')").run(phone, hashPassword('right'))
+    t.db.prepare("INSERT INTO users (phone, password_hash, nickname) VALUES (?, ?, '')").run(phone, await hashPassword('right'))
     for (let i = 0; i < 3; i++) expect((await t.call('api/Login', { phone, password: 'bad' })).body.code).toBe(1)
     expect((await t.call('api/Login', { phone, password: 'right' })).body).toMatchObject({ code: 429, msg: expect.stringContaining('分钟') })
     clock += 600_001
@@ -81,5 +101,88 @@ describe('operations that need a user', () => {
     expect((await ask(fresh)).body.code).toBe(400)
     clock += 60_001
     expect((await ask(fresh)).body.code).toBe(109)
+  })
+
+  it('keep no expired token once a new one is issued', async () => {
+    await t.signInDemo()
+    clock += 60_001
+    await t.signInDemo()
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE expires_at <= ?').get(clock)).toEqual({ n: 0 })
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 1 })
+  })
+})
+
+describe('sign-in throttling', () => {
+  let now = Date.UTC(2026, 5, 1)
+  let s: TestApp
+  const DELAY = 1000
+  const MAX_DELAY = 8000
+  beforeAll(async () => {
+    s = await startTestApp({ loginMaxFailures: 3, loginMaxAddressFailures: 5, loginDelayMs: DELAY, loginMaxDelayMs: MAX_DELAY }, { now: () => now })
+  })
+  afterAll(() => s.close())
+
+  let seq = 0
+  async function account(): Promise<string> {
+    const phone = `1370000${String(++seq).padStart(4, '0')}`
+    s.db.prepare("INSERT INTO users (phone, password_hash, nickname) VALUES (?, ?, '')").run(phone, await hashPassword('right_pw'))
+    return phone
+  }
+  const login = (phone: string, password: string, address: string) => s.call('api/Login', { phone, password }, { address }).then((r) => r.body)
+  const rows = (prefix: string) => (s.db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE key LIKE ?').get(prefix + '%') as { n: number }).n
+
+  it('makes each try on a phone wait after too many wrong passwords, a little longer each time, never locking it', async () => {
+    const phone = await account()
+    for (const address of ['10.1.0.1', '10.1.0.2', '10.1.0.3']) expect((await login(phone, 'wrong', address)).code).toBe(1)
+    // From yet another address, the right password too waits one delay.
+    expect(await login(phone, 'right_pw', '10.1.0.4')).toMatchObject({ code: 429, msg: '密码错误次数过多，请1秒后再试' })
+    const waits: string[] = []
+    for (let i = 0; i < 6; i++) {
+      now += MAX_DELAY
+      expect((await login(phone, 'wrong', '10.1.0.5')).code).toBe(1)
+      waits.push((await login(phone, 'right_pw', '10.1.1.' + i)).msg)
+    }
+    expect(waits).toEqual(['2秒', '4秒', '8秒', '8秒', '8秒', '8秒'].map((w) => `密码错误次数过多，请${w}后再试`))
+    now += MAX_DELAY
+    expect((await login(phone, 'right_pw', '10.1.0.4')).code).toBe(0)
+    expect((await login(phone, 'wrong', '10.1.0.4')).code).toBe(1)
+  })
+
+  it('counts tries sent at the same time one by one: no more wrong guesses get through, and right passwords all do', async () => {
+    const phone = await account()
+    const guesses = await Promise.all(Array.from({ length: 8 }, (_, i) => login(phone, 'wrong', `10.5.0.${i}`)))
+    expect(guesses.map((g) => g.code).sort()).toEqual([1, 1, 1, 429, 429, 429, 429, 429])
+    now += MAX_DELAY
+    const owner = await account()
+    const signIns = await Promise.all(Array.from({ length: 8 }, () => login(owner, 'right_pw', '10.5.1.1')))
+    expect(signIns.map((r) => r.code)).toEqual(Array(8).fill(0))
+    const spray = await Promise.all(Array.from({ length: 8 }, (_, i) => login(`1390000${String(100 + i)}0`, 'wrong', '10.5.2.1')))
+    expect(spray.filter((r) => r.code === 429)).toHaveLength(3)
+  })
+
+  it('counts wrong passwords from one address over every phone, known or not', async () => {
+    const phones = [await account(), '13900000001', await account(), '13900000002', await account()]
+    for (const phone of phones) expect((await login(phone, 'wrong', '10.2.0.1')).code).toBe(1)
+    const owner = await account()
+    expect((await login(owner, 'right_pw', '10.2.0.1')).code).toBe(429)
+    expect((await login(owner, 'right_pw', '10.2.0.2')).code).toBe(0)
+  })
+
+  it('stores nothing for a phone without account, and takes as long there as for a wrong password', async () => {
+    const before = rows('phone:')
+    const known = await account()
+    const unknown = await cost(() => login('13911111111', 'wrong', '10.3.0.1'))
+    const wrong = await cost(() => login(known, 'wrong', '10.3.0.2'))
+    for (let i = 0; i < 20; i++) await login(`13922${String(i).padStart(6, '0')}`, 'wrong', `10.3.1.${i}`)
+    expect(rows('phone:')).toBe(before + 1)
+    expect(unknown.cpuMs).toBeGreaterThan(wrong.cpuMs / 2)
+  })
+
+  it('forgets the counts some time after the last wrong password', async () => {
+    await login(await account(), 'wrong', '10.4.0.1')
+    expect(rows('')).toBeGreaterThan(0)
+    now += 2 * MAX_DELAY + 1
+    await login('13933333333', 'wrong', '10.4.0.2')
+    expect(rows('')).toBe(1)
   })
 })

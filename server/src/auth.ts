@@ -11,31 +11,49 @@ export type { AuthRecord }
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 }
 
-/** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
-export function hashPassword(pw: string): string {
-  const salt = crypto.randomBytes(16)
-  const hash = crypto.scryptSync(pw, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p })
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$')
+function scrypt(pw: string, salt: Buffer, keylen: number, opts: crypto.ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => crypto.scrypt(pw, salt, keylen, opts, (e, key) => (e ? reject(e) : resolve(key))))
 }
 
-export function checkPassword(pw: string, stored: string | null | undefined): boolean {
+/** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
+const hashText = (salt: Buffer, hash: Buffer) => ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$')
+
+/** A salted scrypt hash, worked out off the event loop (about 40 ms of CPU). */
+export async function hashPassword(pw: string): Promise<string> {
+  const salt = crypto.randomBytes(16)
+  return hashText(salt, await scrypt(pw, salt, SCRYPT.keylen, SCRYPT))
+}
+
+/** The same hash on the calling thread: for the seed, which runs in one transaction before the server listens. */
+export function hashPasswordSync(pw: string): string {
+  const salt = crypto.randomBytes(16)
+  return hashText(salt, crypto.scryptSync(pw, salt, SCRYPT.keylen, SCRYPT))
+}
+
+export async function checkPassword(pw: string, stored: string | null | undefined): Promise<boolean> {
   const parts = (stored ?? '').split('$')
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false
   const [N, r, p] = parts.slice(1, 4).map(Number)
   const salt = Buffer.from(parts[4], 'base64')
   const expected = Buffer.from(parts[5], 'base64')
   if (!expected.length) return false
-  const actual = crypto.scryptSync(pw, salt, expected.length, { N, r, p, maxmem: 256 * N * r })
+  const actual = await scrypt(pw, salt, expected.length, { N, r, p, maxmem: 256 * N * r })
   return crypto.timingSafeEqual(actual, expected)
 }
+
+let dummy: Promise<string> | undefined
+/** Checked when there is no account, so that a wrong phone costs as long as a wrong password. */
+const dummyHash = () => (dummy ??= hashPassword(crypto.randomBytes(16).toString('hex')))
 
 /** Tokens are kept as their SHA-256 only, so a copy of the database signs no one in. */
 function tokenHash(token: string): string {
   return hexDigest('sha256', token)
 }
 
+/** Issues a token; tokens that have expired meanwhile (of anyone) are dropped on the way. */
 export function issueToken(db: Database, uid: number, settings: ServerSettings, now: number = Date.now()): string {
   const token = crypto.randomBytes(24).toString('hex')
+  stmt(db, 'DELETE FROM tokens WHERE expires_at <= ?').run(now)
   stmt(db, 'INSERT INTO tokens (token_hash, uid, expires_at) VALUES (?, ?, ?)').run(tokenHash(token), uid, now + settings.tokenTtlMs)
   return token
 }
@@ -92,7 +110,8 @@ export function userByToken(db: Database, uid: unknown, token: unknown, now: num
 
 export interface NewUser {
   phone?: string | null
-  password?: string | null
+  /** From `hashPassword`. */
+  password_hash?: string | null
   nickname?: string
   avatar_url?: string
 }
@@ -105,7 +124,7 @@ export function createUser(db: Database, user: NewUser, now: number = Date.now()
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(
       user.phone ?? null,
-      user.password ? hashPassword(user.password) : null,
+      user.password_hash ?? null,
       user.nickname ?? '',
       user.avatar_url ?? '',
       'qz' + crypto.randomBytes(6).toString('hex'),
@@ -115,39 +134,114 @@ export function createUser(db: Database, user: NewUser, now: number = Date.now()
   return Number(result.lastInsertRowid)
 }
 
-/** Key under which wrong passwords of a phone are counted, by sign-in and by every other password check. */
-export const failureKey = (phone: string): string => 'phone:' + phone
+/** Keys under which wrong passwords are counted: an account by its phone (or uid), and a client address. */
+export const phoneKey = (phone: string): string => 'phone:' + phone
+export const uidKey = (uid: number): string => 'uid:' + uid
+const addressKey = (address: string): string => 'addr:' + address
+
+/** An account proven (or given a new password): its wrong passwords are forgotten. */
+export function clearFailures(db: Database, accountKey: string): void {
+  stmt(db, 'DELETE FROM login_failures WHERE key = ?').run(accountKey)
+}
+
+/** How long the next try must wait after `failures` wrong passwords in a row: doubling from the first wait, up to the longest. */
+function waitAfter(failures: number, max: number, settings: ServerSettings): number {
+  if (failures < max) return 0
+  const longest = Math.max(settings.loginMaxDelayMs, settings.loginDelayMs)
+  return Math.min(longest, settings.loginDelayMs * 2 ** (failures - max))
+}
+
+function waitText(ms: number): string {
+  return ms < 60_000 ? `${Math.ceil(ms / 1000)}秒` : `${Math.ceil(ms / 60_000)}分钟`
+}
+
+export interface PasswordAttempt {
+  /** The account's counter (`phoneKey`, `uidKey`); null when the phone has no account. */
+  account: string | null
+  /** The client's address, counted over every phone. */
+  address: string
+}
+
+/** Checks of one account waiting for their turn, at most; a flood beyond them is refused. */
+const MAX_WAITING = 32
+const turns = new Map<string, { last: Promise<unknown>; waiting: number }>()
 
 /**
- * A password check that refuses, for a while, a key (a phone, a uid) after
- * too many wrong passwords in a row. Throws the refusal while locked.
+ * Runs the password checks of one account one after another, so that each
+ * sees the count the one before left; right passwords sent at the same time
+ * wait their turn instead of being counted as tries in flight.
  */
-export function checkPasswordLimited(
+function inTurn<T>(key: string, check: () => Promise<T>): Promise<T> {
+  const turn = turns.get(key) ?? { last: Promise.resolve(), waiting: 0 }
+  if (turn.waiting >= MAX_WAITING) throw new ApiError(CODE_TOO_OFTEN, '请求过于频繁，请稍后再试')
+  turn.waiting++
+  turns.set(key, turn)
+  const result = turn.last.then(check)
+  turn.last = result.then(
+    () => undefined,
+    () => undefined,
+  )
+  void turn.last.then(() => {
+    if (--turn.waiting === 0) turns.delete(key)
+  })
+  return result
+}
+
+/**
+ * A password check under the sign-in throttle. Past a number of wrong
+ * passwords in a row, for the account or from the address, each next try
+ * waits longer (a short wait at first, doubling, with a ceiling) instead of a
+ * lock anyone could set on someone else's account; the wait refuses the
+ * right password too. The checks of one account take turns; a try from an
+ * address is counted before its hash is checked, so tries in parallel on many
+ * phones count as well, and a right password takes its try back. Without an
+ * account the check runs against a dummy hash: it costs the same and stores
+ * nothing for that phone. Counts are forgotten twice the longest wait after
+ * their last failure.
+ */
+export function checkPasswordThrottled(
   db: Database,
   settings: ServerSettings,
-  key: string,
+  attempt: PasswordAttempt,
   password: string,
   stored: string | null | undefined,
   now: number,
-): boolean {
-  const row = stmt(db, 'SELECT failures, locked_until FROM password_failures WHERE key = ?').get(key) as
-    | { failures: number; locked_until: number }
-    | undefined
-  if (row && row.locked_until > now) {
-    const minutes = Math.ceil((row.locked_until - now) / 60000)
-    throw new ApiError(CODE_TOO_OFTEN, `密码错误次数过多，请${minutes}分钟后再试`)
+): Promise<boolean> {
+  const check = () => throttledCheck(db, settings, attempt, password, stored, now)
+  return attempt.account ? inTurn(attempt.account, check) : check()
+}
+
+async function throttledCheck(
+  db: Database,
+  settings: ServerSettings,
+  attempt: PasswordAttempt,
+  password: string,
+  stored: string | null | undefined,
+  now: number,
+): Promise<boolean> {
+  const forgetMs = 2 * Math.max(settings.loginMaxDelayMs, settings.loginDelayMs)
+  stmt(db, 'DELETE FROM login_failures WHERE last_at <= ?').run(now - forgetMs)
+  const address = addressKey(attempt.address)
+  const counters = [{ key: address, max: settings.loginMaxAddressFailures }]
+  if (attempt.account) counters.push({ key: attempt.account, max: settings.loginMaxFailures })
+  let wait = 0
+  for (const { key, max } of counters) {
+    const row = stmt(db, 'SELECT failures, last_at FROM login_failures WHERE key = ?').get(key) as { failures: number; last_at: number } | undefined
+    if (row) wait = Math.max(wait, row.last_at + waitAfter(row.failures, max, settings) - now)
   }
-  const ok = checkPassword(password, stored)
-  if (ok) {
-    stmt(db, 'DELETE FROM password_failures WHERE key = ?').run(key)
-    return true
-  }
-  const failures = (row && row.locked_until === 0 ? row.failures : 0) + 1
-  const locked = failures >= settings.loginMaxFailures
-  stmt(
+  if (wait > 0) throw new ApiError(CODE_TOO_OFTEN, `密码错误次数过多，请${waitText(wait)}后再试`)
+  const count = stmt(
     db,
-    `INSERT INTO password_failures (key, failures, locked_until) VALUES (?, ?, ?)
-     ON CONFLICT(key) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
-  ).run(key, locked ? 0 : failures, locked ? now + settings.loginLockMs : 0)
-  return false
+    `INSERT INTO login_failures (key, failures, last_at) VALUES (?, 1, ?)
+     ON CONFLICT(key) DO UPDATE SET failures = failures + 1, last_at = excluded.last_at`,
+  )
+  count.run(address, now)
+  let ok = false
+  if (stored) ok = await checkPassword(password, stored)
+  else await checkPassword(password, await dummyHash())
+  if (ok) {
+    if (attempt.account) clearFailures(db, attempt.account)
+    stmt(db, 'UPDATE login_failures SET failures = failures - 1 WHERE key = ? AND failures > 0').run(address)
+  } else if (attempt.account) count.run(attempt.account, now)
+  return ok
 }

@@ -23,6 +23,7 @@ const notes: Domain = {
   operations: {},
 }
 
+const coreMigrations = (core.migrations ?? []).map((m) => m.id)
 const count = (db: ReturnType<typeof openDatabase>, table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
 
 describe('database', () => {
@@ -30,7 +31,7 @@ describe('database', () => {
     const s = settings()
     const first = openDatabase(s, [core, notes])
     expect(first.pragma('journal_mode', { simple: true })).toBe('wal')
-    expect([count(first, 'users'), count(first, 'notes'), count(first, 'migrations')]).toEqual([1, 1, 2])
+    expect([count(first, 'users'), count(first, 'notes'), count(first, 'migrations')]).toEqual([1, 1, coreMigrations.length + 1])
     first.close()
     const again = openDatabase(s, [core, notes])
     expect([count(again, 'users'), count(again, 'notes')]).toEqual([1, 1])
@@ -52,7 +53,7 @@ describe('database', () => {
     expect(() => openDatabase(s, [core, half])).toThrow()
     const db = openDatabase(s, [core])
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half'").get()).toBeUndefined()
-    expect(db.prepare('SELECT id FROM migrations').pluck().all()).toEqual(['core-001-users'])
+    expect(db.prepare('SELECT id FROM migrations').pluck().all()).toEqual(coreMigrations)
     db.close()
   })
 })

@@ -3,13 +3,20 @@ import type { Received } from '@protocol/verify'
 import type { Answer, OperationPath } from '@protocol/contract'
 import type { ServerSettings } from './settings'
 
-/** A refusal answered as the envelope `{code, msg, data: null}`. */
+/**
+ * A refusal answered as the envelope `{code, msg, data: null}`. It carries no
+ * stack: it is an answer, never looked for in a log, and capturing one was
+ * the dearest part of refusing a request.
+ */
 export class ApiError extends Error {
-  constructor(
-    readonly code: number,
-    msg: string,
-  ) {
+  readonly code: number
+
+  constructor(code: number, msg: string) {
+    const limit = Error.stackTraceLimit
+    Error.stackTraceLimit = 0
     super(msg)
+    Error.stackTraceLimit = limit
+    this.code = code
   }
 }
 
@@ -25,6 +32,8 @@ export { CODE_NOT_SIGNED_IN } from '@protocol/envelope'
 export const CODE_BAD_SIGNATURE = 401
 /** Code of a request whose `ts` is missing or too far from now. */
 export const CODE_STALE_REQUEST = 402
+/** Code of a signed write sent again: its signature was already accepted. */
+export const CODE_REPLAYED = 409
 /** Code of a request repeated too soon (SMS codes, wrong passwords). */
 export const CODE_TOO_OFTEN = 429
 /** Code of an unexpected fault; the details stay in the log. */
@@ -63,6 +72,8 @@ export interface OpContext<P extends OperationPath = OperationPath> {
   user(): User
   /** The signed-in user when the pair is valid, otherwise null (public reads that personalise). */
   userOrNull(): User | null
+  /** The client's network address (per-address limits such as sign-in throttling). */
+  address: string
   /** Multipart uploads only. */
   file?: UploadedFile
   /** Absolute address of a path served by this backend, e.g. `media/ab12.png`. */

@@ -2,6 +2,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEV_APP_KEY } from '@protocol/devKey'
 import type { BuildEnv } from '../../app/src/core/settings'
+import { originOf } from './urls'
 
 /** The development merchant's key; a deployment sets PAY_KEY. */
 const DEV_PAY_KEY = 'dev-merchant-key-8c41f0a2b97d4e6f'
@@ -30,12 +31,53 @@ export interface ServerSettings {
   publicUrl: string
   /** Largest accepted upload, in bytes. */
   uploadMaxBytes: number
-  /** Wrong passwords for one phone before sign-in is refused for `loginLockMs`. */
+  /** Wrong passwords in a row for one phone before each next try has to wait. */
   loginMaxFailures: number
-  loginLockMs: number
+  /** The same for one client address, over every phone. */
+  loginMaxAddressFailures: number
+  /** The first wait; it doubles with each further wrong password, up to `loginMaxDelayMs`. */
+  loginDelayMs: number
+  loginMaxDelayMs: number
+  /** Largest form body, in bytes (uploads have their own limit). */
+  bodyMaxBytes: number
+  /** Largest number of pairs of a query or form body, list elements included. */
+  formMaxPairs: number
+  /** Largest decoded name or value of a field, in characters. */
+  formMaxFieldLength: number
+  /** Signed writes remembered for the replay refusal; beyond it writes are refused until old ones expire. */
+  replayMaxEntries: number
+  /**
+   * Host names (or name:port) whose `Host` header may be the base of absolute
+   * addresses; empty: the served address and loopback.
+   */
+  allowedHosts: string[]
+  /** Origins the built client reaches besides its own, from its build settings (for the pages' CSP). */
+  clientOrigins: ClientOrigins
   /** The built client served at "/". */
   clientDir: string
   logLevel: string
+}
+
+export interface ClientOrigins {
+  /** The backend and the content host when they are elsewhere. */
+  connect: string[]
+  /** The parcel-tracking page when it is elsewhere. */
+  frame: string[]
+  /** The map service's script host, when a map key is set. */
+  script: string[]
+}
+
+/** The map service's web script is loaded from here. */
+export const MAP_SCRIPT_ORIGIN = 'https://webapi.amap.com'
+
+const originsOf = (...addresses: (string | undefined)[]): string[] => [...new Set(addresses.map(originOf).filter(Boolean))]
+
+function clientOrigins(env: NodeJS.ProcessEnv): ClientOrigins {
+  return {
+    connect: originsOf(env.VITE_BASE_URL, env.VITE_CONTENT_HOST),
+    frame: originsOf(env.VITE_TRACKING_URL),
+    script: env.VITE_MAP_KEY ? [MAP_SCRIPT_ORIGIN] : [],
+  }
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -57,7 +99,18 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/?$/, '/') : '',
     uploadMaxBytes: n(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024),
     loginMaxFailures: n(env.LOGIN_MAX_FAILURES, 5),
-    loginLockMs: n(env.LOGIN_LOCK_MS, 15 * 60 * 1000),
+    loginMaxAddressFailures: n(env.LOGIN_MAX_ADDRESS_FAILURES, 20),
+    loginDelayMs: n(env.LOGIN_DELAY_MS, 1000),
+    loginMaxDelayMs: n(env.LOGIN_MAX_DELAY_MS, 15 * 60 * 1000),
+    bodyMaxBytes: n(env.BODY_MAX_BYTES, 64 * 1024),
+    formMaxPairs: n(env.FORM_MAX_PAIRS, 200),
+    formMaxFieldLength: n(env.FORM_MAX_FIELD_LENGTH, 8192),
+    replayMaxEntries: n(env.REPLAY_MAX_ENTRIES, 100_000),
+    allowedHosts: (env.ALLOWED_HOSTS ?? '')
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter(Boolean),
+    clientOrigins: clientOrigins(env),
     clientDir: path.resolve(env.CLIENT_DIR || path.join(repoRoot, 'app/dist')),
     logLevel: env.LOG_LEVEL || 'info',
   }

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { getPostParam } from '@protocol/sign'
 import { encodeForm } from '@protocol/encode'
 import type { Fields } from '@protocol/fields'
-import { startTestApp, type TestApp } from './testing'
+import { signingClock, startTestApp, type TestApp } from './testing'
 import { core } from './domains/core'
 import type { AuthRecord } from './auth'
 import type { Domain } from './kit'
@@ -32,7 +32,8 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const sign = (fields: Fields, ts = Date.now()) =>
+const signedAt = signingClock(Date.now)
+const sign = (fields: Fields, ts = signedAt()) =>
   getPostParam({ ...fields, uid: auth.uid, token: auth.token }, { app_key: t.settings.appKey, app_version: '1.0.0', platform: 2 }, ts)
 
 async function post(path: string, signed: Fields) {

@@ -1,8 +1,9 @@
 import { contract, type FieldSpec, type OperationSpec } from '@protocol/contract'
 import { verifySignature, type DeclaredField, type Received } from '@protocol/verify'
-import { ApiError, CODE_BAD_SIGNATURE, CODE_STALE_REQUEST } from './kit'
+import { ApiError, CODE_BAD_SIGNATURE, CODE_REPLAYED, CODE_STALE_REQUEST, CODE_TOO_OFTEN } from './kit'
 import type { ServerSettings } from './settings'
 import { hexDigest } from './digest'
+import { changesData, type ReplayGuard } from './replay'
 
 const table = contract as Record<string, OperationSpec | undefined>
 
@@ -12,7 +13,7 @@ const kindOf = (spec: FieldSpec) => spec.replace(/\?$/, '')
 function signedFieldsOf(op: OperationSpec): DeclaredField[] {
   return Object.entries(op.fields)
     .filter(([, spec]) => kindOf(spec) !== 'file')
-    .map(([name, spec]) => ({ name, list: kindOf(spec) === 'list' }))
+    .map(([name, spec]) => ({ name, list: kindOf(spec) === 'list', optional: spec.endsWith('?') }))
 }
 
 // Worked out once: every request asks.
@@ -31,12 +32,31 @@ export function operationNeedsUser(opPath: string): boolean {
 /** node:crypto's MD5: the digest of the shared signing code, a few times faster. */
 const md5 = (text: string) => hexDigest('md5', text)
 
-/** Refuses a request whose signature does not match or whose `ts` is outside the window. */
-export function checkRequest(fields: Received, opPath: string, settings: ServerSettings, now: number): void {
-  if (fields.sign === undefined || fields.sign === '') throw new ApiError(CODE_BAD_SIGNATURE, '缺少签名，请求被拒绝')
-  if (!verifySignature(fields, settings.appKey, declaredFields(opPath), md5)) throw new ApiError(CODE_BAD_SIGNATURE, '签名校验失败，请求被拒绝')
+// Made once: a flood of refusals should cost no more than the answers would.
+const UNSIGNED = new ApiError(CODE_BAD_SIGNATURE, '缺少签名，请求被拒绝')
+const BAD_SIGNATURE = new ApiError(CODE_BAD_SIGNATURE, '签名校验失败，请求被拒绝')
+const STALE = new ApiError(CODE_STALE_REQUEST, '请求已过期，请校准手机时间后重试')
+
+/**
+ * The refusal of a request whose signature does not match or whose `ts` is
+ * outside the window, or null. Returned, not thrown: a flood of them is met
+ * without the cost of an exception each.
+ */
+export function requestRefusal(fields: Received, opPath: string, settings: ServerSettings, now: number): ApiError | null {
+  if (fields.sign === undefined || fields.sign === '') return UNSIGNED
+  if (!verifySignature(fields, settings.appKey, declaredFields(opPath), md5)) return BAD_SIGNATURE
   const ts = fields.ts
-  if (typeof ts !== 'string' || !/^\d{1,15}$/.test(ts) || Math.abs(now - Number(ts)) > settings.tsWindowMs) {
-    throw new ApiError(CODE_STALE_REQUEST, '请求已过期，请校准手机时间后重试')
-  }
+  if (typeof ts !== 'string' || !/^\d{1,15}$/.test(ts) || Math.abs(now - Number(ts)) > settings.tsWindowMs) return STALE
+  return null
+}
+
+/**
+ * Refuses a signed write whose signature was accepted before within the time
+ * window (a request sent again); reads may come again. Call once the request has passed `requestRefusal`.
+ */
+export function refuseReplay(guard: ReplayGuard, opPath: string, fields: Received, now: number): void {
+  if (!changesData(opPath)) return
+  const admission = guard.admit(String(fields.sign), Number(fields.ts), now)
+  if (admission === 'repeated') throw new ApiError(CODE_REPLAYED, '该请求已处理，请勿重复提交')
+  if (admission === 'full') throw new ApiError(CODE_TOO_OFTEN, '服务器繁忙，请稍后再试')
 }

@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { performance } from 'node:perf_hooks'
 import type { FastifyInstance } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import type { Fields } from '@protocol/fields'
@@ -16,8 +17,10 @@ export interface CallOptions {
   method?: 'GET' | 'POST'
   /** Adds `uid` and `token` to the signed fields. */
   auth?: { uid: number | string; token: string }
-  /** Signing time; now by default. */
+  /** Signing time; by default now, never the same millisecond twice (see `signingClock`). */
   ts?: number
+  /** The client's network address (127.0.0.1 by default). */
+  address?: string
 }
 
 export interface TestFile {
@@ -50,6 +53,16 @@ export interface TestApp {
 }
 
 const CLIENT = { app_version: '1.0.0', platform: 2 }
+
+/**
+ * The time a test client signs at: the clock, but one millisecond later than
+ * its previous request when the clock stands still, as a real client's would
+ * have moved on. Two equal writes are then two requests, not one sent twice.
+ */
+export function signingClock(clock: () => number): () => number {
+  let last = -Infinity
+  return () => (last = Math.max(clock(), last + 1))
+}
 
 // Compiled on first use, once per operation for all the tests of a file.
 const validators = new Map<string, Validator>()
@@ -95,16 +108,16 @@ export async function startTestApp(overrides: Partial<ServerSettings> = {}, opts
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'health-test-'))
   const settings: ServerSettings = { ...readSettings({}), dataDir, ...overrides }
   const app = await buildApp(settings, { logger: false, ...opts })
-  const clock = opts.now ?? Date.now
+  const signedAt = signingClock(opts.now ?? Date.now)
 
   const sign = (fields: Fields, o: CallOptions) =>
-    getPostParam({ ...fields, ...(o.auth ? { uid: o.auth.uid, token: o.auth.token } : {}) }, { app_key: settings.appKey, ...CLIENT }, o.ts ?? clock())
+    getPostParam({ ...fields, ...(o.auth ? { uid: o.auth.uid, token: o.auth.token } : {}) }, { app_key: settings.appKey, ...CLIENT }, o.ts ?? signedAt())
 
   const call: TestApp['call'] = async (target, fields = {}, o = {}) => {
     const signed = sign(fields, o)
     const url = '/' + target
     if (o.method === 'GET') {
-      return result(target, await app.inject({ method: 'GET', url: url + (url.includes('?') ? '&' : '?') + encodeQuery(signed) }))
+      return result(target, await app.inject({ method: 'GET', url: url + (url.includes('?') ? '&' : '?') + encodeQuery(signed), remoteAddress: o.address }))
     }
     return result(
       target,
@@ -113,6 +126,7 @@ export async function startTestApp(overrides: Partial<ServerSettings> = {}, opts
         url,
         payload: encodeForm(signed),
         headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+        remoteAddress: o.address,
       }),
     )
   }
@@ -160,4 +174,20 @@ export async function startTestApp(overrides: Partial<ServerSettings> = {}, opts
       fs.rmSync(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+export interface Cost {
+  /** CPU time of the whole process, every thread included (hashing runs on the worker pool), in ms. */
+  cpuMs: number
+  /** Time the event loop was busy, in ms: what every other request had to wait for. */
+  loopMs: number
+}
+
+/** What `work` costs the process. Bounds on it are generous: they tell milliseconds from seconds. */
+export async function cost(work: () => Promise<unknown>): Promise<Cost> {
+  const cpu = process.cpuUsage()
+  const loop = performance.eventLoopUtilization()
+  await work()
+  const used = process.cpuUsage(cpu)
+  return { cpuMs: (used.user + used.system) / 1000, loopMs: performance.eventLoopUtilization(loop).active }
 }

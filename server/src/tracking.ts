@@ -21,8 +21,23 @@ const STEPS = [
   '【杭州市】快件已签收，签收人：本人，感谢使用，期待再次为您服务',
 ]
 
+/** The page's one style sheet, inline: its policy names it by hash. */
+export const TRACKING_STYLE = `body{margin:0;font:14px/1.5 'Noto Sans CJK SC','PingFang SC',sans-serif;background:#f5f6f7;color:#333}
+header{background:#fff;padding:16px;border-bottom:1px solid #eee}header h1{font-size:16px;margin:0 0 4px}header p{margin:0;color:#888}
+ol{list-style:none;margin:8px 0;padding:8px 16px 8px 32px;background:#fff}
+li{position:relative;padding:8px 0 12px;border-left:1px solid #ddd;padding-left:16px;margin-left:-17px}
+li::before{content:'';position:absolute;left:-5px;top:12px;width:9px;height:9px;border-radius:50%;background:#ccc}
+li.now::before{background:#1aad6e}li.now p{color:#1aad6e}li p{margin:0}time{color:#999;font-size:12px}
+.empty{padding:32px 16px;text-align:center;color:#999}.back{display:block;margin:16px;text-align:center;color:#1aad6e}
+`
+
 function textOf(v: unknown): string {
   return typeof v === 'string' ? v.slice(0, 64) : ''
+}
+
+function linksHome(address: string, isOwnHost: (host: string) => boolean): boolean {
+  if (address.startsWith('#')) return true
+  return /^https?:\/\//i.test(address) && URL.canParse(address) && isOwnHost(new URL(address).host)
 }
 
 function stamp(ms: number): string {
@@ -30,7 +45,11 @@ function stamp(ms: number): string {
   return d.toISOString().slice(0, 16).replace('T', ' ')
 }
 
-export function trackingPage(query: Record<string, unknown>, now: number): string {
+/**
+ * `isOwnHost` tells whether an address's host is one of this backend's: the
+ * back link goes only there (or to a place in the calling page).
+ */
+export function trackingPage(query: Record<string, unknown>, now: number, isOwnHost: (host: string) => boolean): string {
   const type = textOf(query.type)
   const postid = textOf(query.postid)
   const back = textOf(query.callbackurl)
@@ -45,16 +64,8 @@ export function trackingPage(query: Record<string, unknown>, now: number): strin
     .reverse()
     .map((s, i) => `<li class="${i === 0 ? 'now' : ''}"><p>${escapeHtml(s.text)}</p><time>${stamp(s.at)}</time></li>`)
     .join('')
-  const backLink = /^(https?:\/\/|#)/.test(back) ? `<a class="back" href="${escapeHtml(back)}" target="_top">返回我的订单</a>` : ''
+  const backLink = linksHome(back, isOwnHost) ? `<a class="back" href="${escapeHtml(back)}" target="_top">返回我的订单</a>` : ''
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>物流跟踪</title><style>
-body{margin:0;font:14px/1.5 'Noto Sans CJK SC','PingFang SC',sans-serif;background:#f5f6f7;color:#333}
-header{background:#fff;padding:16px;border-bottom:1px solid #eee}header h1{font-size:16px;margin:0 0 4px}header p{margin:0;color:#888}
-ol{list-style:none;margin:8px 0;padding:8px 16px 8px 32px;background:#fff}
-li{position:relative;padding:8px 0 12px;border-left:1px solid #ddd;padding-left:16px;margin-left:-17px}
-li::before{content:'';position:absolute;left:-5px;top:12px;width:9px;height:9px;border-radius:50%;background:#ccc}
-li.now::before{background:#1aad6e}li.now p{color:#1aad6e}li p{margin:0}time{color:#999;font-size:12px}
-.empty{padding:32px 16px;text-align:center;color:#999}.back{display:block;margin:16px;text-align:center;color:#1aad6e}
-</style></head><body><header><h1>${escapeHtml(carrier)}</h1><p>运单号：${escapeHtml(postid || '—')}</p></header>
+<title>物流跟踪</title><style>${TRACKING_STYLE}</style></head><body><header><h1>${escapeHtml(carrier)}</h1><p>运单号：${escapeHtml(postid || '—')}</p></header>
 ${rows ? `<ol>${rows}</ol>` : '<p class="empty">暂无物流信息</p>'}${backLink}</body></html>`
 }

@@ -49,4 +49,17 @@ describe('tracking stand-in', () => {
     expect(res.body).toContain('SF&lt;b&gt;12')
     expect(res.body).not.toContain('javascript:')
   })
+
+  it.each([
+    ['the app on this backend', 'http://127.0.0.1:8080/#/myOrder', true],
+    ['the app on loopback by name', 'http://localhost:5173/#/myOrder', true],
+    ['a place in the calling page', '#/myOrder', true],
+    ['another site', 'https://evil.example/#/myOrder', false],
+    ['another site posing as this one', 'http://127.0.0.1.evil.example/#/myOrder', false],
+    ['a site behind credentials', 'http://127.0.0.1@evil.example/', false],
+    ['a script', 'javascript:alert(1)', false],
+  ])('links back to %s: %s', async (_name, back, linked) => {
+    const res = await t.app.inject({ method: 'GET', url: '/tracking/?type=ems&postid=1&callbackurl=' + encodeURIComponent(back) })
+    expect(res.body.includes('返回我的订单')).toBe(linked)
+  })
 })

@@ -1,6 +1,6 @@
 import { ApiError, CODE_BAD_FIELD, CODE_REFUSED, type Domain } from '../kit'
 import { text } from '../fields'
-import { authRecord, checkPasswordLimited, createUser, failureKey } from '../auth'
+import { authRecord, checkPasswordThrottled, createUser, hashPasswordSync, phoneKey } from '../auth'
 import { makePicture } from '../pictures'
 import { stmt } from '../statements'
 
@@ -49,18 +49,32 @@ export const core: Domain = {
         );
       `,
     },
+    {
+      // Wrong passwords counted per account and per client address, forgotten after a while; expired tokens dropped.
+      id: 'core-002-login-failures',
+      sql: `
+        DROP TABLE password_failures;
+        CREATE TABLE login_failures (
+          key TEXT PRIMARY KEY,
+          failures INTEGER NOT NULL,
+          last_at INTEGER NOT NULL
+        );
+        CREATE INDEX login_failures_by_time ON login_failures (last_at);
+        CREATE INDEX tokens_by_expiry ON tokens (expires_at);
+      `,
+    },
   ],
   seed(db, settings) {
     const uid = createUser(db, {
       phone: settings.demoPhone,
-      password: settings.demoPassword,
+      password_hash: hashPasswordSync(settings.demoPassword),
       nickname: '健康小管家',
       avatar_url: makePicture(settings, { name: 'avatar-demo', title: '健康小管家', kind: 'avatar', hue: 152 }),
     })
     db.prepare('UPDATE users SET sex = 1, age = 32, height = 175, weight = 68 WHERE uid = ?').run(uid)
   },
   operations: {
-    'api/Login'(ctx) {
+    async 'api/Login'(ctx) {
       const phone = text(ctx, 'phone', { max: 20 })
       const password = text(ctx, 'password', { max: 64 })
       if (!phone) throw new ApiError(CODE_BAD_FIELD, '用户名不能为空')
@@ -68,7 +82,8 @@ export const core: Domain = {
       const row = stmt(ctx.db, 'SELECT uid, password_hash FROM users WHERE phone = ?').get(phone) as
         | { uid: number; password_hash: string | null }
         | undefined
-      const ok = checkPasswordLimited(ctx.db, ctx.settings, failureKey(phone), password, row?.password_hash, ctx.now())
+      const attempt = { account: row ? phoneKey(phone) : null, address: ctx.address }
+      const ok = await checkPasswordThrottled(ctx.db, ctx.settings, attempt, password, row?.password_hash, ctx.now())
       if (!row || !ok) throw new ApiError(CODE_REFUSED, '手机号或密码错误')
       return authRecord(ctx.db, row.uid, ctx.settings, ctx.url, ctx.now())
     },

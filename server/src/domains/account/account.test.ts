@@ -14,7 +14,7 @@ const dev = () => t.settings.smsDevCode
 const waitResend = () => (clock += t.settings.smsResendMs + 1)
 
 beforeAll(async () => {
-  t = await startTestApp({ smsResendMs: 60_000, smsTtlMs: 600_000, loginMaxFailures: 3, loginLockMs: 900_000 }, { now: () => clock })
+  t = await startTestApp({ smsResendMs: 60_000, smsTtlMs: 600_000, loginMaxFailures: 3, loginDelayMs: 900_000 }, { now: () => clock })
 })
 afterAll(() => t.close())
 

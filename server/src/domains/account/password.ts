@@ -1,6 +1,6 @@
 import { ApiError, CODE_REFUSED, type Operations } from '../../kit'
 import { text } from '../../fields'
-import { checkPasswordLimited, failureKey, hashPassword } from '../../auth'
+import { checkPasswordThrottled, clearFailures, hashPassword, phoneKey, uidKey } from '../../auth'
 import { consumeCode, issueCode } from '../../sms'
 import { passwordByCodeFields, phoneField, phoneOwner } from './rules'
 import { stmt } from '../../statements'
@@ -15,21 +15,22 @@ export const passwordOperations = {
     return null
   },
 
-  'api/SetPassword'(ctx) {
+  async 'api/SetPassword'(ctx) {
     const { phone, password, code } = passwordByCodeFields(ctx)
     const uid = phoneOwner(ctx.db, phone)
     if (uid === undefined) throw new ApiError(CODE_REFUSED, UNKNOWN_PHONE)
     consumeCode(ctx.db, ctx.settings, phone, 'password', code, ctx.now())
+    const hash = await hashPassword(password)
     ctx.db.transaction(() => {
-      stmt(ctx.db, 'UPDATE users SET password_hash = ? WHERE uid = ?').run(hashPassword(password), uid)
+      stmt(ctx.db, 'UPDATE users SET password_hash = ? WHERE uid = ?').run(hash, uid)
       // A new password ends every session of the old one and lifts a lock from wrong guesses.
       stmt(ctx.db, 'DELETE FROM tokens WHERE uid = ?').run(uid)
-      stmt(ctx.db, 'DELETE FROM password_failures WHERE key = ?').run(failureKey(phone))
+      clearFailures(ctx.db, phoneKey(phone))
     })()
     return null
   },
 
-  'api/VerifyUserPassword'(ctx) {
+  async 'api/VerifyUserPassword'(ctx) {
     const user = ctx.user()
     const password = text(ctx, 'password', { max: 64 })
     if (!password) throw new ApiError(CODE_REFUSED, '登录密码不能为空')
@@ -38,8 +39,8 @@ export const passwordOperations = {
       password_hash: string | null
     }
     if (!row.password_hash) throw new ApiError(CODE_REFUSED, '账号尚未设置登录密码')
-    const key = row.phone ? failureKey(row.phone) : 'uid:' + user.uid
-    if (!checkPasswordLimited(ctx.db, ctx.settings, key, password, row.password_hash, ctx.now())) {
+    const attempt = { account: row.phone ? phoneKey(row.phone) : uidKey(user.uid), address: ctx.address }
+    if (!(await checkPasswordThrottled(ctx.db, ctx.settings, attempt, password, row.password_hash, ctx.now()))) {
       throw new ApiError(CODE_REFUSED, '登录密码错误')
     }
     stmt(

@@ -42,14 +42,13 @@ export const phoneOperations = {
     return null
   },
 
-  'api/BindPhone'(ctx) {
+  async 'api/BindPhone'(ctx) {
     const uid = refuseBound(ctx)
     const { phone, password, code } = passwordByCodeFields(ctx)
     refuseTakenPhone(ctx.db, phone)
     consumeCode(ctx.db, ctx.settings, phone, 'bind', code, ctx.now())
-    withUniquePhone(() =>
-      stmt(ctx.db, 'UPDATE users SET phone = ?, password_hash = ? WHERE uid = ?').run(phone, hashPassword(password), uid),
-    )
+    const hash = await hashPassword(password)
+    withUniquePhone(() => stmt(ctx.db, 'UPDATE users SET phone = ?, password_hash = ? WHERE uid = ?').run(phone, hash, uid))
     return null
   },
 

@@ -2,7 +2,7 @@ import { INVITE_CODE_BASE } from '@protocol/invite'
 import type { Database } from 'better-sqlite3'
 import { ApiError, CODE_BAD_FIELD, CODE_REFUSED, type Operations } from '../../kit'
 import { optionalText } from '../../fields'
-import { createUser } from '../../auth'
+import { createUser, hashPassword } from '../../auth'
 import { consumeCode, issueCode } from '../../sms'
 import { passwordByCodeFields, phoneField, phoneOwner, withUniquePhone } from './rules'
 import { stmt } from '../../statements'
@@ -26,17 +26,18 @@ export const registerOperations = {
     return null
   },
 
-  'api/Register'(ctx) {
+  async 'api/Register'(ctx) {
     const { phone, password, code } = passwordByCodeFields(ctx)
     const inviteCode = (optionalText(ctx, 'invite_code', { max: 20 }) ?? '').trim()
     if (phoneOwner(ctx.db, phone) !== undefined) throw new ApiError(CODE_REFUSED, REGISTERED)
     const inviter = inviterOf(ctx.db, inviteCode)
     // The code is spent in its own write, so wrong tries count even when the request is refused.
     consumeCode(ctx.db, ctx.settings, phone, 'register', code, ctx.now())
+    const password_hash = await hashPassword(password)
     const uid = withUniquePhone(
       () =>
         ctx.db.transaction(() => {
-          const created = createUser(ctx.db, { phone, password }, ctx.now())
+          const created = createUser(ctx.db, { phone, password_hash }, ctx.now())
           if (inviter !== null) {
             stmt(ctx.db, 'INSERT INTO account_invitations (invitee_uid, inviter_uid, invite_at) VALUES (?, ?, ?)').run(
               created,

@@ -10,7 +10,8 @@ let t: TestApp
 let auth: Auth
 
 beforeAll(async () => {
-  t = await startTestApp()
+  // Picture addresses follow the request's host when it is one of the listed ones.
+  t = await startTestApp({ allowedHosts: ['localhost', '10.0.0.2'] })
   auth = await t.signInDemo()
 })
 afterAll(async () => {
