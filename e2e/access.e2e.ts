@@ -141,10 +141,14 @@ function belowKnown(f: Finding): string[] {
 }
 
 describe('look and access of every built screen', () => {
+  // The checker is injected as a script of its own, which the pages' policy rightly refuses; the other roads hold the policy.
+  const auditContext = () => h.browser.newContext({ ...PHONE, locale: 'zh-CN', bypassCSP: true })
+  let visitor: BrowserContext
   let signedIn: BrowserContext
   const findings: Finding[] = []
   beforeAll(async () => {
-    signedIn = await h.browser.newContext({ ...PHONE, locale: 'zh-CN' })
+    visitor = await auditContext()
+    signedIn = await auditContext()
     const start = await signedIn.newPage()
     await start.goto(h.backend.url)
     await signIn(start, h.backend.settings)
@@ -152,11 +156,12 @@ describe('look and access of every built screen', () => {
   })
   afterAll(async () => {
     await signedIn?.close()
+    await visitor?.close()
     if (process.env.ACCESS_REPORT) fs.writeFileSync(process.env.ACCESS_REPORT, JSON.stringify(findings, null, 2))
   })
 
   it.each(checked.map((r) => [keyOf(r), r] as const))('%s: axe, 44 px targets and text at 200 %%, beyond what is known to fail', async (_, route) => {
-    const finding = await audit(route.login || NEEDS_USER.has(route.name) ? signedIn : h.context, route)
+    const finding = await audit(route.login || NEEDS_USER.has(route.name) ? signedIn : visitor, route)
     findings.push(finding)
     const fixed = belowKnown(finding)
     if (fixed.length) console.log(`${finding.state}: better than the known list, shrink its entry: ${fixed.join(', ')}`)

@@ -36,7 +36,8 @@ export function clientPagePolicy(settings: ServerSettings, indexHtml: string): s
   return [
     "default-src 'self'",
     `script-src ${sources("'self'", script, inlineBlocks(indexHtml, 'script'))}`,
-    `style-src ${sources("'self'", inlineBlocks(indexHtml, 'style'))}`,
+    // The web map writes style sheets and style attributes of its own; a hash beside 'unsafe-inline' would void it.
+    `style-src ${sources("'self'", script.length ? "'unsafe-inline'" : inlineBlocks(indexHtml, 'style'))}`,
     `img-src ${sources("'self'", 'data:', media)}`,
     `media-src ${sources("'self'", media)}`,
     "font-src 'self'",

@@ -71,7 +71,8 @@ export function createSettings(env: BuildEnv, origin: string, userAgent: string)
     app_key: env.VITE_APP_KEY || DEV_APP_KEY,
     platform: platformOf(env.VITE_PLATFORM),
     is_wechat: isWechatAgent(userAgent),
-    mapKey: env.VITE_MAP_KEY || '0f3b8c2d6a9e4f1b7c5d3e2a1b0c9d8e',
+    // Without a key the map is the offline one: the map service refuses requests without a real key.
+    mapKey: env.VITE_MAP_KEY ?? '',
     imKey: env.VITE_IM_KEY || 'healthdev#patient',
     social: {
       wechatKey: env.VITE_WECHAT_KEY || 'wx3a5f7c9e1b2d4f6a',

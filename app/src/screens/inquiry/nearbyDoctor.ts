@@ -11,14 +11,12 @@ export const PIN_SIZE = { width: 38, height: 56 }
 
 const escapeAttr = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
-/** The pin picture holding the doctor's round avatar. */
+/**
+ * The pin picture holding the doctor's round avatar. Styled by class: the
+ * page's policy refuses style attributes in markup (nearbyDoctor.vue).
+ */
 export function pinHtml(avatarUrl: string): string {
-  return (
-    `<span style="position:relative;display:block;width:${PIN_SIZE.width}px;height:${PIN_SIZE.height}px">` +
-    `<img src="img/marker.png" alt="" style="display:block;width:${PIN_SIZE.width}px;height:${PIN_SIZE.height}px">` +
-    `<img src="${escapeAttr(avatarUrl)}" alt="" style="position:absolute;left:4px;top:4px;width:30px;height:30px;border-radius:50%;object-fit:cover;background:#fff">` +
-    '</span>'
-  )
+  return `<span class="doctor-pin"><img class="doctor-pin__marker" src="img/marker.png" alt=""><img class="doctor-pin__avatar" src="${escapeAttr(avatarUrl)}" alt=""></span>`
 }
 
 export interface NearbyOptions {
