@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
 import { payData } from '@app/core/handOver'
+import { wechatPayRecord } from '@app/widgets/payment'
 
 export const PAY_WAYS = [
   { code: 'weizhifu', title: '微信支付', hint: '推荐安装微信5.0及以上版本使用' },
@@ -37,15 +38,7 @@ export function payCtrl(ctx: ScreenContext) {
     const paid = () => ctx.nav.go('paySuccess', { id: orderNo })
     const failed = () => ctx.tips.showTips('支付失败！')
     if (state.pay === 'weizhifu') {
-      ctx.api('api/ShopWxPay', { order_id: data.id }, {
-        overlay: '提交中...',
-        onData: (p) =>
-          bridge.wechatPay(
-            { appId: p.appid, partnerId: p.partnerid, prepayId: p.prepayid, packageValue: p.package, nonceStr: p.noncestr, timeStamp: p.timestamp, sign: p.sign },
-            paid,
-            failed,
-          ),
-      })
+      ctx.api('api/ShopWxPay', { order_id: data.id }, { overlay: '提交中...', onData: (p) => bridge.wechatPay(wechatPayRecord(p), paid, failed) })
     } else {
       ctx.api('api/ShopAlipay', { order_id: data.id }, { overlay: '提交中...', onData: (p) => bridge.aliPay(p.alipay_params, paid, failed) })
     }
