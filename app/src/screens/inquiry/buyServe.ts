@@ -38,8 +38,8 @@ export function buyServeCtrl(ctx: ScreenContext) {
   const stored = ctx.storage.get<BuyServeOrderData>(HAND_OVER_KEY)
   if (!stored) ctx.nav.back()
   const card = auth ? ctx.storage.get<CashCardRecord>(CHOSEN_CARD_KEY + auth.uid) : null
-  const data: BuyServeOrderData | null = stored && { ...stored, coupon_id: card?.id ?? '' }
-  const state = reactive({ buyServeOrderData: data, coupons: card })
+  const handed: BuyServeOrderData | null = stored && { ...stored, coupon_id: card?.id ?? '' }
+  const state = reactive({ buyServeOrderData: handed, coupons: card })
 
   const service = computed(() => (state.buyServeOrderData ? SERVICES[state.buyServeOrderData.type] ?? SERVICES.consult_offline : null))
   const toPay = computed(() => (state.buyServeOrderData ? amountToPay(state.buyServeOrderData.price, state.coupons) : 0))
