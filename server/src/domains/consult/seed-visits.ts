@@ -41,7 +41,7 @@ export function seedVisits(db: Database, doctorIds: number[], demoUid: number, n
       uid: demoUid,
       doctor_id: doctorId,
       price: price.get(doctorId),
-      created_at: nowSeconds + (inDays - 4) * DAY,
+      created_at: nowSeconds + Math.min(inDays - 4, -1) * DAY,
       date: dayText(dayAt(inDays)),
       slot: v.slot,
       patient: v.patient,
