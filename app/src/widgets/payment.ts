@@ -4,10 +4,10 @@ import type { WechatPayParams as BridgeWechatPay } from '@app/core/bridges'
 import type { ScreenContext } from '@app/core/context'
 
 /** The methods of the consultation and prescription payments, as their rows show them. */
-export const PAY_METHODS: { value: PayMethod; title: string; hint: string }[] = [
-  { value: '1', title: '微信支付', hint: '推荐安装微信5.0及以上版本使用' },
-  { value: '2', title: '支付宝支付', hint: '推荐有支付宝账户的用户使用' },
-]
+export const PAY_METHODS = [
+  { value: '1', title: '微信支付', hint: '推荐安装微信5.0及以上版本使用', mark: 'weizhifu' },
+  { value: '2', title: '支付宝支付', hint: '推荐有支付宝账户的用户使用', mark: 'zhifubao' },
+] as const satisfies readonly { value: PayMethod; title: string; hint: string; mark: string }[]
 
 /** The backend's WeChat Pay parameters as the payment bridge takes them. */
 export const wechatPayRecord = (p: WechatPayParams): BridgeWechatPay => ({

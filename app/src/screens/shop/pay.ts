@@ -4,11 +4,11 @@ import { payData } from '@app/core/handOver'
 import { wechatPayRecord } from '@app/widgets/payment'
 
 export const PAY_WAYS = [
-  { code: 'weizhifu', title: '微信支付', hint: '推荐安装微信5.0及以上版本使用' },
-  { code: 'zhifubao', title: '支付宝支付', hint: '推荐有支付宝账户的用户使用' },
+  { value: 'weizhifu', title: '微信支付', hint: '推荐安装微信5.0及以上版本使用', mark: 'weizhifu' },
+  { value: 'zhifubao', title: '支付宝支付', hint: '推荐有支付宝账户的用户使用', mark: 'zhifubao' },
 ] as const
 
-export type PayWay = (typeof PAY_WAYS)[number]['code']
+export type PayWay = (typeof PAY_WAYS)[number]['value']
 
 /**
  * Paying an order with the payment bridge; its outcome is taken from the
@@ -21,7 +21,7 @@ export function payCtrl(ctx: ScreenContext) {
   if (!data) ctx.tips.showTips('该订单号不存在或已经支付')
   const state = reactive({
     data,
-    payway: data ? PAY_WAYS.map((w) => ({ ...w, checked: false })) : [],
+    payway: data ? PAY_WAYS.map((w) => ({ code: w.value, checked: false })) : [],
     pay: '' as PayWay | '',
   })
 

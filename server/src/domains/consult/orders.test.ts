@@ -3,9 +3,8 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SLOT_TEXTS, dayText, localDay } from '@protocol/booking'
 import { startTestApp, type TestApp } from '../../testing'
-import { createUser, issueToken } from '../../auth'
 import { DB_FILE } from '../../db'
-import { operationCalls } from '../operationCalls'
+import { operationCalls, testUsers } from '../operationCalls'
 import { HOLD_SECONDS } from './orders'
 
 /** Monday 4 January 2027, 08:00 local time; the window runs to Sunday 31 January. */
@@ -17,15 +16,12 @@ let call: ReturnType<typeof operationCalls>
 beforeAll(async () => {
   t = await startTestApp({}, { now: () => clock })
   call = operationCalls(t)
+  newUser = testUsers(t, '1370000', () => clock)
 })
 afterAll(() => t.close())
 
 type Auth = { uid: number; token: string }
-let phones = 0
-function newUser(): Auth {
-  const uid = createUser(t.db, { phone: `1370000${String(++phones).padStart(4, '0')}` })
-  return { uid, token: issueToken(t.db, uid, t.settings, clock) }
-}
+let newUser: () => Auth
 
 const scalar = (sql: string, ...args: unknown[]) => t.db.prepare(sql).pluck().get(...args) as any
 const at = (day: number, hour: number, minute = 0) => new Date(2027, 0, day, hour, minute).getTime()

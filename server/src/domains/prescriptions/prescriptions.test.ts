@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestApp, type TestApp } from '../../testing'
-import { createUser, issueToken } from '../../auth'
-import { operationCalls } from '../operationCalls'
+import { operationCalls, testUsers } from '../operationCalls'
 
 let clock = Date.now()
 let t: TestApp
@@ -10,15 +9,12 @@ let call: ReturnType<typeof operationCalls>
 beforeAll(async () => {
   t = await startTestApp({}, { now: () => clock })
   call = operationCalls(t)
+  newUser = testUsers(t, '1350000', () => clock)
 })
 afterAll(() => t.close())
 
 type Auth = { uid: number; token: string }
-let phones = 0
-function newUser(): Auth {
-  const uid = createUser(t.db, { phone: `1350000${String(++phones).padStart(4, '0')}` })
-  return { uid, token: issueToken(t.db, uid, t.settings, clock) }
-}
+let newUser: () => Auth
 
 let numbers = 0
 /** A prescription of the user's, unpaid unless `paidAt`; answers its id. */
