@@ -1,13 +1,30 @@
 import type { Database } from 'better-sqlite3'
 import { dayText, localDay, scheduleSlots, weekday, type CalendarDay } from '@protocol/booking'
+import type { ServerSettings } from '../../settings'
 import { createUser } from '../../auth'
 import { CONSULT_SETTLED } from './orders'
 import { demoVisits, schedulePlans } from './seed-data'
 
 const DAY = 86400
 
+/**
+ * The weekly plans of the doctors who receive visits, and the demo account's
+ * visits; seeded apart from the doctors, so a database made before visits gets
+ * them at its next start.
+ */
+export function seedConsultOrders(db: Database, settings: ServerSettings): void {
+  const visiting = db
+    .prepare("SELECT doctor_id FROM doctor_services WHERE type = 'consult_offline' AND status = 1 ORDER BY doctor_id")
+    .pluck()
+    .all() as number[]
+  if (!visiting.length) return
+  seedSchedules(db, visiting)
+  const demo = db.prepare('SELECT uid FROM users WHERE phone = ?').pluck().get(settings.demoPhone) as number | undefined
+  if (demo !== undefined) seedVisits(db, visiting, demo, Math.floor(Date.now() / 1000))
+}
+
 /** The weekly plans of the doctors who receive visits, in turn. */
-export function seedSchedules(db: Database, doctorIds: number[]): void {
+function seedSchedules(db: Database, doctorIds: number[]): void {
   const insert = db.prepare('INSERT INTO doctor_schedules (doctor_id, weekday, slots) VALUES (?, ?, ?)')
   doctorIds.forEach((id, k) =>
     schedulePlans[k % schedulePlans.length].forEach((slots, day) => {
@@ -21,7 +38,7 @@ export function seedSchedules(db: Database, doctorIds: number[]): void {
  * from today) its doctor takes its slot; and one day of the first doctor fully
  * booked by another patient, so the calendar shows a full day.
  */
-export function seedVisits(db: Database, doctorIds: number[], demoUid: number, nowSeconds: number): void {
+function seedVisits(db: Database, doctorIds: number[], demoUid: number, nowSeconds: number): void {
   const planOf = db.prepare('SELECT slots FROM doctor_schedules WHERE doctor_id = ? AND weekday = ?').pluck()
   const slotsOn = (doctorId: number, day: CalendarDay) => scheduleSlots(planOf.get(doctorId, weekday(day)) as string | undefined)
   const dayAt = (inDays: number) => localDay((nowSeconds + inDays * DAY) * 1000)

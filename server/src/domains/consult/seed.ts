@@ -2,7 +2,6 @@ import type { Database } from 'better-sqlite3'
 import type { ServerSettings } from '../../settings'
 import { makePicture } from '../../pictures'
 import { offsetPoint, type Point } from './geo'
-import { seedSchedules, seedVisits } from './seed-visits'
 import {
   ASSISTANT_TITLE,
   DOCTORS_PER_DEPARTMENT,
@@ -43,7 +42,7 @@ function goodAt(diseases: string[], k: number): string {
   return `${pick(0)}、${pick(1)}、${pick(2)}的诊断与治疗，尤其在${pick(3)}的长期管理方面经验丰富`
 }
 
-/** Seeds departments, doctors with assistants, comments, visiting plans, banners and the demo account's cash cards and visits. */
+/** Seeds departments, doctors with assistants, comments, banners and the demo account's cash cards. */
 export function seedConsult(db: Database, settings: ServerSettings): void {
   const now = Math.floor(Date.now() / 1000)
   const insertDepartment = db.prepare('INSERT INTO consult_departments (name, position) VALUES (?, ?)')
@@ -149,9 +148,6 @@ export function seedConsult(db: Database, settings: ServerSettings): void {
     }
   }
 
-  const visiting = doctors.filter((d) => d.address).map((d) => d.id)
-  seedSchedules(db, visiting)
-
   const insertBanner = db.prepare('INSERT INTO consult_banners (type, target_id, cover_path, position) VALUES (?, ?, ?, ?)')
   const targets: [type: number, id: number | null][] = [
     [1, goodsNamed(db, '血压计')],
@@ -170,7 +166,6 @@ export function seedConsult(db: Database, settings: ServerSettings): void {
     const expireAt = now + c.expiresInDays * DAY
     insertCard.run(demo.uid, cents(c.amount), c.used ? 0 : 1, Math.min(now, expireAt) - (i + 1) * 7 * DAY, expireAt)
   })
-  seedVisits(db, visiting, demo.uid, now)
 }
 
 const hasTable = (db: Database, name: string) => Boolean(db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name))
