@@ -24,7 +24,7 @@ export const HOLD_SECONDS = 30 * 60
 const SERVICE_NAMES: Record<ConsultType, string> = { consult_im: '图文咨询', consult_video: '视频咨询', consult_offline: '线下预约' }
 
 /** An unpaid order older than the hold no longer keeps its slot from others. */
-export const holdLapsed = (createdAt: number, seconds: number): boolean => createdAt + HOLD_SECONDS <= seconds
+const holdLapsed = (createdAt: number, seconds: number): boolean => createdAt + HOLD_SECONDS <= seconds
 
 /** Gives an unpaid order up: its cash card and its slot are free again. */
 function cancelUnpaid(db: Database, orderId: number): void {
