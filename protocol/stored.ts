@@ -47,3 +47,13 @@ export interface BuyServeOrderData {
   /** Set at payment. */
   payType?: PayMethod
 }
+
+/** The visit time chosen on the time screen, stored under `bookTime`. */
+export interface BookTime {
+  /** YYYY-MM-DD. */
+  appointment_date: string
+  /** The slot's text, "9:00~10:00". */
+  time_show: string
+  /** The slot number as text. */
+  time_no: string
+}

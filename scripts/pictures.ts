@@ -154,6 +154,25 @@ function logo(): Canvas {
   return c
 }
 
+/** A prescription slip with its herbs' lines and a leaf, on the payment confirmation. */
+function prescription(): Canvas {
+  const c = canvas(220, 220)
+  fill(c, roundRect(0, 0, 220, 220, 24), gradient(0, 0, 220, 220, hex('#f3efe4'), hex('#e6dcc4')))
+  fill(c, roundRect(52, 30, 116, 160, 10), WHITE)
+  fill(c, cross(84, 64, 26, 9), hex(GREEN))
+  for (const [y, w] of [
+    [102, 76],
+    [122, 76],
+    [142, 52],
+  ]) {
+    fill(c, line(72, y, 72 + w, y, 6), hex('#d8cfb9'))
+  }
+  const leaf = intersect(circle(150, 168, 26), circle(172, 146, 26))
+  fill(c, leaf, hex('#8cbf4f'))
+  fill(c, line(142, 176, 170, 148, 3), hex('#5f8f2c'))
+  return c
+}
+
 const PICTURES: Record<string, () => Buffer> = {
   'error_img.png': () => encodePng(errorImg()),
   'user_img.png': () => encodePng(userImg()),
@@ -163,6 +182,7 @@ const PICTURES: Record<string, () => Buffer> = {
   'marker.png': () => encodePng(marker()),
   'room.png': () => encodePng(room()),
   'share_article.png': () => encodePng(shareArticle()),
+  'prescription.png': () => encodePng(prescription()),
   'logo.ico': () => encodeIco(logo()),
   '5-121204193935.gif': () => encodeGif(loadingFrames(), 30, hex('#ffffff')),
 }

@@ -1,7 +1,11 @@
 import { Banner, CashCardRecord, DoctorComment, DoctorEntry, WechatPayParams, doctorProfileFields } from './records.ts'
-import { Int, List, Money, Nothing, Num, Rec, Seconds, Text, op, ifSignedIn, signedIn } from './kit.ts'
+import { Int, List, Money, Nothing, Num, Opt, Rec, Seconds, Text, op, ifSignedIn, signedIn } from './kit.ts'
 
-/** `state` 1: the order waits for payment; otherwise it is complete. `coupon_id` is empty without a cash card. */
+/**
+ * A new order on every call. `price` is what is left to pay: the doctor's price
+ * less the cash card, never below 0. `state` 1: the order waits for payment;
+ * 2: it is complete (its card covered it). `coupon_id` is empty without a cash card.
+ */
 const consultOrder = op({
   send: 'post',
   auth: true,
@@ -9,12 +13,12 @@ const consultOrder = op({
   answer: Rec({ price: Money(), state: Int(), id: Int() }),
 })
 
-/** `pay_type` "1" WeChat Pay, "2" Alipay. */
+/** `pay_type` "1" WeChat Pay, answered as `wxpay_params`; "2" Alipay, answered as `alipay_params`. */
 const consultPayment = op({
   send: 'get',
   auth: true,
   fields: { order_id: 'int', pay_type: 'int', ...signedIn },
-  answer: Rec({ alipay_params: Text(), wxpay_params: WechatPayParams }),
+  answer: Rec({ alipay_params: Opt(Text()), wxpay_params: Opt(WechatPayParams) }),
 })
 
 export const Assistant = Rec({ id: Int(), name: Text(), avatar_url: Text(), hospital: Text(), good_at: Text() })
@@ -90,7 +94,12 @@ export const consultOperations = {
   'api/CollectDoctor': op({ send: 'post', auth: true, fields: { collect: 'int', doctor_id: 'int', ...signedIn }, answer: Rec({ status: Int() }) }),
   'api/OrderIMConsult': consultOrder,
   'api/OrderVideoConsult': consultOrder,
-  /** `sex` "0" male, "1" female; `diagnose_before` "1"/"0"; `pic_urls` may be an empty list. */
+  /**
+   * `appointment_date` YYYY-MM-DD within the four weeks from today, `time_no` a
+   * slot of the doctor's plan for that weekday; the slot is taken at once (an
+   * unpaid order keeps it for a while). `sex` "0" male, "1" female;
+   * `diagnose_before` "1"/"0"; `pic_urls` may be an empty list.
+   */
   'api/OrderOfflineConsult': op({
     ...consultOrder,
     fields: {
@@ -111,7 +120,9 @@ export const consultOperations = {
   'api/PayOfflineConsult': consultPayment,
   /**
    * `date` is the month, YYYY-MM. `week[0..6]` (Sunday first) holds each
-   * weekday's slot numbers joined by ",". Reached only signed in, so it needs a user.
+   * weekday's slot numbers joined by ",", "" when the doctor takes no visits
+   * that weekday; `full_time` the days of the month whose every slot is taken.
+   * Reached only signed in, so it needs a user.
    */
   'api/GetDoctorOfflineConsultTime': op({
     send: 'post',
@@ -121,6 +132,7 @@ export const consultOperations = {
   }),
   /** One picture per request under "image"; the other parts are the signed fields. */
   'api/ImageUpload': op({ send: 'upload', auth: true, fields: { image: 'file', ...signedIn }, answer: Rec({ url: Text() }) }),
+  /** The user's paid visits, the latest booked first; `create_at` is when it was booked, `price` what was paid. */
   'api/GetOfflineConsultOrders': op({
     send: 'get',
     auth: true,
@@ -142,6 +154,7 @@ export const consultOperations = {
       ),
     }),
   }),
+  /** Only a visit that is over (its slot's end or 18:00 of its day has passed) can leave the list. */
   'api/DeleteExpiredOfflineConsultOrder': op({ send: 'post', auth: true, fields: { id: 'int', ...signedIn }, answer: Nothing() }),
   /** The cash-card choice gets it; the coupon wallet sends it by `postWithAuth`. */
   'api/GetConsultCoupons': op({

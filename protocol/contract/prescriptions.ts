@@ -1,9 +1,10 @@
 import { PrescriptionEntry, WechatPayParams } from './records.ts'
 import { recipient } from './purchase.ts'
-import { Int, List, Money, Nothing, Rec, Text, op, signedIn } from './kit.ts'
+import { Int, List, Money, Nothing, Opt, Rec, Text, op, signedIn } from './kit.ts'
 
 /** Prescriptions: list, detail, payment with delivery and decoction, deletion. */
 export const prescriptionOperations = {
+  /** Newest first; a deleted prescription is in neither list. */
   'api/MyPrescriptionList': op({
     send: 'get',
     auth: true,
@@ -29,11 +30,15 @@ export const prescriptionOperations = {
       price: Money(),
     }),
   }),
-  /** `is_cook` "1" adds the decoction service; the backend charges what it computes. */
+  /**
+   * `is_cook` "1" adds the decoction service; the backend charges what it
+   * computes. `pay_type` "1" WeChat Pay, answered as `weixinParams`; "2"
+   * Alipay, answered as `alipayParams`.
+   */
   'api/PrescriptionPay': op({
     send: 'post',
     auth: true,
     fields: { prescription_id: 'int', pay_type: 'int', ...recipient, is_cook: 'int', ...signedIn },
-    answer: Rec({ alipayParams: Text(), weixinParams: WechatPayParams }),
+    answer: Rec({ alipayParams: Opt(Text()), weixinParams: Opt(WechatPayParams) }),
   }),
 }

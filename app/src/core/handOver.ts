@@ -36,3 +36,8 @@ export function handOverPreOrder(ctx: ScreenContext, preOrder: PreOrder): void {
   myOrder.write(ctx.storage, preOrder.id, preOrder)
   ctx.nav.go('order', { order_id: preOrder.id })
 }
+
+/** The visit time chosen last: `appointment_date`, `time_show`, `time_no`; a later booking form, for any doctor, starts with it. */
+export const BOOK_TIME = 'bookTime'
+/** The prescription being paid, from the list to its payment and the confirmation. */
+export const PRESCRIPTION_DATA = 'prescription_data'

@@ -9,7 +9,8 @@ import { addresses } from './addresses'
 import { purchase } from './purchase'
 import { points } from './points'
 import { centre } from './centre'
-import { consult } from './consult'
+import { consult, consultOrders } from './consult'
+import { prescriptions } from './prescriptions'
 
 /** Every domain of the backend, in migration and seed order. */
 export const domains: Domain[] = [
@@ -24,4 +25,6 @@ export const domains: Domain[] = [
   points,
   centre,
   consult,
+  consultOrders,
+  prescriptions,
 ]

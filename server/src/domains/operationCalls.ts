@@ -2,6 +2,7 @@ import { expect } from 'vitest'
 import { contract, type Answer, type OperationPath } from '@protocol/contract'
 import type { Fields } from '@protocol/fields'
 import type { TestApp } from '../testing'
+import { createUser, issueToken } from '../auth'
 
 type Auth = { uid: number; token: string }
 
@@ -27,6 +28,15 @@ export function operationCalls(t: TestApp) {
       expect(res.body.msg).toMatch(/\p{Script=Han}/u)
       return res.body
     },
+  }
+}
+
+/** Makes new accounts, each signed in at `now()`, their phones the 7 digits of `prefix` and a count. */
+export function testUsers(t: TestApp, prefix: string, now: () => number = Date.now): () => Auth {
+  let made = 0
+  return () => {
+    const uid = createUser(t.db, { phone: prefix + String(++made).padStart(4, '0') })
+    return { uid, token: issueToken(t.db, uid, t.settings, now()) }
   }
 }
 

@@ -1,13 +1,14 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
 import { payData } from '@app/core/handOver'
+import { wechatPayRecord } from '@app/widgets/payment'
 
 export const PAY_WAYS = [
-  { code: 'weizhifu', title: '微信支付', hint: '推荐安装微信5.0及以上版本使用' },
-  { code: 'zhifubao', title: '支付宝支付', hint: '推荐有支付宝账户的用户使用' },
+  { value: 'weizhifu', title: '微信支付', hint: '推荐安装微信5.0及以上版本使用', mark: 'weizhifu' },
+  { value: 'zhifubao', title: '支付宝支付', hint: '推荐有支付宝账户的用户使用', mark: 'zhifubao' },
 ] as const
 
-export type PayWay = (typeof PAY_WAYS)[number]['code']
+export type PayWay = (typeof PAY_WAYS)[number]['value']
 
 /**
  * Paying an order with the payment bridge; its outcome is taken from the
@@ -20,7 +21,7 @@ export function payCtrl(ctx: ScreenContext) {
   if (!data) ctx.tips.showTips('该订单号不存在或已经支付')
   const state = reactive({
     data,
-    payway: data ? PAY_WAYS.map((w) => ({ ...w, checked: false })) : [],
+    payway: data ? PAY_WAYS.map((w) => ({ code: w.value, checked: false })) : [],
     pay: '' as PayWay | '',
   })
 
@@ -37,15 +38,7 @@ export function payCtrl(ctx: ScreenContext) {
     const paid = () => ctx.nav.go('paySuccess', { id: orderNo })
     const failed = () => ctx.tips.showTips('支付失败！')
     if (state.pay === 'weizhifu') {
-      ctx.api('api/ShopWxPay', { order_id: data.id }, {
-        overlay: '提交中...',
-        onData: (p) =>
-          bridge.wechatPay(
-            { appId: p.appid, partnerId: p.partnerid, prepayId: p.prepayid, packageValue: p.package, nonceStr: p.noncestr, timeStamp: p.timestamp, sign: p.sign },
-            paid,
-            failed,
-          ),
-      })
+      ctx.api('api/ShopWxPay', { order_id: data.id }, { overlay: '提交中...', onData: (p) => bridge.wechatPay(wechatPayRecord(p), paid, failed) })
     } else {
       ctx.api('api/ShopAlipay', { order_id: data.id }, { overlay: '提交中...', onData: (p) => bridge.aliPay(p.alipay_params, paid, failed) })
     }

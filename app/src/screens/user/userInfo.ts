@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import type { Answer, FieldName } from '@protocol/contract'
+import type { FieldName } from '@protocol/contract'
 import type { ScreenContext } from '@app/core/context'
 import { getAuth, profileKey } from '@app/core/auth'
 import { fetchProfile, storedProfile, type UserProfile } from './profile'
-import { isOk, refusalText } from '@app/core/replies'
+import { errorText, uploadPicture } from '@app/widgets/pictureUpload'
 
 /** Longest side of an avatar photo, in pixels. */
 const CAMERA_SIZE = 120
@@ -11,11 +11,6 @@ const CAMERA_SIZE = 120
 const AVATAR = 'api/SetUserAvatar'
 /** The multipart part of the picture. */
 const AVATAR_FILE: FieldName<typeof AVATAR, 'file'> = 'avatar_data'
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message
-  return typeof error === 'string' ? error : JSON.stringify(error)
-}
 
 /** The profile overview: avatar upload and the ways to the other profile screens. */
 export function userInfoCtrl(ctx: ScreenContext) {
@@ -31,25 +26,16 @@ export function userInfoCtrl(ctx: ScreenContext) {
   function upLoad(picture: Blob) {
     const signedIn = ctx.requireSignIn()
     if (!signedIn) return
-    const pair: Record<FieldName<typeof AVATAR, 'int' | 'text'>, string | number> = { token: signedIn.token, uid: signedIn.uid }
     ctx.loadding('noBackdrop', '上传中...')
-    ctx.plugins.upload.upload(ctx.http.getBaseUrl() + AVATAR, picture, AVATAR_FILE, ctx.http.getPostParam(pair)).then(
-      (result) => {
-        ctx.loadding('false')
-        if (result.status !== 200) return ctx.tips.showTips(JSON.stringify(result))
-        if (!isOk(result.body)) return ctx.tips.showTips(refusalText(result.body))
-        ctx.tips.showTips('上传成功')
-        const { avatar_url } = result.body.data as Answer<typeof AVATAR>
-        const known = state.userInfo ?? storedProfile(ctx.storage, signedIn.uid)
-        const profile: UserProfile = { nickname: '', ...known, avatar_url: String(avatar_url) }
-        state.userInfo = profile
-        ctx.storage.set(profileKey(signedIn.uid), profile)
-      },
-      (error) => {
-        ctx.loadding('false')
-        ctx.tips.showTips(errorText(error))
-      },
-    )
+    void uploadPicture(ctx, AVATAR, AVATAR_FILE, picture).then((data) => {
+      ctx.loadding('false')
+      if (!data) return
+      ctx.tips.showTips('上传成功')
+      const known = state.userInfo ?? storedProfile(ctx.storage, signedIn.uid)
+      const profile: UserProfile = { nickname: '', ...known, avatar_url: String(data.avatar_url) }
+      state.userInfo = profile
+      ctx.storage.set(profileKey(signedIn.uid), profile)
+    })
   }
 
   function takePic() {

@@ -77,3 +77,20 @@ export const demoCashCards: { amount: number; used: boolean; expiresInDays: numb
   { amount: 50, used: false, expiresInDays: -3 },
   { amount: 15, used: true, expiresInDays: -20 },
 ]
+
+/**
+ * Weekly plans of face-to-face visits, Sunday first: the slot numbers each
+ * weekday takes ("" none). Doctors who receive visits take them in turn.
+ */
+export const schedulePlans: string[][] = [
+  ['', '0,1,2,3,4,5,6,7', '0,1,2,3', '4,5,6,7,8', '0,1,2,3,4,5', '1,3,5,7', '0,1,2'],
+  ['', '4,5,6,7', '0,1,2,3,4,5,6,7,8', '', '0,1,2,3', '4,5,6,7,8', '0,1'],
+  ['1,2', '0,1,2,3', '', '0,1,2,3,4,5,6,7,8', '4,5', '0,2,4,6', '4,5,6,7'],
+]
+
+/** The demo account's visits: days from today (below 0 past), slot, patient, what brought them. */
+export const demoVisits: { inDays: number; slot: number; patient: string; sex: number; age: number; description: string }[] = [
+  { inDays: -12, slot: 1, patient: '林小禾', sex: 1, age: 32, description: '近一个月反复头晕，血压偏高' },
+  { inDays: -3, slot: 4, patient: '林建国', sex: 0, age: 61, description: '复诊，调整降压药用量' },
+  { inDays: 6, slot: 2, patient: '林小禾', sex: 1, age: 32, description: '体检报告血脂偏高，想咨询饮食和用药' },
+]

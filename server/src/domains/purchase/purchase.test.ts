@@ -2,7 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestApp, type TestApp } from '../../testing'
 import { createUser, issueToken } from '../../auth'
 import { hexDigest } from '../../digest'
+import Database from 'better-sqlite3'
+import { migrate } from '../../db'
+import { domains } from '../index'
 import { payableCents } from './order'
+import { purchaseMigrations } from './schema'
 
 // the seed dates the demo coupons from the real time
 let clock = Date.now()
@@ -285,5 +289,22 @@ describe('payment', () => {
     } finally {
       await off.close()
     }
+  })
+})
+
+describe('a database from before payments had kinds', () => {
+  it('keeps its payments, as payments of goods orders', () => {
+    const db = new Database(':memory:')
+    const upToPurchase = domains.slice(0, domains.findIndex((d) => d.name === 'purchase') + 1)
+    migrate(db, upToPurchase.map((d) => (d.name === 'purchase' ? { ...d, migrations: purchaseMigrations.slice(0, 1) } : d)))
+    // the order itself is beside the point
+    db.pragma('foreign_keys = OFF')
+    db.prepare("INSERT INTO payments (trade_no, order_id, method, amount_cents, created_at, notified_at) VALUES ('wx1', 7, 'wechat', 2050, 10, 20)").run()
+    db.pragma('foreign_keys = ON')
+    migrate(db, domains)
+    expect(db.prepare('SELECT * FROM payments').all()).toEqual([
+      { trade_no: 'wx1', kind: 'goods', ref_id: 7, method: 'wechat', amount_cents: 2050, created_at: 10, notified_at: 20 },
+    ])
+    db.close()
   })
 })

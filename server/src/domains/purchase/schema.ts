@@ -67,4 +67,24 @@ export const purchaseMigrations: Migration[] = [
       CREATE INDEX payments_by_order ON payments (order_id);
     `,
   },
+  {
+    id: 'purchase-002-payment-kinds',
+    sql: `
+      -- a payment names what it pays for: a goods order, a consultation order or a prescription's payment
+      CREATE TABLE payments_by_kind (
+        trade_no TEXT PRIMARY KEY,
+        kind TEXT NOT NULL CHECK (kind IN ('goods', 'consult', 'prescription')),
+        ref_id INTEGER NOT NULL,
+        method TEXT NOT NULL CHECK (method IN ('wechat', 'alipay')),
+        amount_cents INTEGER NOT NULL,
+        created_at INTEGER NOT NULL,
+        notified_at INTEGER
+      );
+      INSERT INTO payments_by_kind (trade_no, kind, ref_id, method, amount_cents, created_at, notified_at)
+        SELECT trade_no, 'goods', order_id, method, amount_cents, created_at, notified_at FROM payments;
+      DROP TABLE payments;
+      ALTER TABLE payments_by_kind RENAME TO payments;
+      CREATE INDEX payments_by_ref ON payments (kind, ref_id);
+    `,
+  },
 ]
