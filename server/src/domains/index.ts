@@ -10,6 +10,7 @@ import { purchase } from './purchase'
 import { points } from './points'
 import { centre } from './centre'
 import { consult } from './consult'
+import { orders } from './orders'
 
 /** Every domain of the backend, in migration and seed order. */
 export const domains: Domain[] = [
@@ -24,4 +25,5 @@ export const domains: Domain[] = [
   points,
   centre,
   consult,
+  orders,
 ]
