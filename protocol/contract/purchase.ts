@@ -1,5 +1,5 @@
 import { CouponRecord, GoodsAttribute, OrderLine, OrderRecord, PreOrder, WechatPayParams } from './records.ts'
-import { Int, Is, List, Money, Nothing, OneOf, Rec, Text, op, signedIn } from './kit.ts'
+import { Int, Is, List, Money, MoneyText, Nothing, OneOf, Rec, Text, op, signedIn } from './kit.ts'
 
 /** Where an order is delivered. */
 export const recipient = { recipient_name: 'text', recipient_phone: 'text', recipient_address: 'text' } as const
@@ -106,7 +106,8 @@ export const purchaseOperations = {
   }),
   /**
    * `total_price` the goods, `off_pay` the coupon, `total_shipping_cost` the
-   * freight and `moneyToPay` what is left to pay (money of a points order is 0).
+   * freight and `moneyToPay` what is left to pay, shown as they come, so they
+   * travel with two decimals (a points order's are all "0.00").
    */
   'api/MyOrderInfo': op({
     send: 'get',
@@ -120,10 +121,10 @@ export const purchaseOperations = {
       recieve_phone: Text(),
       recieve_address: Text(),
       goods_list: List(OrderDetailLine),
-      total_price: Money(),
-      off_pay: Money(),
-      total_shipping_cost: Money(),
-      moneyToPay: Money(),
+      total_price: MoneyText(),
+      off_pay: MoneyText(),
+      total_shipping_cost: MoneyText(),
+      moneyToPay: MoneyText(),
       postal_company: Text(),
       postal_no: Text(),
     }),

@@ -3,7 +3,7 @@ import type { GoodsAttribute } from '@protocol/contract/records'
 import { ApiError, CODE_REFUSED, type OpContext, type Operations } from '../../kit'
 import { int, paging } from '../../fields'
 import { stmt } from '../../statements'
-import { yuan } from '../mall/money'
+import { priceText, yuan } from '../mall/money'
 import { GOODS, POINTS, STATUS, handleOf, notFound, orderOf } from './kinds'
 
 type Entry = Answer<'api/MyOrderList'>['order_list'][number]
@@ -147,10 +147,10 @@ function goodsDetail(ctx: OpContext, id: number, uid: number): Detail {
       price_per_goods: yuan(l.price_cents),
       amount: l.amount,
     })),
-    total_price: yuan(order.goods_cents),
-    off_pay: yuan(order.coupon_cents),
-    total_shipping_cost: yuan(order.shipping_cents),
-    moneyToPay: yuan(order.pay_cents),
+    total_price: priceText(order.goods_cents),
+    off_pay: priceText(order.coupon_cents),
+    total_shipping_cost: priceText(order.shipping_cents),
+    moneyToPay: priceText(order.pay_cents),
     ...parcel(order),
   }
 }
@@ -164,10 +164,10 @@ function pointsDetail(ctx: OpContext, id: number, uid: number): Detail {
     order_status: order.order_status,
     ...recipientOf(order),
     goods_list: [{ goods_id: order.goods_id, cover_url: ctx.url(order.cover_path), goods_name: order.goods_name, attribute: [], price_per_goods: 0, amount: order.amount }],
-    total_price: 0,
-    off_pay: 0,
-    total_shipping_cost: 0,
-    moneyToPay: 0,
+    total_price: priceText(0),
+    off_pay: priceText(0),
+    total_shipping_cost: priceText(0),
+    moneyToPay: priceText(0),
     ...parcel(order),
   }
 }

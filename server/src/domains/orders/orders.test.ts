@@ -249,7 +249,7 @@ describe('points orders', () => {
     t.db.prepare("UPDATE points_orders SET order_status = 3, postal_company = 'ems', postal_no = 'EA1' WHERE id = ?").run(rowId)
     await calls.ok('api/ConfirmRecieve', { order_id: entry.id }, me)
     const detail = await calls.ok('api/MyOrderInfo', { order_id: entry.id }, me)
-    expect(detail).toMatchObject({ id: entry.id, order_status: STATUS.received, recieve_name: '王小明', moneyToPay: 0 })
+    expect(detail).toMatchObject({ id: entry.id, order_status: STATUS.received, recieve_name: '王小明', moneyToPay: '0.00' })
     expect(detail.goods_list).toEqual([{ goods_id: pointsGoods, cover_url: expect.any(String), goods_name: '测试礼品', attribute: [], price_per_goods: 0, amount: 1 }])
     await calls.ok('api/CommentGoods', { order_id: entry.id, goods_id: pointsGoods, content: '很实用' }, me)
     expect(scalar('SELECT review FROM points_orders WHERE id = ?', rowId)).toBe('很实用')
