@@ -86,6 +86,14 @@ function pointsOrder(ctx: OpContext, id: number, uid: number): PointsOrderRow {
   return order
 }
 
+/** What a goods line is on the list and on the detail alike; its options are `attributes` on one, `attribute` on the other. */
+const lineOf = (ctx: OpContext, l: LineRow) => ({
+  goods_id: l.goods_id,
+  cover_url: ctx.url(l.cover_path),
+  goods_name: l.goods_name,
+  price_per_goods: yuan(l.price_cents),
+  amount: l.amount,
+})
 const attributesOf = (line: LineRow) => JSON.parse(line.attributes) as GoodsAttribute[]
 
 function goodsEntry(ctx: OpContext, id: number, uid: number): Entry {
@@ -95,15 +103,7 @@ function goodsEntry(ctx: OpContext, id: number, uid: number): Entry {
     order_no: order.order_no,
     order_status: order.status,
     order_type: GOODS,
-    goods_list: lines.map((l) => ({
-      goods_id: l.goods_id,
-      sub_goods_id: l.sub_goods_id,
-      cover_url: ctx.url(l.cover_path),
-      goods_name: l.goods_name,
-      attributes: attributesOf(l),
-      price_per_goods: yuan(l.price_cents),
-      amount: l.amount,
-    })),
+    goods_list: lines.map((l) => ({ ...lineOf(ctx, l), sub_goods_id: l.sub_goods_id, attributes: attributesOf(l) })),
     total_price: yuan(order.pay_cents),
     total_shipping_cost: yuan(order.shipping_cents),
     ...parcel(order),
@@ -139,14 +139,7 @@ function goodsDetail(ctx: OpContext, id: number, uid: number): Detail {
     order_no: order.order_no,
     order_status: order.status,
     ...recipientOf(order),
-    goods_list: lines.map((l) => ({
-      goods_id: l.goods_id,
-      cover_url: ctx.url(l.cover_path),
-      goods_name: l.goods_name,
-      attribute: attributesOf(l),
-      price_per_goods: yuan(l.price_cents),
-      amount: l.amount,
-    })),
+    goods_list: lines.map((l) => ({ ...lineOf(ctx, l), attribute: attributesOf(l) })),
     total_price: priceText(order.goods_cents),
     off_pay: priceText(order.coupon_cents),
     total_shipping_cost: priceText(order.shipping_cents),
