@@ -57,7 +57,8 @@ function reviewGoodsLine(db: Database, orderId: number, goodsId: number, user: U
   stmt(db, 'UPDATE orders SET status = ? WHERE id = ?').run(STATUS.reviewed, orderId)
 }
 
-function reviewPointsOrder(db: Database, orderId: number, goodsId: number, user: User, content: string, nowMs: number): void {
+/** A points order keeps its one review itself. */
+function reviewPointsOrder(db: Database, orderId: number, goodsId: number, content: string, nowMs: number): void {
   const row = stmt(db, 'SELECT goods_id, review FROM points_orders WHERE id = ?').get(orderId) as { goods_id: number; review: string | null }
   if (row.goods_id !== goodsId) throw new ApiError(CODE_NOT_FOUND, '该订单中没有这件商品')
   if (row.review !== null) throw new ApiError(CODE_REFUSED, '该商品已评价')
@@ -111,7 +112,8 @@ export const actionOperations: Operations = {
     ctx.db
       .transaction(() => {
         refuseFor(statusOf(ctx.db, kind, id, user.uid), [STATUS.received, STATUS.reviewed], '评价')
-        ;(kind === GOODS ? reviewGoodsLine : reviewPointsOrder)(ctx.db, id, goodsId, user, content, ctx.now())
+        if (kind === GOODS) reviewGoodsLine(ctx.db, id, goodsId, user, content, ctx.now())
+        else reviewPointsOrder(ctx.db, id, goodsId, content, ctx.now())
       })
       .immediate()
     return null
