@@ -3,11 +3,13 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import Database from 'better-sqlite3'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, beforeAll, expect } from 'vitest'
 import { getPostParam } from '../protocol/sign'
 import { encodeForm } from '../protocol/encode'
 import { readSettings, type ServerSettings } from '../server/src/settings'
+import { DB_FILE } from '../server/src/db'
 import { PHONE } from './phone'
 
 const root = fileURLToPath(new URL('../', import.meta.url))
@@ -154,6 +156,16 @@ export function harnessOfFile(env: Record<string, string> = {}): Harness {
     open: (hash) => get().open(hash),
     refusedByPolicy: () => get().refusedByPolicy(),
     stop: () => get().stop(),
+  }
+}
+
+/** A row of the backend's database, read beside the running backend. */
+export function backendRow(backend: Backend, sql: string, ...args: unknown[]): any {
+  const db = new Database(path.join(backend.settings.dataDir, DB_FILE), { readonly: true })
+  try {
+    return db.prepare(sql).get(...args)
+  } finally {
+    db.close()
   }
 }
 

@@ -65,10 +65,13 @@ describe('points', () => {
     await shot(page, 'points-details-cleared')
   })
 
-  it('the points mall to an exchange: balance before stock, then the address screen in its points mode', async () => {
-    const { page } = await userCentre()
+  it('the points mall to an exchange: balance before stock, the address screen in its points mode, the exchange placed and paid in points', async () => {
+    const { page, uid } = await userCentre()
     await openRow(page, '我的积分', 'myPoint')
-    await expect.poll(() => screen(page, 'myPoint').locator('.my-point__balance').textContent()).toMatch(/^\d+$/)
+    const balance = screen(page, 'myPoint').locator('.my-point__balance')
+    await expect.poll(() => balance.textContent()).toMatch(/^\d+$/)
+    const before = Number(await balance.textContent())
+    const record = await storedRecord(page, `myPoint_${uid}`)
     await screen(page, 'myPoint').getByRole('button', { name: '马上去积分商城' }).click()
     await expect.poll(() => currentState(page)).toBe('pointShop')
     const shop = screen(page, 'pointShop')
@@ -100,6 +103,28 @@ describe('points', () => {
     await dialog(page).getByRole('button', { name: '确定' }).click()
     await expect.poll(() => currentState(page)).toBe('consignee')
     expect(new URL(page.url()).hash).toMatch(/^#\/consignee\/point_\d+$/)
+
+    // the default address, one unit: placed, and the points record raised by its cost
+    const addresses = screen(page, 'consignee')
+    await expect.poll(() => addresses.locator('.address').count()).toBeGreaterThan(0)
+    await addresses.getByRole('button', { name: '兑换' }).click()
+    expect(await toastText(page)).toBe('兑换成功~')
+    await expect.poll(() => currentState(page)).toBe('exchangeSucceed')
+    const succeeded = screen(page, 'exchangeSucceed')
+    expect(await succeeded.locator('.exchange-succeed__no').textContent()).toMatch(/^订单编号：JF\d+$/)
+    expect(await succeeded.locator('.exchange-succeed__name').textContent()).toBe('家用电子体温计')
+    expect((await storedRecord(page, `myPoint_${uid}`)).point_cost).toBe(record.point_cost + 600)
+    await shot(page, 'points-exchange-succeeded')
+
+    // its back arrow skips the address screen and ends the hand-over; my points then show the lowered balance
+    await succeeded.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => currentState(page)).toBe('pointChange')
+    expect(await storedRecord(page, 'pointChangeSuccess')).toBeNull()
+    await page.goBack()
+    await expect.poll(() => currentState(page)).toBe('pointShop')
+    await page.goBack()
+    await expect.poll(() => currentState(page)).toBe('myPoint')
+    await expect.poll(() => balance.textContent()).toBe(String(before - 600))
   })
 })
 

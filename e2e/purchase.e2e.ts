@@ -1,23 +1,12 @@
-import path from 'node:path'
-import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { DB_FILE } from '../server/src/db'
-import { currentState, harnessOfFile, screenLayer as screen, settledScreenshot as shot, signIn, toastText } from './harness'
+import { backendRow, currentState, harnessOfFile, screenLayer as screen, settledScreenshot as shot, signIn, toastText } from './harness'
 
 const h = harnessOfFile()
 
 const yuan = (text: string | null) => Number((text ?? '').replace(/[^\d.]/g, ''))
 
-/** A row of the backend's database, read beside the running backend. */
-function row(sql: string, ...args: unknown[]): any {
-  const db = new Database(path.join(h.backend.settings.dataDir, DB_FILE), { readonly: true })
-  try {
-    return db.prepare(sql).get(...args)
-  } finally {
-    db.close()
-  }
-}
+const row = (sql: string, ...args: unknown[]) => backendRow(h.backend, sql, ...args)
 
 /** Drags a wheel of the region picker by `dy` px, as a finger would. */
 async function dragWheel(page: Page, wheel: Locator, dy: number) {

@@ -52,6 +52,8 @@ export const Num = () => Type.Number()
 export const Text = () => Type.String()
 export const Opt = <T extends TSchema>(t: T) => Type.Optional(t)
 export const OneOf = <T extends TSchema[]>(...types: [...T]) => Type.Union(types)
+/** Exactly this value: tells apart the kinds of a list whose entries differ by kind. */
+export const Is = <const V extends number | string>(value: V) => Type.Literal(value)
 /** 0 or 1. */
 export const Flag = () => Type.Union([Type.Literal(0), Type.Literal(1)])
 /** An operation whose answer carries nothing: `data` is null. */

@@ -1,5 +1,5 @@
 import { CouponRecord, GoodsAttribute, OrderLine, OrderRecord, PreOrder, WechatPayParams } from './records.ts'
-import { Int, List, Money, Nothing, Opt, Rec, Text, op, signedIn } from './kit.ts'
+import { Int, Is, List, Money, MoneyText, Nothing, OneOf, Rec, Text, op, signedIn } from './kit.ts'
 
 /** Where an order is delivered. */
 export const recipient = { recipient_name: 'text', recipient_phone: 'text', recipient_address: 'text' } as const
@@ -15,28 +15,20 @@ export const CartLine = Rec({
   status: Int(),
 })
 
+/** Every entry of my orders; `postal_*` name the parcel once shipped and are empty before. */
+const orderEntryFields = { id: Int(), order_no: Text(), order_status: Int(), postal_company: Text(), postal_no: Text() }
+
 /**
- * An entry of my orders: goods orders carry `goods_list`, points orders
- * `goods_id`, `cover_url`, `goods_name` and `amount`, prescription orders
- * `pic_url` and `content`.
+ * An entry of my orders, by `order_type`: 0 a goods order (`total_price` is
+ * what it costs with freight and coupon), 1 a points-goods order (`goods_id`
+ * names the points goods), 2 a prescription order. `id` names the order in
+ * every action, whatever its kind.
  */
-export const OrderListEntry = Rec({
-  id: Int(),
-  order_no: Text(),
-  order_status: Int(),
-  order_type: Int(),
-  total_price: Money(),
-  total_shipping_cost: Money(),
-  goods_list: Opt(List(OrderLine)),
-  goods_id: Opt(Int()),
-  cover_url: Opt(Text()),
-  goods_name: Opt(Text()),
-  amount: Opt(Int()),
-  pic_url: Opt(Text()),
-  content: Opt(Text()),
-  postal_company: Opt(Text()),
-  postal_no: Opt(Text()),
-})
+export const OrderListEntry = OneOf(
+  Rec({ ...orderEntryFields, order_type: Is(0), goods_list: List(OrderLine), total_price: Money(), total_shipping_cost: Money() }),
+  Rec({ ...orderEntryFields, order_type: Is(1), goods_id: Int(), cover_url: Text(), goods_name: Text(), amount: Int() }),
+  Rec({ ...orderEntryFields, order_type: Is(2), pic_url: Text(), content: Text(), total_price: Money() }),
+)
 
 const OrderDetailLine = Rec({
   goods_id: Int(),
@@ -105,13 +97,18 @@ export const purchaseOperations = {
    * Alipay order text. A repeated notification changes nothing.
    */
   'api/ShopPayNotify': op({ send: 'post', auth: false, fields: { trade_no: 'text' }, answer: Nothing() }),
-  /** `type` 0 all, 1 to pay, 2 to ship, 3 to receive, 4 to review. */
+  /** `type` 0 all (cancelled orders are gone), 1 to pay, 2 to ship, 3 to receive, 4 to review; goods orders first, then points orders, each newest first. */
   'api/MyOrderList': op({
     send: 'get',
     auth: true,
     fields: { page: 'int', count: 'int', type: 'int', ...signedIn },
     answer: Rec({ order_list: List(OrderListEntry) }),
   }),
+  /**
+   * `total_price` the goods, `off_pay` the coupon, `total_shipping_cost` the
+   * freight and `moneyToPay` what is left to pay, shown as they come, so they
+   * travel with two decimals (a points order's are all "0.00").
+   */
   'api/MyOrderInfo': op({
     send: 'get',
     auth: true,
@@ -124,19 +121,20 @@ export const purchaseOperations = {
       recieve_phone: Text(),
       recieve_address: Text(),
       goods_list: List(OrderDetailLine),
-      total_price: Money(),
-      off_pay: Money(),
-      total_shipping_cost: Money(),
-      moneyToPay: Money(),
+      total_price: MoneyText(),
+      off_pay: MoneyText(),
+      total_shipping_cost: MoneyText(),
+      moneyToPay: MoneyText(),
       postal_company: Text(),
       postal_no: Text(),
     }),
   }),
-  /** For a points order the list sends the entry's `goods_id` in place of the order id (here, on receipt and on delete). */
+  /** An order waiting for payment; its stock and coupon are given back. Every action names the order by its list entry's `id`. */
   'api/CancelOrder': op({ send: 'post', auth: true, fields: { order_id: 'int', ...signedIn }, answer: Nothing() }),
   'api/ConfirmRecieve': op({ send: 'post', auth: true, fields: { order_id: 'int', ...signedIn }, answer: Nothing() }),
-  /** The order id travels as `id` here. */
+  /** A received order leaves the list; the order id travels as `id` here. */
   'api/DeleteOrder': op({ send: 'post', auth: true, fields: { id: 'int', ...signedIn }, answer: Nothing() }),
+  /** One review per goods line of a received order; the first review marks the order reviewed. */
   'api/CommentGoods': op({
     send: 'post',
     auth: true,

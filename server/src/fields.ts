@@ -74,6 +74,14 @@ export function list<P extends OperationPath>(ctx: OpContext<P>, name: FieldName
   return items
 }
 
+/** Ids joined by "," ("3,7"), as the batch removals send them; empties between commas are skipped, anything else is refused. */
+export function idsText<P extends OperationPath>(ctx: OpContext<P>, name: FieldName<P>, opts: { max?: number } = {}): number[] {
+  const parts = text(ctx, name, { max: 2000 }).split(',').filter((s) => s !== '')
+  if (parts.length > (opts.max ?? 100)) throw new ApiError(CODE_BAD_FIELD, `参数${name}过多`)
+  if (!parts.every((s) => /^\d{1,15}$/.test(s))) throw new ApiError(CODE_BAD_FIELD, `参数${name}格式不正确`)
+  return parts.map(Number)
+}
+
 /** Paging by `page` (from 1) and `count`. */
 export function paging(ctx: OpContext<OperationWith<'page'>>, defaultCount = 10): { limit: number; offset: number } {
   const page = optionalInt(ctx, 'page', { min: 1, max: 100000, fallback: 1 })!

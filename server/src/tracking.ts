@@ -53,7 +53,8 @@ export function trackingPage(query: Record<string, unknown>, now: number, isOwnH
   const type = textOf(query.type)
   const postid = textOf(query.postid)
   const back = textOf(query.callbackurl)
-  const carrier = CARRIERS[type] ?? (type || '快递公司')
+  // a code of the table, else what was given (a name); never a property every object has ("constructor")
+  const carrier = (Object.hasOwn(CARRIERS, type) ? CARRIERS[type] : type) || '快递公司'
   let seed = 0
   for (const ch of postid) seed = (seed * 31 + ch.charCodeAt(0)) % 1000
   // Older numbers have travelled further.

@@ -62,4 +62,13 @@ describe('tracking stand-in', () => {
     const res = await t.app.inject({ method: 'GET', url: '/tracking/?type=ems&postid=1&callbackurl=' + encodeURIComponent(back) })
     expect(res.body.includes('返回我的订单')).toBe(linked)
   })
+
+  it.each([
+    ['a carrier named in full, percent-encoded', '%E9%A1%BA%E4%B8%B0%E9%80%9F%E8%BF%90', '顺丰速运'],
+    ['a name every object has', 'constructor', 'constructor'],
+  ])('shows %s as it was given', async (_name, type, shown) => {
+    const res = await t.app.inject({ method: 'GET', url: `/tracking/?type=${type}&postid=YT7720391845562` })
+    expect(res.body).toContain(`<h1>${shown}</h1>`)
+    expect(res.body).toContain('运单号：YT7720391845562')
+  })
 })

@@ -11,6 +11,7 @@ import { points } from './points'
 import { centre } from './centre'
 import { consult, consultOrders } from './consult'
 import { prescriptions } from './prescriptions'
+import { orders } from './orders'
 
 /** Every domain of the backend, in migration and seed order. */
 export const domains: Domain[] = [
@@ -27,4 +28,5 @@ export const domains: Domain[] = [
   consult,
   consultOrders,
   prescriptions,
+  orders,
 ]

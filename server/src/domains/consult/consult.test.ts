@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Value } from 'typebox/value'
 import { contract, type OperationPath } from '@protocol/contract'
 import { startTestApp } from '../../testing'
+import { createUser, issueToken } from '../../auth'
 import { boundingBox, distanceMetres, offsetPoint } from './geo'
 import { CITY_CENTRE, FAR_CITY } from './seed'
 
@@ -194,16 +195,18 @@ describe('favourite doctors', () => {
     const assistant = scalar('SELECT id FROM doctors WHERE assistant_of IS NOT NULL LIMIT 1')
     const status = async (id: number, who?: Auth) => (await ok('api/GetDoctorCollectedStatus', { doctor_id: String(id) }, who)).status
 
+    // the demo account's own favourites, collected before
+    const before = (await ok('api/GetDoctorsCollection', {}, auth)).doctors.map((d: any) => d.doctor_id)
     expect(await status(doctor, auth)).toBe(0)
     for (const id of [doctor, doctor, assistant, other]) {
       expect((await ok('api/CollectDoctor', { collect: '1', doctor_id: String(id) }, auth)).status).toBe(1)
     }
     expect(await status(doctor, auth)).toBe(1)
     expect(await status(doctor)).toBe(0)
-    expect((await ok('api/GetDoctorsCollection', {}, auth)).doctors.map((d: any) => d.doctor_id).sort()).toEqual([doctor, other, assistant].sort())
+    expect((await ok('api/GetDoctorsCollection', {}, auth)).doctors.map((d: any) => d.doctor_id).sort()).toEqual([...before, doctor, other, assistant].sort())
 
     await ok('api/CancelCollectDoctors', { doctor_ids: `${doctor},${assistant}` }, auth)
-    expect((await ok('api/GetDoctorsCollection', {}, auth)).doctors.map((d: any) => d.doctor_id)).toEqual([other])
+    expect((await ok('api/GetDoctorsCollection', {}, auth)).doctors.map((d: any) => d.doctor_id)).toEqual([other, ...before])
     expect((await ok('api/CollectDoctor', { collect: '0', doctor_id: String(other) }, auth)).status).toBe(0)
     expect(await status(other, auth)).toBe(0)
   })
@@ -228,6 +231,22 @@ describe('cash cards', () => {
     expect(cards.some((c: any) => c.status === 0)).toBe(true)
     expect(cards.some((c: any) => c.status === 1 && c.expire_at < now)).toBe(true)
     expect(await codeOf('api/GetConsultCoupons', {})).toBe(109)
+  })
+
+  it("clearing takes the used and expired cards out of the user's list only", async () => {
+    const uid = createUser(t.db, { phone: null })
+    const me = { uid, token: issueToken(t.db, uid, t.settings) }
+    const now = Math.floor(Date.now() / 1000)
+    const card = t.db.prepare('INSERT INTO consult_coupons (uid, amount_cents, status, granted_at, expire_at) VALUES (?, 1000, ?, ?, ?)')
+    const [usable] = [
+      [1, now + 86400],
+      [0, now + 86400],
+      [1, now - 1],
+    ].map(([status, expireAt]) => Number(card.run(uid, status, now - 86400, expireAt).lastInsertRowid))
+    const demoCards = (await ok('api/GetConsultCoupons', {}, auth)).coupons
+    await ok('api/ClearConsultCoupons', {}, me)
+    expect((await ok('api/GetConsultCoupons', {}, me)).coupons.map((c: any) => c.id)).toEqual([usable])
+    expect((await ok('api/GetConsultCoupons', {}, auth)).coupons).toEqual(demoCards)
   })
 })
 

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { Static } from 'typebox'
 import type { ConsultServices } from '@protocol/contract/records'
 import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, type OpContext, type Operations } from '../../kit'
-import { int, text } from '../../fields'
+import { idsText, int, text } from '../../fields'
 import { stmt } from '../../statements'
 import { yuan } from '../mall/money'
 import { LISTED, doctorEntry, type ListedDoctor } from './discovery'
@@ -78,14 +78,6 @@ function profile(ctx: OpContext, doctor: DoctorRow, described: DoctorRow) {
     education_background: described.education_background,
     achievement: described.achievement,
   }
-}
-
-/** "3,7" as ids; anything else is refused. */
-function idList(value: string): number[] {
-  const parts = value.split(',').filter((s) => s !== '')
-  if (parts.length > MAX_REMOVED) throw new ApiError(CODE_BAD_FIELD, '参数doctor_ids过多')
-  if (!parts.every((s) => /^\d{1,15}$/.test(s))) throw new ApiError(CODE_BAD_FIELD, '参数doctor_ids格式不正确')
-  return parts.map(Number)
 }
 
 export const doctorOperations: Operations = {
@@ -166,7 +158,7 @@ export const doctorOperations: Operations = {
 
   'api/CancelCollectDoctors'(ctx) {
     const user = ctx.user()
-    const ids = idList(text(ctx, 'doctor_ids', { max: 2000 }))
+    const ids = idsText(ctx, 'doctor_ids', { max: MAX_REMOVED })
     const remove = stmt(ctx.db, 'DELETE FROM doctor_favorites WHERE uid = ? AND doctor_id = ?')
     ctx.db.transaction(() => ids.forEach((id) => remove.run(user.uid, id)))()
     return null

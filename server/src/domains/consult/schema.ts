@@ -95,4 +95,11 @@ export const consultMigrations: Migration[] = [
       CREATE INDEX consult_coupons_user ON consult_coupons(uid, granted_at DESC, id DESC);
     `,
   },
+  {
+    id: 'consult-002-cleared-cards',
+    sql: `
+      -- a used or expired card the user cleared from the wallet; it stays recorded
+      ALTER TABLE consult_coupons ADD COLUMN cleared_at INTEGER;
+    `,
+  },
 ]

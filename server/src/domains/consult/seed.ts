@@ -166,6 +166,16 @@ export function seedConsult(db: Database, settings: ServerSettings): void {
     const expireAt = now + c.expiresInDays * DAY
     insertCard.run(demo.uid, cents(c.amount), c.used ? 0 : 1, Math.min(now, expireAt) - (i + 1) * 7 * DAY, expireAt)
   })
+  // three doctors of the second department among the favourites, newest first
+  const collect = db.prepare('INSERT INTO doctor_favorites (uid, doctor_id, created_at) VALUES (?, ?, ?)')
+  const collected = db
+    .prepare(
+      `SELECT id FROM doctors WHERE assistant_of IS NULL
+       AND department_id = (SELECT id FROM consult_departments ORDER BY position LIMIT 1 OFFSET 1) ORDER BY id LIMIT 3`,
+    )
+    .pluck()
+    .all() as number[]
+  collected.forEach((id, i) => collect.run(demo.uid, id, now - (i + 1) * 3 * DAY))
 }
 
 const hasTable = (db: Database, name: string) => Boolean(db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name))

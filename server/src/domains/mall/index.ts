@@ -4,11 +4,15 @@ import { seedMall } from './seed'
 import { browseOperations } from './browse'
 import { detailOperations } from './detail'
 import { cartOperations } from './cart'
+import { favoriteOperations, seedFavorites } from './favorites'
 
-/** The mall: catalogue, special sale, search, goods detail, collecting, cart and pre-orders. */
+/** The mall: catalogue, special sale, search, goods detail, collecting and the collection, cart and pre-orders. */
 export const mall: Domain = {
   name: 'mall',
   migrations,
-  seed: seedMall,
-  operations: { ...browseOperations, ...detailOperations, ...cartOperations },
+  seed(db, settings) {
+    seedMall(db, settings)
+    seedFavorites(db, settings)
+  },
+  operations: { ...browseOperations, ...detailOperations, ...cartOperations, ...favoriteOperations },
 }

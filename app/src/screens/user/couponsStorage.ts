@@ -1,0 +1,99 @@
+import { computed, reactive } from 'vue'
+import type { CashCardRecord, CouponRecord } from '@protocol/contract/records'
+import type { ScreenContext } from '@app/core/context'
+import { formatDate } from '@app/widgets/formatDate'
+
+export const TABS = [
+  { id: 0, key: 'coupons', name: '优惠券' },
+  { id: 1, key: 'cashCards', name: '诊金券' },
+] as const
+export type WalletTab = (typeof TABS)[number]['key']
+
+/** What a voucher of the wallet shows. */
+export interface Voucher {
+  id: number
+  amount: number
+  /** The usable picture and "可使用"; otherwise the disabled picture and "已失效". */
+  usable: boolean
+  /** The amount greyed: already used. */
+  greyed: boolean
+  validity: string
+}
+
+const day = (seconds: number) => formatDate(seconds, 'YYYY.MM.DD')
+const validity = (from: number, to: number) => `有效期：${day(from)}-${day(to)}`
+
+/** A coupon is usable when unused (`status`) and still valid (`available`); only a used one is greyed. */
+export const couponVoucher = (c: CouponRecord): Voucher => ({
+  id: c.id,
+  amount: c.amount,
+  usable: Boolean(c.status) && Boolean(c.available),
+  greyed: !c.status,
+  validity: validity(c.get_time, c.expiration_time),
+})
+
+/**
+ * A cash card carries no `available`: it is still valid while `expire_at`
+ * lies ahead (`now` in Unix seconds), as the cash-card screen judges it, so
+ * an expired card never reads "可使用" here while clearing removes it as invalid.
+ */
+export const cashCardVoucher = (c: CashCardRecord, now: number): Voucher => ({
+  id: c.id,
+  amount: c.amount,
+  usable: Boolean(c.status) && c.expire_at > now,
+  greyed: !c.status,
+  validity: validity(c.get_time, c.expire_at),
+})
+
+/**
+ * The coupon wallet: shopping coupons and consultation cash cards, both asked
+ * for at once; a tab shows what it has, and a list that did not load shows
+ * neither cards nor "暂无卡券". Refusals are not reported.
+ */
+export function couponsStorageCtrl(ctx: ScreenContext) {
+  const state = reactive({
+    menu: TABS.map((t) => t.key),
+    type: 'coupons' as WalletTab,
+    couponsArr: null as CouponRecord[] | null,
+    cashCardsArr: null as CashCardRecord[] | null,
+  })
+  const quiet = () => undefined
+
+  const loadCoupons = () =>
+    ctx.api('api/GetShoppingCoupon', {}, { send: 'postWithAuth', onRefused: quiet, onData: (data) => (state.couponsArr = data.coupons) })
+  const loadCashCards = () =>
+    ctx.api('api/GetConsultCoupons', {}, { send: 'postWithAuth', onRefused: quiet, onData: (data) => (state.cashCardsArr = data.coupons) })
+  loadCoupons()
+  loadCashCards()
+
+  const cleared = (reload: () => void) => ({
+    onRefused: quiet,
+    onData() {
+      ctx.tips.showTips('清除成功')
+      reload()
+    },
+  })
+
+  const vouchers = computed((): Voucher[] | null => {
+    if (state.type === 'coupons') return state.couponsArr?.map(couponVoucher) ?? null
+    const now = ctx.clock.now() / 1000
+    return state.cashCardsArr?.map((c) => cashCardVoucher(c, now)) ?? null
+  })
+
+  const clearCoupons = () => ctx.api('api/ClearShoppingCoupon', {}, cleared(loadCoupons))
+  const clearCashCards = () => ctx.api('api/ClearConsultCoupons', {}, cleared(loadCashCards))
+
+  return {
+    state,
+    vouchers,
+    tab: computed(() => TABS.findIndex((t) => t.key === state.type) as 0 | 1),
+    caption: computed(() => (state.type === 'coupons' ? '可用于购买沐禾安商城商品' : '可用于图文咨询/视频咨询/线下预约')),
+    changeType(index: 0 | 1) {
+      state.type = TABS[index].key
+    },
+    clearCoupons,
+    clearCashCards,
+    /** "清除失效优惠券" of the tab shown. */
+    clear: () => (state.type === 'coupons' ? clearCoupons() : clearCashCards()),
+  }
+}

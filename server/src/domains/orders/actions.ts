@@ -1,0 +1,121 @@
+import type { Database } from 'better-sqlite3'
+import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, CODE_REFUSED, type Operations, type User } from '../../kit'
+import { int, text } from '../../fields'
+import { stmt } from '../../statements'
+import { GOODS, POINTS, STATUS, TABLES, orderOf, statusOf, type Kind } from './kinds'
+
+const MAX_REVIEW = 500
+
+/** Why an order in `status` cannot take the action that needs one of `allowed`. */
+function refuseFor(status: number, allowed: readonly number[], what: string): void {
+  if (allowed.includes(status)) return
+  throw new ApiError(CODE_REFUSED, status === STATUS.cancelled ? '该订单已取消' : `该订单当前不能${what}`)
+}
+
+/**
+ * Sets `columns` on the user's order while its status is one of `from`; the
+ * status check is part of the write, so of two requests at once only one
+ * changes it.
+ */
+function change(db: Database, kind: Kind, id: number, uid: number, from: readonly number[], columns: Record<string, number>, what: string): void {
+  const { table, status } = TABLES[kind]
+  const set = Object.keys(columns).map((c) => `${c} = ?`)
+  const changed = stmt(db, `UPDATE ${table} SET ${set.join(', ')} WHERE id = ? AND uid = ? AND deleted_at IS NULL AND ${status} IN (${from.join(', ')})`).run(
+    ...Object.values(columns),
+    id,
+    uid,
+  )
+  if (!changed.changes) refuseFor(statusOf(db, kind, id, uid), from, what)
+}
+
+/** Goods orders keep times in seconds, points orders in ms. */
+const stampOf = (kind: Kind, nowMs: number) => (kind === GOODS ? Math.floor(nowMs / 1000) : nowMs)
+
+/** What reviews are signed with: the nickname, else the phone with its middle hidden. */
+function reviewer(user: User): string {
+  if (user.nickname) return user.nickname
+  return user.phone ? user.phone.slice(0, 3) + '****' + user.phone.slice(-4) : '匿名用户'
+}
+
+/** Reviews the first line of `goodsId` not reviewed yet (an order may hold the goods in two options). */
+function reviewGoodsLine(db: Database, orderId: number, goodsId: number, user: User, content: string, nowMs: number): void {
+  const line = stmt(db, 'SELECT position, comment_id FROM order_lines WHERE order_id = ? AND goods_id = ? ORDER BY comment_id IS NULL DESC, position LIMIT 1').get(
+    orderId,
+    goodsId,
+  ) as { position: number; comment_id: number | null } | undefined
+  if (!line) throw new ApiError(CODE_NOT_FOUND, '该订单中没有这件商品')
+  if (line.comment_id !== null) throw new ApiError(CODE_REFUSED, '该商品已评价')
+  const commentId = stmt(db, 'INSERT INTO goods_comments (goods_id, uid, nickname, avatar_path, content, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    goodsId,
+    user.uid,
+    reviewer(user),
+    user.avatar_url ?? '',
+    content,
+    stampOf(GOODS, nowMs),
+  ).lastInsertRowid
+  stmt(db, 'UPDATE order_lines SET comment_id = ? WHERE order_id = ? AND position = ?').run(commentId, orderId, line.position)
+  stmt(db, 'UPDATE orders SET status = ? WHERE id = ?').run(STATUS.reviewed, orderId)
+}
+
+/** A points order keeps its one review itself. */
+function reviewPointsOrder(db: Database, orderId: number, goodsId: number, content: string, nowMs: number): void {
+  const row = stmt(db, 'SELECT goods_id, review FROM points_orders WHERE id = ?').get(orderId) as { goods_id: number; review: string | null }
+  if (row.goods_id !== goodsId) throw new ApiError(CODE_NOT_FOUND, '该订单中没有这件商品')
+  if (row.review !== null) throw new ApiError(CODE_REFUSED, '该商品已评价')
+  stmt(db, 'UPDATE points_orders SET review = ?, reviewed_at = ?, order_status = ? WHERE id = ?').run(content, stampOf(POINTS, nowMs), STATUS.reviewed, orderId)
+}
+
+export const actionOperations: Operations = {
+  /** Only an order waiting for payment: its pieces go back to stock and its coupon to the wallet, all at once. */
+  'api/CancelOrder'(ctx) {
+    const { uid } = ctx.user()
+    const { kind, id } = orderOf(int(ctx, 'order_id', { min: 1 }))
+    ctx.db
+      .transaction(() => {
+        // points orders are paid when placed: none waits for payment
+        refuseFor(statusOf(ctx.db, kind, id, uid), kind === GOODS ? [STATUS.toPay] : [], '取消')
+        const { coupon_id } = stmt(ctx.db, 'SELECT coupon_id FROM orders WHERE id = ?').get(id) as { coupon_id: number | null }
+        stmt(ctx.db, 'UPDATE orders SET status = ?, cancelled_at = ?, coupon_id = NULL WHERE id = ?').run(STATUS.cancelled, stampOf(GOODS, ctx.now()), id)
+        stmt(
+          ctx.db,
+          `UPDATE sub_goods SET stock = stock + (SELECT SUM(amount) FROM order_lines WHERE order_id = ? AND sub_goods_id = sub_goods.id)
+           WHERE id IN (SELECT sub_goods_id FROM order_lines WHERE order_id = ?)`,
+        ).run(id, id)
+        if (coupon_id !== null) stmt(ctx.db, 'UPDATE coupons SET used_at = NULL WHERE id = ?').run(coupon_id)
+      })
+      .immediate()
+    return null
+  },
+
+  'api/ConfirmRecieve'(ctx) {
+    const { uid } = ctx.user()
+    const { kind, id } = orderOf(int(ctx, 'order_id', { min: 1 }))
+    change(ctx.db, kind, id, uid, [STATUS.shipped], { [TABLES[kind].status]: STATUS.received, received_at: stampOf(kind, ctx.now()) }, '确认收货')
+    return null
+  },
+
+  /** Received orders, reviewed or not, leave the list. */
+  'api/DeleteOrder'(ctx) {
+    const { uid } = ctx.user()
+    const { kind, id } = orderOf(int(ctx, 'id', { min: 1 }))
+    change(ctx.db, kind, id, uid, [STATUS.received, STATUS.reviewed], { deleted_at: stampOf(kind, ctx.now()) }, '删除')
+    return null
+  },
+
+  /** A goods order's review joins the goods' comments; the order counts as reviewed from its first one. */
+  'api/CommentGoods'(ctx) {
+    const user = ctx.user()
+    const { kind, id } = orderOf(int(ctx, 'order_id', { min: 1 }))
+    const goodsId = int(ctx, 'goods_id', { min: 1 })
+    const content = text(ctx, 'content', { max: MAX_REVIEW }).trim()
+    if (!content) throw new ApiError(CODE_BAD_FIELD, '请输入评论')
+    ctx.db
+      .transaction(() => {
+        refuseFor(statusOf(ctx.db, kind, id, user.uid), [STATUS.received, STATUS.reviewed], '评价')
+        if (kind === GOODS) reviewGoodsLine(ctx.db, id, goodsId, user, content, ctx.now())
+        else reviewPointsOrder(ctx.db, id, goodsId, content, ctx.now())
+      })
+      .immediate()
+    return null
+  },
+}

@@ -1,0 +1,183 @@
+import type { Answer } from '@protocol/contract'
+import type { GoodsAttribute } from '@protocol/contract/records'
+import { ApiError, CODE_REFUSED, type OpContext, type Operations } from '../../kit'
+import { int, paging } from '../../fields'
+import { stmt } from '../../statements'
+import { priceText, yuan } from '../mall/money'
+import { GOODS, POINTS, STATUS, handleOf, notFound, orderOf } from './kinds'
+
+type Entry = Answer<'api/MyOrderList'>['order_list'][number]
+type Detail = Answer<'api/MyOrderInfo'>
+
+/**
+ * One page of the user's orders of a tab: goods orders first, then points
+ * orders, each newest first, so pages follow the screen's grouping by kind.
+ * Ties are broken by id, so pages never overlap or skip while nothing changes.
+ */
+const PAGE_SQL = `
+  SELECT ${GOODS} AS kind, id, created_at AS at FROM orders
+  WHERE uid = ? AND deleted_at IS NULL AND status > 0 AND (? = 0 OR status = ?)
+  UNION ALL
+  SELECT ${POINTS}, id, created_at FROM points_orders
+  WHERE uid = ? AND deleted_at IS NULL AND order_status > 0 AND (? = 0 OR order_status = ?)
+  ORDER BY kind, at DESC, id DESC LIMIT ? OFFSET ?`
+
+interface GoodsOrderRow {
+  id: number
+  order_no: string
+  status: number
+  goods_cents: number
+  shipping_cents: number
+  coupon_cents: number
+  pay_cents: number
+  recipient_name: string
+  recipient_phone: string
+  recipient_address: string
+  postal_company: string | null
+  postal_no: string | null
+}
+
+interface PointsOrderRow {
+  id: number
+  order_no: string
+  order_status: number
+  goods_id: number
+  goods_name: string
+  cover_path: string
+  amount: number
+  recipient_name: string
+  recipient_phone: string
+  recipient_address: string
+  postal_company: string | null
+  postal_no: string | null
+}
+
+interface LineRow {
+  goods_id: number
+  sub_goods_id: number
+  goods_name: string
+  cover_path: string
+  attributes: string
+  price_cents: number
+  amount: number
+}
+
+const GOODS_ORDER_SQL = `SELECT id, order_no, status, goods_cents, shipping_cents, coupon_cents, pay_cents, recipient_name, recipient_phone,
+  recipient_address, postal_company, postal_no FROM orders WHERE id = ? AND uid = ? AND deleted_at IS NULL`
+const POINTS_ORDER_SQL = `SELECT id, order_no, order_status, goods_id, goods_name, cover_path, amount, recipient_name, recipient_phone,
+  recipient_address, postal_company, postal_no FROM points_orders WHERE id = ? AND uid = ? AND deleted_at IS NULL`
+const LINES_SQL = `SELECT goods_id, sub_goods_id, goods_name, cover_path, attributes, price_cents, amount FROM order_lines
+  WHERE order_id = ? ORDER BY position`
+
+const parcel = (row: { postal_company: string | null; postal_no: string | null }) => ({
+  postal_company: row.postal_company ?? '',
+  postal_no: row.postal_no ?? '',
+})
+
+function goodsOrder(ctx: OpContext, id: number, uid: number): { order: GoodsOrderRow; lines: LineRow[] } {
+  const order = stmt(ctx.db, GOODS_ORDER_SQL).get(id, uid) as GoodsOrderRow | undefined
+  if (!order) throw notFound()
+  return { order, lines: stmt(ctx.db, LINES_SQL).all(id) as LineRow[] }
+}
+
+function pointsOrder(ctx: OpContext, id: number, uid: number): PointsOrderRow {
+  const order = stmt(ctx.db, POINTS_ORDER_SQL).get(id, uid) as PointsOrderRow | undefined
+  if (!order) throw notFound()
+  return order
+}
+
+/** What a goods line is on the list and on the detail alike; its options are `attributes` on one, `attribute` on the other. */
+const lineOf = (ctx: OpContext, l: LineRow) => ({
+  goods_id: l.goods_id,
+  cover_url: ctx.url(l.cover_path),
+  goods_name: l.goods_name,
+  price_per_goods: yuan(l.price_cents),
+  amount: l.amount,
+})
+const attributesOf = (line: LineRow) => JSON.parse(line.attributes) as GoodsAttribute[]
+
+function goodsEntry(ctx: OpContext, id: number, uid: number): Entry {
+  const { order, lines } = goodsOrder(ctx, id, uid)
+  return {
+    id: handleOf(GOODS, order.id),
+    order_no: order.order_no,
+    order_status: order.status,
+    order_type: GOODS,
+    goods_list: lines.map((l) => ({ ...lineOf(ctx, l), sub_goods_id: l.sub_goods_id, attributes: attributesOf(l) })),
+    total_price: yuan(order.pay_cents),
+    total_shipping_cost: yuan(order.shipping_cents),
+    ...parcel(order),
+  }
+}
+
+function pointsEntry(ctx: OpContext, id: number, uid: number): Entry {
+  const order = pointsOrder(ctx, id, uid)
+  return {
+    id: handleOf(POINTS, order.id),
+    order_no: order.order_no,
+    order_status: order.order_status,
+    order_type: POINTS,
+    goods_id: order.goods_id,
+    cover_url: ctx.url(order.cover_path),
+    goods_name: order.goods_name,
+    amount: order.amount,
+    ...parcel(order),
+  }
+}
+
+const recipientOf = (row: { recipient_name: string; recipient_phone: string; recipient_address: string }) => ({
+  recieve_name: row.recipient_name,
+  recieve_phone: row.recipient_phone,
+  recieve_address: row.recipient_address,
+})
+
+function goodsDetail(ctx: OpContext, id: number, uid: number): Detail {
+  const { order, lines } = goodsOrder(ctx, id, uid)
+  if (order.status === STATUS.cancelled) throw new ApiError(CODE_REFUSED, '该订单已取消')
+  return {
+    id: handleOf(GOODS, order.id),
+    order_no: order.order_no,
+    order_status: order.status,
+    ...recipientOf(order),
+    goods_list: lines.map((l) => ({ ...lineOf(ctx, l), attribute: attributesOf(l) })),
+    total_price: priceText(order.goods_cents),
+    off_pay: priceText(order.coupon_cents),
+    total_shipping_cost: priceText(order.shipping_cents),
+    moneyToPay: priceText(order.pay_cents),
+    ...parcel(order),
+  }
+}
+
+/** Paid in points: no money to show. */
+function pointsDetail(ctx: OpContext, id: number, uid: number): Detail {
+  const order = pointsOrder(ctx, id, uid)
+  return {
+    id: handleOf(POINTS, order.id),
+    order_no: order.order_no,
+    order_status: order.order_status,
+    ...recipientOf(order),
+    goods_list: [{ goods_id: order.goods_id, cover_url: ctx.url(order.cover_path), goods_name: order.goods_name, attribute: [], price_per_goods: 0, amount: order.amount }],
+    total_price: priceText(0),
+    off_pay: priceText(0),
+    total_shipping_cost: priceText(0),
+    moneyToPay: priceText(0),
+    ...parcel(order),
+  }
+}
+
+export const listOperations: Operations = {
+  'api/MyOrderList'(ctx) {
+    const { uid } = ctx.user()
+    const type = int(ctx, 'type', { min: 0, max: STATUS.received })
+    const { limit, offset } = paging(ctx)
+    const page = stmt(ctx.db, PAGE_SQL).all(uid, type, type, uid, type, type, limit, offset) as { kind: number; id: number }[]
+    return { order_list: page.map((r) => (r.kind === GOODS ? goodsEntry : pointsEntry)(ctx, r.id, uid)) }
+  },
+
+  /** A cancelled order has nothing left to show or do. */
+  'api/MyOrderInfo'(ctx) {
+    const { uid } = ctx.user()
+    const { kind, id } = orderOf(int(ctx, 'order_id', { min: 1 }))
+    return (kind === GOODS ? goodsDetail : pointsDetail)(ctx, id, uid)
+  },
+}
