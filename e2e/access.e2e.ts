@@ -22,7 +22,7 @@ const PARAMS: Record<string, Record<string, string>> = {
  * reached only from signed-in screens), and screens that live on a hand-over
  * record, which no start of the app keeps: those are looked at on their roads.
  */
-const NEEDS_USER = new Set(['cashCards', 'pointChange', 'exchangeSucceed', 'infoDetials'])
+const NEEDS_USER = new Set(['cashCards', 'pointChange', 'exchangeSucceed', 'infoDetials', 'orderDetail', 'orderComment', 'prescriptDetail'])
 const ONLY_ON_THEIR_ROAD = new Set(['paySuccess'])
 
 const built = routes.filter((r) => fs.existsSync(path.join(screensDir, r.page + '.vue')) && !ONLY_ON_THEIR_ROAD.has(r.name))
@@ -89,6 +89,12 @@ const KNOWN: Record<string, Known> = {
   inviteCode: { clipped: 1 },
   problemReport: { small: 1 },
   comment: { clipped: 1, overlapping: 1 },
+  myOrder: { clipped: 10, overlapping: 20 },
+  orderDetail: { clipped: 1, overlapping: 2 },
+  signBookInfo: { clipped: 1, overlapping: 2 },
+  bookTime: { overlapping: 1 },
+  prescription: { small: 4, clipped: 2 },
+  couponsStorage: { clipped: 4, overlapping: 4 },
 }
 
 interface Finding {

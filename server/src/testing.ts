@@ -56,12 +56,19 @@ const CLIENT = { app_version: '1.0.0', platform: 2 }
 
 /**
  * The time a test client signs at: the clock, but one millisecond later than
- * its previous request when the clock stands still, as a real client's would
+ * its previous request while the clock stands still, as a real client's would
  * have moved on. Two equal writes are then two requests, not one sent twice.
+ * A clock a test sets back is followed, so the time stays inside the window.
  */
 export function signingClock(clock: () => number): () => number {
-  let last = -Infinity
-  return () => (last = Math.max(clock(), last + 1))
+  let read = NaN
+  let signed = -Infinity
+  return () => {
+    const now = clock()
+    signed = now < read ? now : Math.max(now, signed + 1)
+    read = now
+    return signed
+  }
 }
 
 // Compiled on first use, once per operation for all the tests of a file.
