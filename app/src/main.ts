@@ -14,6 +14,7 @@ import { connectBrowser, startPlatform } from './core/start'
 import { vLazyload } from './widgets/lazyload'
 import { vCalculateHeight } from './widgets/pageHelpers'
 import { loadPageTable } from './core/pages'
+import { PAGE_ANSWERS, readPageAnswers } from './core/pageAnswers'
 
 function localStore() {
   try {
@@ -53,6 +54,8 @@ try {
   const app = createApp(App, { shell })
   app.directive('lazyload', vLazyload)
   app.directive('calculate-height', vCalculateHeight)
+  app.provide(PAGE_ANSWERS, readPageAnswers(document, (fn) => window.setTimeout(fn)))
+  // Takes the place of the start frame the page brought drawn, within this task: no frame shows between the two.
   app.mount('#app')
   connectBrowser(shell, window)
   startPlatform(shell, window)

@@ -28,6 +28,7 @@ import { checkRequest, operationNeedsUser } from './signature'
 import { contentPageHtml } from './domains/content'
 import { uploadTooLargeMsg } from './domains/media'
 import { trackingPage } from './tracking'
+import { serveClient } from './clientFiles'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -241,13 +242,8 @@ export async function buildApp(settings: ServerSettings, opts: BuildOptions = {}
     },
   })
 
-  if (fs.existsSync(path.join(settings.clientDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/' })
-    // Share links open the same client.
-    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/h5/', decorateReply: false })
-  } else {
-    app.get('/', (_req, reply) => html(reply, '<p>客户端尚未构建：请先运行 <code>npm run build</code>（或直接 <code>npm start</code>）。</p>'))
-  }
+  // Share links open the same client, under /h5/.
+  await serveClient(app, { settings, db, now })
 
   app.setNotFoundHandler((req, reply) => {
     const p = operationPath(req)

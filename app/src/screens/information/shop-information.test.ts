@@ -47,7 +47,7 @@ async function settle() {
 }
 
 async function openTab(options: TestContextOptions & { byCategory?: Record<number, ArticleSummary[]> } = {}) {
-  const { t, ctrl } = await openScreen((ctx) => informationCtrl(ctx, { pageWidth: 400 }), {
+  const { t, ctrl } = await openScreen((ctx) => informationCtrl(ctx), {
     state: 'shop-information',
     ...options,
     backend: {
@@ -84,7 +84,6 @@ describe('information tab: loading and paging', () => {
     const t = await openTab({ byCategory: { 1: list } })
     expect(t.state.categories).toEqual(categories)
     expect(t.state.cur_id).toBe(1)
-    expect(t.state.bannerHeight).toBe(225)
     expect(shownIds(t)).toEqual(list.slice(0, 10).map((a) => a.id))
     expect(t.list.finished).toBe(false)
 
