@@ -29,6 +29,7 @@ import { contentPageHtml } from './domains/content'
 import { uploadTooLargeMsg } from './domains/media'
 import { trackingPage } from './tracking'
 import { serveClient } from './clientFiles'
+import { compressAnswers } from './compression'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -177,6 +178,7 @@ export async function buildApp(settings: ServerSettings, opts: BuildOptions = {}
   })
   app.decorate('db', db)
   app.addHook('onClose', async () => db.close())
+  compressAnswers(app)
 
   // Only the client's encodings: the form body stays raw text so it is decoded exactly as signed.
   app.removeAllContentTypeParsers()

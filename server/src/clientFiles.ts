@@ -11,7 +11,6 @@ import type { ServerSettings } from './settings'
 import { baseUrl, resolveUrl } from './urls'
 import { fillStartPage, loadStartPage, type StartPageParts } from './startPage'
 import { startScreenAnswers } from './domains/info/startScreen'
-import { compressFor } from './compression'
 
 /**
  * The built client: its files as the build compressed them (brotli or gzip,
@@ -32,7 +31,7 @@ const HASHED_DIR = 'assets'
 const FOREVER = 'public, max-age=31536000, immutable'
 const REVALIDATE = 'no-cache'
 
-const digest = (body: string) => `"${crypto.createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`
+const digest = (body: string) => `W/"${crypto.createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`
 
 /** The start page's context for the operations it calls: a public read from the request's origin. */
 function pageContext(req: FastifyRequest, options: ClientOptions, fields: Received): OpContext {
@@ -53,8 +52,9 @@ function pageContext(req: FastifyRequest, options: ClientOptions, fields: Receiv
 interface Sent {
   key: string
   body: string
+  /** The same bytes for every request while the page stays the same, so they are compressed once. */
+  bytes: Buffer
   etag: string
-  packed: Map<string, Buffer>
 }
 
 /** The start page of a request: the frame drawn with the answers of this moment; the last one is kept while they stay the same. */
@@ -79,19 +79,16 @@ function startPages(parts: StartPageParts, options: ClientOptions) {
       answers = []
     }
     const body = fillStartPage(parts.template, frame, answers)
-    return (last = { key, body, etag: digest(body), packed: new Map() })
+    return (last = { key, body, bytes: Buffer.from(body), etag: digest(body) })
   }
 }
 
-async function sendPage(req: FastifyRequest, reply: FastifyReply, page: Sent, onPage: ClientOptions['onPage']) {
+function sendPage(req: FastifyRequest, reply: FastifyReply, page: Sent, onPage: ClientOptions['onPage']) {
   onPage?.(page.body, reply)
-  reply.header('cache-control', REVALIDATE).header('etag', page.etag).header('vary', 'accept-encoding').type('text/html; charset=utf-8')
+  reply.header('cache-control', REVALIDATE).header('etag', page.etag).type('text/html; charset=utf-8')
   if (req.headers['if-none-match'] === page.etag) return reply.code(304).send()
-  const encoding = compressFor(req)
-  if (!encoding) return reply.send(page.body)
-  let bytes = page.packed.get(encoding.name)
-  if (!bytes) page.packed.set(encoding.name, (bytes = encoding.pack(Buffer.from(page.body))))
-  return reply.header('content-encoding', encoding.name).send(bytes)
+  // compressed on its way out (compressAnswers)
+  return reply.send(page.bytes)
 }
 
 /** Serves the client folder at `/` and, for share links, at `/h5/`. */
