@@ -1,5 +1,5 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { PHONE } from '../../e2e/phone'
+import { chromium, type Browser, type BrowserContext } from 'playwright-core'
+import { CPU_SLOWDOWN, FAST_3G, PHONE, slowPhonePage } from '../../e2e/phone'
 import { median, ratio } from './stats'
 
 /** The `elementtiming` name of an article row's title, on the information tab and on the baseline page. */
@@ -7,9 +7,6 @@ export const ROW_TIMING = 'article-row'
 
 export const CHROMIUM = '/usr/bin/chromium'
 
-/** DevTools' "Fast 3G" preset. */
-export const FAST_3G = { offline: false, latency: 150 * 3.75, downloadThroughput: ((1.6 * 1024 * 1024) / 8) * 0.9, uploadThroughput: ((750 * 1024) / 8) * 0.9 }
-export const CPU_SLOWDOWN = 4
 export const RUNS = 5
 
 /** Targets of the served first screen, as ratios to the baseline's First Contentful Paint. */
@@ -72,13 +69,7 @@ function watchPaints(rowTiming: string) {
 async function measureOnce(url: string): Promise<Timings> {
   const browser = await launchChromium()
   try {
-    const context = await phoneContext(browser)
-    const page: Page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Network.emulateNetworkConditions', FAST_3G)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const page = await slowPhonePage(await phoneContext(browser))
     await page.addInitScript(watchPaints, ROW_TIMING)
     await page.goto(url, { waitUntil: 'load', timeout: 120_000 })
     await page.waitForFunction(() => (window as Window & { __firstRow?: number }).__firstRow !== undefined, null, { timeout: 120_000 })
