@@ -15,15 +15,29 @@ interface Frame {
   rows: number
   /** Top of the first row, in px from the top of the window. */
   firstRowTop: number | null
+  /** The reader has scrolled the list. */
+  scrolled: boolean
   noArticles: boolean
 }
 
-/** Records every frame from the first one on, in `window.__frames`. */
-function recordFrames() {
+/** How far a reader scrolls the list the page brought, before the script has come. */
+const READER_SCROLL = 120
+
+/**
+ * Records every frame from the first one on, in `window.__frames`; the frame
+ * after the first that shows the whole first page, it scrolls the list as a
+ * reader would.
+ */
+function recordFrames(readerScroll: number) {
   const frames: unknown[] = ((window as Window & { __frames?: unknown[] }).__frames = [])
   const visible = (el: Element | null) => !!el && el.getClientRects().length > 0
+  let scrolled = false
   const look = () => {
     const rows = [...document.querySelectorAll('.info-article')].filter(visible)
+    if (rows.length === 10 && !scrolled && frames.some((f) => (f as { rows: number }).rows === 10)) {
+      scrolled = true
+      document.querySelector('.qz-content')!.scrollTop = readerScroll
+    }
     const title = document.querySelector('.qz-header__title')
     frames.push({
       beforeScript: !performance.getEntriesByType('resource').some((e) => /\/assets\/index-[^/]+\.js$/.test(new URL(e.name).pathname)),
@@ -32,6 +46,7 @@ function recordFrames() {
       tabBar: visible(document.querySelector('.qz-tabs')),
       rows: rows.length,
       firstRowTop: rows.length ? Math.round(rows[0].getBoundingClientRect().top) : null,
+      scrolled,
       noArticles: !!document.body?.innerText.includes('该分类下暂无资讯'),
     })
     requestAnimationFrame(look)
@@ -41,7 +56,7 @@ function recordFrames() {
 
 async function openSlowly(hash = ''): Promise<Page> {
   const page = await slowPhonePage(h.context)
-  await page.addInitScript(recordFrames)
+  await page.addInitScript(recordFrames, READER_SCROLL)
   await page.goto(h.backend.url + hash, { waitUntil: 'load', timeout: 60_000 })
   return page
 }
@@ -59,8 +74,13 @@ describe('the start page on a slow phone and line', () => {
     expect(first).toBeGreaterThanOrEqual(0)
     const shown = frames.slice(first)
     expect(shown[0], 'the first painted frame came with the page').toMatchObject({ beforeScript: true, title: '资讯', categoryBar: true, tabBar: true, rows: 10 })
-    // from then on: never a blank frame, never fewer rows, never a row moved
-    for (const frame of shown) expect(frame).toMatchObject({ title: '资讯', categoryBar: true, tabBar: true, rows: 10, firstRowTop: shown[0].firstRowTop })
+    // from then on: never a blank frame, never fewer rows, never a row moved but by the reader (who did so before the script came)
+    const top = shown[0].firstRowTop!
+    const scrolledAt = shown.findIndex((f) => f.scrolled)
+    expect(shown[scrolledAt]?.beforeScript).toBe(true)
+    shown.forEach((frame, i) =>
+      expect(frame).toMatchObject({ title: '资讯', categoryBar: true, tabBar: true, rows: 10, firstRowTop: i < scrolledAt ? top : top - READER_SCROLL }),
+    )
     expect(shown.some((f) => !f.beforeScript), 'frames after the script came').toBe(true)
     expect(frames.filter((f) => f.noArticles)).toEqual([])
 

@@ -39,7 +39,8 @@ async function buildRenderer(configFile: string, outDir: string): Promise<void> 
       manifest: false,
       copyPublicDir: false,
       sourcemap: false,
-      rollupOptions: { output: { entryFileNames: RENDERER_FILE } },
+      // .mjs: modules wherever the folder is, with or without a package.json that says so
+      rollupOptions: { output: { entryFileNames: RENDERER_FILE, chunkFileNames: '[name]-[hash].mjs' } },
     },
   })
 }

@@ -17,7 +17,7 @@ export const ANSWERS_SLOT = '<!--page-answers-->'
 
 export const SSR_DIR = '.ssr'
 export const TEMPLATE_FILE = 'start-page.html'
-export const RENDERER_FILE = 'prerender.js'
+export const RENDERER_FILE = 'prerender.mjs'
 
 /** `renderStartFrame` of app/src/prerender.ts, as built. */
 export type RenderStartFrame = (answers?: readonly PageAnswer[]) => Promise<string>
