@@ -7,8 +7,10 @@ import { PAGE_ANSWERS_ID, type PageAnswer } from '@protocol/pageAnswers'
 import { startTestApp, type TestApp } from './testing'
 import { ANSWERS_SLOT, FRAME_SLOT, RENDERER_FILE, SSR_DIR, TEMPLATE_FILE } from './startPage'
 
+type Renderer = 'drawing' | 'failing' | 'none'
+
 /** A built client in small: a hashed script, a data file, each with its compressed siblings, and the start page's parts. */
-function fakeClient(withStartPage: boolean): string {
+function fakeClient(renderer: Renderer): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'health-client-'))
   const write = (file: string, body: string | Buffer) => {
     fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true })
@@ -23,17 +25,12 @@ function fakeClient(withStartPage: boolean): string {
   withSiblings('data/city.json', JSON.stringify({ cities: Array(200).fill('北京') }))
   write('index.html', '<!doctype html><div id="app"></div><p>as built</p>')
   write('.vite/manifest.json', '{}')
-  if (withStartPage) {
-    write(`${SSR_DIR}/${TEMPLATE_FILE}`, `<!doctype html><div id="app">${FRAME_SLOT}</div>${ANSWERS_SLOT}</body>`)
-    // Draws what it was given: the first category and how many articles, styled as the app's renderer would.
-    write(
-      `${SSR_DIR}/${RENDERER_FILE}`,
-      `export async function renderStartFrame(answers = []) {
-        const list = answers.find((a) => a.path === 'api/GetArticleList')
-        return '<main style="height:50px;">' + (list ? list.fields.category_id + ':' + list.data.normal_articles.length : 'asking') + '</main>'
-      }`,
-    )
-  }
+  if (renderer === 'none') return dir
+  write(`${SSR_DIR}/${TEMPLATE_FILE}`, `<!doctype html><div id="app">${FRAME_SLOT}</div>${ANSWERS_SLOT}</body>`)
+  // Draws what it was given: the first category and how many articles, styled as the app's renderer would.
+  const draw = `const list = answers.find((a) => a.path === 'api/GetArticleList')
+    return '<main style="height:50px;">' + (list ? list.fields.category_id + ':' + list.data.normal_articles.length : 'asking') + '</main>'`
+  write(`${SSR_DIR}/${RENDERER_FILE}`, `export async function renderStartFrame(answers = []) { ${renderer === 'failing' ? "throw new Error('cannot draw')" : draw} }`)
   return dir
 }
 
@@ -48,7 +45,7 @@ describe('the client as the backend serves it', () => {
   let t: TestApp
   let clientDir: string
   beforeAll(async () => {
-    clientDir = fakeClient(true)
+    clientDir = fakeClient('drawing')
     t = await startTestApp({ clientDir })
   })
   afterAll(async () => {
@@ -115,12 +112,16 @@ describe('the client as the backend serves it', () => {
   })
 })
 
-describe('a client built without the start page', () => {
-  it('is served as it was built', async () => {
-    const clientDir = fakeClient(false)
-    const t = await startTestApp({ clientDir })
+describe('a start page that cannot be drawn', () => {
+  it.each([
+    ['a client built without its parts', 'none'],
+    ['a renderer that fails', 'failing'],
+  ] as [string, Renderer][])('%s: the page goes out as it was built', async (_name, renderer) => {
+    const clientDir = fakeClient(renderer)
+    const t = await startTestApp({ clientDir }, { logger: false })
     try {
       const res = await t.app.inject({ method: 'GET', url: '/' })
+      expect([res.statusCode, res.headers['cache-control']]).toEqual([200, 'no-cache'])
       expect(res.body).toContain('<p>as built</p>')
     } finally {
       await t.close()

@@ -57,8 +57,16 @@ interface Sent {
   etag: string
 }
 
-/** The start page of a request: the frame drawn with the answers of this moment; the last one is kept while they stay the same. */
-function startPages(parts: StartPageParts, options: ClientOptions) {
+const sent = (key: string, body: string): Sent => ({ key, body, bytes: Buffer.from(body), etag: digest(body) })
+
+/**
+ * The start page of a request: the frame drawn with the answers of this
+ * moment, the last one kept while they stay the same; the page as built when
+ * there is nothing to draw it with or drawing fails.
+ */
+function startPages(parts: StartPageParts | null, asBuilt: string, options: ClientOptions) {
+  const built = sent('', asBuilt)
+  if (!parts) return async () => built
   let last: Sent | undefined
   return async (req: FastifyRequest): Promise<Sent> => {
     let answers: PageAnswer[] = []
@@ -70,16 +78,12 @@ function startPages(parts: StartPageParts, options: ClientOptions) {
     }
     const key = JSON.stringify(answers)
     if (last?.key === key) return last
-    let frame: string
     try {
-      frame = await parts.render(answers)
+      return (last = sent(key, fillStartPage(parts.template, await parts.render(answers), answers)))
     } catch (e) {
       req.log.error(e)
-      frame = await parts.render()
-      answers = []
+      return built
     }
-    const body = fillStartPage(parts.template, frame, answers)
-    return (last = { key, body, bytes: Buffer.from(body), etag: digest(body) })
   }
 }
 
@@ -100,9 +104,7 @@ export async function serveClient(app: FastifyInstance, options: ClientOptions):
     )
     return
   }
-  const parts = await loadStartPage(clientDir)
-  // A build without the start page's parts serves its index.html as it is.
-  const page = parts ? startPages(parts, options) : null
+  const page = startPages(await loadStartPage(clientDir), fs.readFileSync(path.join(clientDir, 'index.html'), 'utf8'), options)
   const hashedDir = path.join(clientDir, HASHED_DIR) + path.sep
 
   for (const prefix of ['/', '/h5/']) {
@@ -110,14 +112,13 @@ export async function serveClient(app: FastifyInstance, options: ClientOptions):
       root: clientDir,
       prefix,
       decorateReply: prefix === '/',
-      index: page ? false : ['index.html'],
+      index: false,
       preCompressed: true,
       cacheControl: false,
       setHeaders(reply, file) {
         reply.header('cache-control', file.startsWith(hashedDir) ? FOREVER : REVALIDATE)
       },
     })
-    if (!page) continue
     const handler = async (req: FastifyRequest, reply: FastifyReply) => sendPage(req, reply, await page(req), options.onPage)
     app.get(prefix, handler)
     app.get(prefix + 'index.html', handler)
