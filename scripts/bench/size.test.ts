@@ -20,6 +20,7 @@ describe('what the start page loads', () => {
       <script type="application/json" id="answers">[1,2]</script>
       <style>.a{}</style><div><style>.b{}</style></div>`
     expect(filesOfIndex(html)).toEqual(['assets/index-A.js'])
+    expect(filesOfIndex(html, 'disabled')).toEqual(['assets/index-C.css'])
     expect(inlineOfIndex(html)).toEqual({ js: 'run()go()', css: '.a{}.b{}' })
   })
 })
@@ -70,6 +71,19 @@ describe('measuring a build', () => {
     expect(report.upFront.css.raw).toBe(upFrontCss + INLINE_CSS.length)
     expect(report.whole.files).toBe(10)
     expect(report.upFront.js.gzip).toBeLessThan(report.upFront.js.raw)
+  })
+
+  it('counts a style sheet carried inline up front once, and not again for a later screen', () => {
+    writeBuild(manifest)
+    const inlined = 'assets/index.css'.repeat(100)
+    fs.writeFileSync(
+      path.join(dist, 'index.html'),
+      `<script type="module" src="./assets/index.js"></script><link rel="stylesheet" href="./assets/index.css" disabled><style>${inlined}</style>`,
+    )
+    const report = measureBuild(dist)
+    expect(report.upFront.files).not.toContain('assets/index.css')
+    expect(report.upFront.css.raw).toBe(['assets/index.css', 'assets/info.css', 'assets/shared.css'].map((f) => f.length * 100).reduce((a, b) => a + b))
+    expect(report.lazy[0].css.raw).toBe('assets/goods.css'.length * 100)
   })
 
   it('names each budget that is passed', () => {
