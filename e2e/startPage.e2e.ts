@@ -73,14 +73,19 @@ describe('the start page on a slow phone and line', () => {
     const first = frames.findIndex((f) => f.title !== null)
     expect(first).toBeGreaterThanOrEqual(0)
     const shown = frames.slice(first)
-    expect(shown[0], 'the first painted frame came with the page').toMatchObject({ beforeScript: true, title: '资讯', categoryBar: true, tabBar: true, rows: 10 })
+    // On a slow line the page is read as it comes: the first frames may show its top part only.
+    const whole = shown.findIndex((f) => f.tabBar && f.rows === 10)
+    expect(shown[0].beforeScript, 'the first frame came with the page').toBe(true)
+    expect(shown[whole], 'the whole first screen came with the page').toMatchObject({ beforeScript: true, title: '资讯', categoryBar: true })
+    shown.slice(0, whole).forEach((frame, i) => expect(frame.rows).toBeGreaterThanOrEqual(shown[Math.max(0, i - 1)].rows))
     // from then on: never a blank frame, never fewer rows, never a row moved but by the reader (who did so before the script came)
-    const top = shown[0].firstRowTop!
+    const top = shown.find((f) => f.rows)!.firstRowTop!
     const scrolledAt = shown.findIndex((f) => f.scrolled)
     expect(shown[scrolledAt]?.beforeScript).toBe(true)
-    shown.forEach((frame, i) =>
-      expect(frame).toMatchObject({ title: '资讯', categoryBar: true, tabBar: true, rows: 10, firstRowTop: i < scrolledAt ? top : top - READER_SCROLL }),
-    )
+    shown.forEach((frame, i) => {
+      if (frame.rows) expect(frame.firstRowTop).toBe(i < scrolledAt ? top : top - READER_SCROLL)
+      if (i >= whole) expect(frame).toMatchObject({ title: '资讯', categoryBar: true, tabBar: true, rows: 10 })
+    })
     expect(shown.some((f) => !f.beforeScript), 'frames after the script came').toBe(true)
     expect(frames.filter((f) => f.noArticles)).toEqual([])
 
@@ -101,6 +106,20 @@ describe('the start page on a slow phone and line', () => {
     const frames = await framesOf(page)
     expect(frames.filter((f) => f.beforeScript).length).toBeGreaterThan(0)
     expect(frames.filter((f) => f.title === '资讯' || f.rows > 0)).toEqual([])
+    await page.close()
+  })
+
+  it('as built, without data, shows what the app shows while it asks: the frame, an empty category bar and "加载中..."', async () => {
+    const page = await h.context.newPage()
+    // Opened from the disk the app's script cannot load: what shows is the page alone.
+    await page.goto(new URL('../app/dist/index.html', import.meta.url).href)
+    const shell = page.locator('.qz-start')
+    expect(await shell.locator('.qz-header__title').textContent()).toBe('资讯')
+    expect(await shell.locator('.category-bar').isVisible()).toBe(true)
+    expect(await shell.getByRole('tab').count()).toBe(0)
+    expect(await shell.locator('.qz-loading__text').textContent()).toBe('加载中...')
+    expect(await shell.locator('.qz-tab__label').allTextContents()).toEqual(['资讯', '商城', '问诊', '服务', '我的'])
+    expect(await page.getByText('该分类下暂无资讯').count()).toBe(0)
     await page.close()
   })
 })

@@ -1,11 +1,15 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import crypto from 'node:crypto'
 import zlib from 'node:zlib'
+import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PAGE_ANSWERS_ID, type PageAnswer } from '@protocol/pageAnswers'
 import { startTestApp, type TestApp } from './testing'
 import { ANSWERS_SLOT, FRAME_SLOT, RENDERER_FILE, SSR_DIR, TEMPLATE_FILE } from './startPage'
+import { serveClient } from './clientFiles'
+import { compressAnswers } from './compression'
 
 type Renderer = 'drawing' | 'failing' | 'none'
 
@@ -104,6 +108,21 @@ describe('the client as the backend serves it', () => {
 
   it.each(['/.ssr/' + RENDERER_FILE, '/.ssr/' + TEMPLATE_FILE, '/.vite/manifest.json', '/h5/.ssr/' + RENDERER_FILE])('keeps the build’s own %s to itself', async (url) => {
     expect((await get(url)).statusCode).toBe(404)
+  })
+
+  it('shows every page it sends, as sent, to whoever sets headers by its content', async () => {
+    const app = Fastify()
+    compressAnswers(app)
+    const sha = (text: string) => crypto.createHash('sha256').update(text).digest('base64')
+    await serveClient(app, { settings: t.settings, db: t.db, now: Date.now, onPage: (html, reply) => void reply.header('x-page-digest', sha(html)) })
+    try {
+      for (const url of ['/', '/h5/index.html']) {
+        const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } })
+        expect(res.headers['x-page-digest']).toBe(sha(unpack(res.rawPayload, 'br')))
+      }
+    } finally {
+      await app.close()
+    }
   })
 
   it('opens share links on the same start page', async () => {
