@@ -30,7 +30,7 @@ async function buildRenderer(configFile: string, outDir: string): Promise<void> 
     mode: 'production',
     logLevel: 'warn',
     plugins: [noPageTable()],
-    // One file that needs nothing from node_modules: the client folder may be anywhere.
+    // Needs nothing from node_modules: the client folder may be anywhere.
     ssr: { noExternal: true },
     build: {
       ssr: 'src/prerender.ts',
