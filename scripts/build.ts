@@ -4,6 +4,8 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build, type InlineConfig } from 'vite'
 import { clientBuildEnv } from '../server/src/settings'
+import { buildStartPage } from './buildStartPage'
+import { precompress } from './precompress'
 
 /** `npm run build`: the client into app/dist, with the settings of the environment. */
 
@@ -24,11 +26,19 @@ export function builtDigest(): string | null {
   return fs.existsSync(stampFile) ? fs.readFileSync(stampFile, 'utf8').trim() : null
 }
 
-/** The production build of vite.config.ts with the client settings `env`; `options` adjusts it (folder, source maps). */
+/**
+ * The production build of vite.config.ts with the client settings `env`;
+ * `options` adjusts it (folder, source maps). Then the start page, drawn ahead,
+ * and every compressible file compressed beside itself.
+ */
 export async function viteBuild(env: Record<string, string>, options: InlineConfig['build'] = {}): Promise<void> {
   // Vite exposes VITE_* variables of the process environment to the client.
   for (const [k, v] of Object.entries(env)) process.env[k] = v
-  await build({ configFile: path.join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: options })
+  const configFile = path.join(root, 'vite.config.ts')
+  await build({ configFile, mode: 'production', logLevel: 'warn', build: options })
+  const outDir = options.outDir ?? distDir
+  await buildStartPage(configFile, outDir)
+  precompress(outDir)
 }
 
 export async function buildClient(env: Record<string, string> = clientBuildEnv()): Promise<void> {

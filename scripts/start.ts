@@ -6,7 +6,7 @@ import { closeOnSignal, startServer } from '../server/src/main'
 
 /** `npm start`: builds the client when it is missing or stale, then serves everything on one port. */
 
-const SOURCES = ['app/src', 'app/public', 'app/index.html', 'protocol', 'vite.config.ts', 'package-lock.json']
+const SOURCES = ['app/src', 'app/public', 'app/index.html', 'protocol', 'vite.config.ts', 'package-lock.json', 'scripts/build.ts', 'scripts/buildStartPage.ts', 'scripts/precompress.ts', 'server/src/startPage.ts']
 
 function newestChange(p: string): number {
   if (!fs.existsSync(p)) return 0

@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, nextTick } from 'vue'
 import './core/theme.css'
 import App from './App.vue'
 import { createSettings, type BuildEnv } from './core/settings'
@@ -14,6 +14,8 @@ import { connectBrowser, startPlatform } from './core/start'
 import { vLazyload } from './widgets/lazyload'
 import { vCalculateHeight } from './widgets/pageHelpers'
 import { loadPageTable } from './core/pages'
+import { PAGE_ANSWERS, readPageAnswers } from './core/pageAnswers'
+import { keepScroll } from './core/takeOver'
 
 function localStore() {
   try {
@@ -53,8 +55,12 @@ try {
   const app = createApp(App, { shell })
   app.directive('lazyload', vLazyload)
   app.directive('calculate-height', vCalculateHeight)
+  app.provide(PAGE_ANSWERS, readPageAnswers(document, (fn) => window.setTimeout(fn)))
+  const scrollBack = keepScroll(document)
+  // Takes the place of the start frame the page brought drawn, within this task: no frame shows between the two.
   app.mount('#app')
   connectBrowser(shell, window)
+  void nextTick(scrollBack)
   startPlatform(shell, window)
   // The other screens' table comes once the first screen has settled, so the next screen opens at once.
   window.addEventListener('load', () => (window.requestIdleCallback ?? window.setTimeout)(() => void loadPageTable()))

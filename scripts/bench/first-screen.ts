@@ -1,16 +1,16 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { PHONE } from '../../e2e/phone'
+import { chromium, type Browser, type BrowserContext } from 'playwright-core'
+import { CPU_SLOWDOWN, FAST_3G, PHONE, slowPhonePage } from '../../e2e/phone'
 import { median, ratio } from './stats'
 
-/** The mark the first screen sets once its first article row is painted (app/src/core/perf.ts). */
-export const FIRST_ROW_MARK = 'first-article-row'
+/** The `elementtiming` name of an article row's title, on the information tab and on the baseline page. */
+export const ROW_TIMING = 'article-row'
 
 export const CHROMIUM = '/usr/bin/chromium'
 
-/** DevTools' "Fast 3G" preset. */
-export const FAST_3G = { offline: false, latency: 150 * 3.75, downloadThroughput: ((1.6 * 1024 * 1024) / 8) * 0.9, uploadThroughput: ((750 * 1024) / 8) * 0.9 }
-export const CPU_SLOWDOWN = 4
 export const RUNS = 5
+
+/** Targets of the served first screen, as ratios to the baseline's First Contentful Paint. */
+export const TARGETS = { fcp: 0.5, firstRow: 1.0 } as const
 
 export interface Timings {
   fcp: number
@@ -18,13 +18,27 @@ export interface Timings {
   firstRow: number
 }
 
+type Measured = Timings & { samples: Timings[] }
+
+/** The pages measured: the app as the backend serves it, the same build from a plain static server, and the baseline. */
+export interface FirstScreenUrls {
+  served: string
+  static: string
+  baseline: string
+}
+
 export interface FirstScreenResult {
   runs: number
   conditions: string
-  app: Timings & { samples: Timings[] }
-  baseline: Timings & { samples: Timings[] }
-  /** app / baseline of each median. */
-  ratio: Timings
+  served: Measured
+  static: Measured
+  baseline: Measured
+  /** Each kind's medians over the baseline's. */
+  ratio: { served: Timings; static: Timings }
+  /** The app's first article row over the baseline's First Contentful Paint (the baseline shows no data). */
+  rowOverBaselineFcp: { served: number; static: number }
+  /** The served kind's FCP and first row within `TARGETS`. */
+  met: { fcp: boolean; firstRow: boolean }
 }
 
 export function launchChromium(): Promise<Browser> {
@@ -35,40 +49,43 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ ...PHONE })
 }
 
-/** Keeps the last largest-contentful-paint candidate where the page can read it. */
-function watchLcp() {
-  const w = window as Window & { __lcp?: number }
+/**
+ * Keeps the last largest-contentful-paint candidate and the first paint of an
+ * article row (Element Timing: the moment the compositor painted it, whether
+ * the page brought it drawn or the script drew it) where the page can read them.
+ */
+function watchPaints(rowTiming: string) {
+  const w = window as Window & { __lcp?: number; __firstRow?: number }
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) w.__lcp = entry.startTime
   }).observe({ type: 'largest-contentful-paint', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[]) {
+      if (entry.identifier === rowTiming) w.__firstRow = Math.min(w.__firstRow ?? Infinity, entry.renderTime || entry.startTime)
+    }
+  }).observe({ type: 'element', buffered: true })
 }
 
 async function measureOnce(url: string): Promise<Timings> {
   const browser = await launchChromium()
   try {
-    const context = await phoneContext(browser)
-    const page: Page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Network.emulateNetworkConditions', FAST_3G)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await page.addInitScript(watchLcp)
+    const page = await slowPhonePage(await phoneContext(browser))
+    await page.addInitScript(watchPaints, ROW_TIMING)
     await page.goto(url, { waitUntil: 'load', timeout: 120_000 })
-    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, FIRST_ROW_MARK, { timeout: 120_000 })
+    await page.waitForFunction(() => (window as Window & { __firstRow?: number }).__firstRow !== undefined, null, { timeout: 120_000 })
     // Pictures below the first row may still become the largest paint.
     await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => undefined)
-    return await page.evaluate((mark) => {
+    return await page.evaluate(() => {
+      const w = window as Window & { __lcp?: number; __firstRow?: number }
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
-      const row = performance.getEntriesByName(mark)[0]?.startTime ?? NaN
-      return { fcp, lcp: (window as Window & { __lcp?: number }).__lcp ?? NaN, firstRow: row }
-    }, FIRST_ROW_MARK)
+      return { fcp, lcp: w.__lcp ?? NaN, firstRow: w.__firstRow ?? NaN }
+    })
   } finally {
     await browser.close()
   }
 }
 
-function summarise(samples: Timings[]): Timings & { samples: Timings[] } {
+function summarise(samples: Timings[]): Measured {
   return {
     fcp: median(samples.map((s) => s.fcp)),
     lcp: median(samples.map((s) => s.lcp)),
@@ -77,26 +94,33 @@ function summarise(samples: Timings[]): Timings & { samples: Timings[] } {
   }
 }
 
+const ratios = (a: Timings, b: Timings): Timings => ({ fcp: ratio(a.fcp, b.fcp), lcp: ratio(a.lcp, b.lcp), firstRow: ratio(a.firstRow, b.firstRow) })
+
 /**
  * First Contentful Paint, Largest Contentful Paint and the first article row
  * of the information tab, each in a fresh phone-sized Chromium with a slowed
- * CPU and network; the baseline page is measured in the same rounds.
+ * CPU and network, for the app served both ways; the baseline page is
+ * measured in the same rounds.
  */
-export async function measureFirstScreen(appUrl: string, baselineUrl: string, runs = RUNS): Promise<FirstScreenResult> {
-  const app: Timings[] = []
-  const baseline: Timings[] = []
-  // Alternating keeps slow phases of a noisy machine from landing on one side only.
+export async function measureFirstScreen(urls: FirstScreenUrls, runs = RUNS): Promise<FirstScreenResult> {
+  const samples: Record<keyof FirstScreenUrls, Timings[]> = { served: [], static: [], baseline: [] }
+  // Taking turns keeps slow phases of a noisy machine from landing on one side only.
   for (let i = 0; i < runs; i++) {
-    app.push(await measureOnce(appUrl))
-    baseline.push(await measureOnce(baselineUrl))
+    for (const kind of ['served', 'static', 'baseline'] as const) samples[kind].push(await measureOnce(urls[kind]))
   }
-  const a = summarise(app)
-  const b = summarise(baseline)
+  const served = summarise(samples.served)
+  const plain = summarise(samples.static)
+  const baseline = summarise(samples.baseline)
+  const rowOverBaselineFcp = { served: ratio(served.firstRow, baseline.fcp), static: ratio(plain.firstRow, baseline.fcp) }
+  const ratio_ = { served: ratios(served, baseline), static: ratios(plain, baseline) }
   return {
     runs,
     conditions: `375x667 touch phone, CPU ${CPU_SLOWDOWN}x slower, Fast 3G (${FAST_3G.latency} ms, ${Math.round((FAST_3G.downloadThroughput * 8) / 1024)} kbit/s down)`,
-    app: a,
-    baseline: b,
-    ratio: { fcp: ratio(a.fcp, b.fcp), lcp: ratio(a.lcp, b.lcp), firstRow: ratio(a.firstRow, b.firstRow) },
+    served,
+    static: plain,
+    baseline,
+    ratio: ratio_,
+    rowOverBaselineFcp,
+    met: { fcp: ratio_.served.fcp <= TARGETS.fcp, firstRow: rowOverBaselineFcp.served <= TARGETS.firstRow },
   }
 }

@@ -1,5 +1,5 @@
 import type { CDPSession, Page, Request } from 'playwright-core'
-import { FIRST_ROW_MARK, launchChromium, phoneContext } from './first-screen'
+import { launchChromium, phoneContext } from './first-screen'
 
 export const VISITS = 200
 /** Visits before the reading at visit 0. */
@@ -85,13 +85,14 @@ function networkQuiet(page: Page, quietMs = 150): Promise<void> {
 }
 
 const ARTICLE = 'section.qz-layer[data-state="informDetail"]'
+const TAB_ROW = 'section.qz-layer[data-state="shop-information"] .info-article'
 
 /** One visit: open the first article from the list, let it load, go back with the header's back button. */
 async function visitArticle(page: Page): Promise<void> {
   const quiet = networkQuiet(page)
   // awaited below; a failure while the steps before it run is reported there
   quiet.catch(() => {})
-  await page.locator('section.qz-layer[data-state="shop-information"] .info-article').first().click()
+  await page.locator(TAB_ROW).first().click()
   await page.locator(`${ARTICLE} .detail__title`).filter({ hasText: /\S/ }).waitFor()
   await quiet
   await page.locator('.qz-loading').waitFor({ state: 'detached' })
@@ -111,7 +112,7 @@ export async function measureMemory(appUrl: string, visits = VISITS): Promise<Me
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await page.goto(appUrl)
-    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, FIRST_ROW_MARK)
+    await page.locator(TAB_ROW).first().waitFor()
     // Warm-up visits first, so the screen's code, pictures and the engine's compiled
     // code have settled before the start reading: growth after that is what stays.
     for (let i = 0; i < WARM_UP_VISITS; i++) await visitArticle(page)

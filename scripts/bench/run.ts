@@ -3,7 +3,8 @@ import os from 'node:os'
 import path from 'node:path'
 import { BAD_SIGNATURE_TARGET, measureBackend, type BackendResult } from './backend'
 import { buildBaselineInto, buildClientInto, repoRoot, tempDir } from './build'
-import { measureFirstScreen, type FirstScreenResult } from './first-screen'
+import { measureFirstScreen, TARGETS, type FirstScreenResult, type Timings } from './first-screen'
+import { startStaticServer } from './staticServer'
 import { HEAP_GROWTH_LIMIT, measureMemory, type MemoryResult } from './memory'
 import { startBenchServer } from './process'
 import { measureBuild, sizeTable, type SizeReport } from './size'
@@ -31,14 +32,20 @@ interface Results {
 const mark = (ok: boolean) => (ok ? 'met' : 'NOT met')
 
 function firstScreenTable(r: FirstScreenResult): string {
-  const row = (name: string, key: 'fcp' | 'lcp' | 'firstRow') =>
-    `${name.padEnd(28)}${ms(r.app[key]).padStart(10)}${ms(r.baseline[key]).padStart(12)}${r.ratio[key].toFixed(2).padStart(8)}`
+  const cell = (v: string, w = 10) => v.padStart(w)
+  const row = (name: string, key: keyof Timings) =>
+    name.padEnd(28) +
+    [ms(r.served[key]), ms(r.static[key]), ms(r.baseline[key])].map((v) => cell(v)).join('') +
+    [r.ratio.served[key], r.ratio.static[key]].map((v) => cell(v.toFixed(2))).join('')
   return [
     `First screen, median of ${r.runs} runs: ${r.conditions}`,
-    `${''.padEnd(28)}${'app'.padStart(10)}${'baseline'.padStart(12)}${'ratio'.padStart(8)}`,
+    `served: the backend's start page with the first screen's data; static: the same build from a plain compressing static server`,
+    ''.padEnd(28) + ['served', 'static', 'baseline', 'served/b', 'static/b'].map((h) => cell(h)).join(''),
     row('First Contentful Paint', 'fcp'),
     row('Largest Contentful Paint', 'lcp'),
     row('First article row painted', 'firstRow'),
+    `first article row / baseline FCP: served ${r.rowOverBaselineFcp.served.toFixed(2)}, static ${r.rowOverBaselineFcp.static.toFixed(2)}`,
+    `served FCP at most ${TARGETS.fcp}x the baseline's: ${mark(r.met.fcp)}; served first row at most ${TARGETS.firstRow.toFixed(1)}x the baseline's FCP: ${mark(r.met.firstRow)}`,
   ].join('\n')
 }
 
@@ -101,7 +108,12 @@ async function main() {
       try {
         if (parts.has('first-screen')) {
           console.log('Measuring the first screen...')
-          results.firstScreen = await measureFirstScreen(server.address, server.address + 'baseline/')
+          const plain = await startStaticServer(clientDir, server.address)
+          try {
+            results.firstScreen = await measureFirstScreen({ served: server.address, static: plain.address, baseline: server.address + 'baseline/' })
+          } finally {
+            await plain.close()
+          }
         }
         if (parts.has('memory')) {
           console.log('Visiting the article screen...')

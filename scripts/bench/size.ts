@@ -52,14 +52,31 @@ function pack(bytes: Buffer): Packed {
 const add = (a: Packed, b: Packed): Packed => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip, brotli: a.brotli + b.brotli })
 const none = (): Packed => ({ raw: 0, gzip: 0, brotli: 0 })
 
-/** JS and CSS files `index.html` names (module scripts, preloads, style sheets), relative to the build. */
-export function filesOfIndex(html: string): string[] {
+/**
+ * JS and CSS files `index.html` names (module scripts, preloads, style sheets),
+ * relative to the build. With `disabled`, only the style sheets whose links are
+ * disabled: never fetched, the page carries them inline.
+ */
+export function filesOfIndex(html: string, which: 'loaded' | 'disabled' = 'loaded'): string[] {
   const out: string[] = []
   for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
+    if (/\sdisabled\b/.test(tag) !== (which === 'disabled')) continue
     const ref = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1]
     if (ref && /\.(m?js|css)$/.test(ref) && !/^[a-z]+:|^\/\//i.test(ref)) out.push(ref.replace(/^\.?\//, ''))
   }
   return out
+}
+
+/** What `index.html` carries inline: the text of its scripts that run (not data blocks) and of its style sheets. */
+export function inlineOfIndex(html: string): { js: string; css: string } {
+  let js = ''
+  let css = ''
+  for (const [, attrs, body] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)) {
+    const type = /\btype="([^"]*)"/.exec(attrs)?.[1]
+    if (!/\bsrc=/.test(attrs) && (!type || type === 'module' || /javascript/.test(type))) js += body
+  }
+  for (const [, body] of html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)) css += body
+  return { js, css }
 }
 
 /** The files a chunk needs: its own, the chunks it imports statically, and their style sheets. */
@@ -108,15 +125,28 @@ export function measureBuild(dist: string): SizeReport {
   const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8')) as Manifest
   const cache = new Map<string, Packed>()
 
-  const upFrontFiles = new Set(filesOfIndex(fs.readFileSync(path.join(dist, 'index.html'), 'utf8')))
+  const index = fs.readFileSync(path.join(dist, 'index.html'), 'utf8')
+  const upFrontFiles = new Set(filesOfIndex(index))
   const page = defaultPageKey()
   // Until the first tab's page exists, the shell alone is up front.
   if (manifest[page]) for (const f of closure(manifest, page)) upFrontFiles.add(f)
-  const upFront = { ...sizeOf(dist, 'shell + ' + DEFAULT_STATE, upFrontFiles, cache), files: [...upFrontFiles].sort() }
+  // Sheets carried inline are counted with the page's inline text, not fetched.
+  const inlineSheets = filesOfIndex(index, 'disabled')
+  for (const f of inlineSheets) upFrontFiles.delete(f)
+  const files = sizeOf(dist, 'shell + ' + DEFAULT_STATE, upFrontFiles, cache)
+  const inline = inlineOfIndex(index)
+  const upFront = {
+    ...files,
+    js: add(files.js, pack(Buffer.from(inline.js))),
+    css: add(files.css, pack(Buffer.from(inline.css))),
+    files: [...upFrontFiles].sort(),
+  }
 
+  // What a later screen finds in the page already: the files up front and the sheets carried inline.
+  const present = new Set([...upFrontFiles, ...inlineSheets])
   const lazy = Object.entries(manifest)
     .filter(([key, c]) => c.isDynamicEntry && key !== page)
-    .map(([key]) => sizeOf(dist, key.replace(/^src\//, ''), [...closure(manifest, key)].filter((f) => !upFrontFiles.has(f)), cache))
+    .map(([key]) => sizeOf(dist, key.replace(/^src\//, ''), [...closure(manifest, key)].filter((f) => !present.has(f)), cache))
     .sort((a, b) => a.name.localeCompare(b.name))
 
   const all = listFiles(dist).filter((f) => /\.(m?js|css)$/.test(f))

@@ -28,7 +28,9 @@ import { TRACKING_STYLE, trackingPage } from './tracking'
 import { answerClientError, envelope, isApiPath, operationPath, sendFailure, SERVER_FAULT_MSG, success } from './answers'
 import { decodeLimits, queryParser, readFields } from './requestFields'
 import { ReplayGuard } from './replay'
-import { builtPageHeaders, CONTENT_PAGE_POLICY, NO_CONTENT_POLICY, setCommonHeaders, setPagePolicy, trackingPagePolicy } from './headers'
+import { clientPagePolicy, CONTENT_PAGE_POLICY, NO_CONTENT_POLICY, setCommonHeaders, setPagePolicy, trackingPagePolicy } from './headers'
+import { serveClient } from './clientFiles'
+import { compressAnswers } from './compression'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -152,6 +154,7 @@ export async function buildApp(settings: ServerSettings, opts: BuildOptions = {}
     setCommonHeaders(reply)
     done(null, payload)
   })
+  compressAnswers(app)
 
   // Only the client's encodings: the form body stays raw text so it is decoded exactly as signed.
   app.removeAllContentTypeParsers()
@@ -222,14 +225,8 @@ export async function buildApp(settings: ServerSettings, opts: BuildOptions = {}
     },
   })
 
-  if (fs.existsSync(path.join(settings.clientDir, 'index.html'))) {
-    const setHeaders = builtPageHeaders(settings, settings.clientDir)
-    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', setHeaders })
-    // Share links open the same client.
-    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/h5/', decorateReply: false, setHeaders })
-  } else {
-    app.get('/', (_req, reply) => html(reply, '<p>客户端尚未构建：请先运行 <code>npm run build</code>（或直接 <code>npm start</code>）。</p>', NO_CONTENT_POLICY))
-  }
+  // Share links open the same client, under /h5/. The page changes with its data, so its policy is worked out for each answer.
+  await serveClient(app, { settings, db, now, originOf, onPage: (page, reply) => setPagePolicy(reply, clientPagePolicy(settings, page)) })
 
   app.setNotFoundHandler((req, reply) => {
     const p = operationPath(req.url)

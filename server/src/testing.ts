@@ -21,6 +21,8 @@ export interface CallOptions {
   ts?: number
   /** The client's network address (127.0.0.1 by default). */
   address?: string
+  /** Request headers besides the form's (Accept-Encoding). */
+  headers?: Record<string, string>
 }
 
 export interface TestFile {
@@ -36,6 +38,8 @@ export interface CallResult {
   /** The parsed envelope, or the text of a non-JSON answer. */
   body: any
   headers: Record<string, unknown>
+  /** The bytes as sent (compressed when the request took it). */
+  raw: Buffer
 }
 
 export interface TestApp {
@@ -99,7 +103,7 @@ function checkAnswer(target: string, body: unknown): void {
 }
 
 /** The answer to `target`, checked against the contract. */
-function result(target: string, res: { statusCode: number; body: string; headers: Record<string, unknown> }): CallResult {
+function result(target: string, res: { statusCode: number; body: string; headers: Record<string, unknown>; rawPayload: Buffer }): CallResult {
   let body: unknown = res.body
   try {
     body = JSON.parse(res.body)
@@ -107,7 +111,7 @@ function result(target: string, res: { statusCode: number; body: string; headers
     // HTML and other text answers stay text.
   }
   checkAnswer(target, body)
-  return { status: res.statusCode, body, headers: res.headers }
+  return { status: res.statusCode, body, headers: res.headers, raw: res.rawPayload }
 }
 
 /** A fresh backend on a temporary data folder, driven through `inject`; every successful answer is checked against the contract. */
@@ -124,7 +128,10 @@ export async function startTestApp(overrides: Partial<ServerSettings> = {}, opts
     const signed = sign(fields, o)
     const url = '/' + target
     if (o.method === 'GET') {
-      return result(target, await app.inject({ method: 'GET', url: url + (url.includes('?') ? '&' : '?') + encodeQuery(signed), remoteAddress: o.address }))
+      return result(
+        target,
+        await app.inject({ method: 'GET', url: url + (url.includes('?') ? '&' : '?') + encodeQuery(signed), headers: o.headers, remoteAddress: o.address }),
+      )
     }
     return result(
       target,
@@ -132,7 +139,7 @@ export async function startTestApp(overrides: Partial<ServerSettings> = {}, opts
         method: 'POST',
         url,
         payload: encodeForm(signed),
-        headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+        headers: { ...o.headers, 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
         remoteAddress: o.address,
       }),
     )

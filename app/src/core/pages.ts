@@ -12,10 +12,19 @@ let table: Promise<typeof import('./pageTable')> | undefined
 /** The table of the other pages; asked for once, at the first screen change or when the first screen has settled. */
 export const loadPageTable = () => (table ??= import('./pageTable'))
 
+/**
+ * The page at hand without waiting: the first screen's, so that it is drawn in
+ * the same task as the app (and can be rendered ahead on the server).
+ */
+export function pageAtHand(page: string): Component | null {
+  const key = `../screens/${page}.vue`
+  return key === FIRST_PAGE ? (firstPage[key]?.default ?? null) : null
+}
+
 /** The page of a screen folder and state ("shop/goods"), or null when it is not built yet. */
 export async function loadPage(page: string): Promise<Component | null> {
-  const key = `../screens/${page}.vue`
-  if (key === FIRST_PAGE && firstPage[key]) return firstPage[key].default
-  const loader = (await loadPageTable()).pageModules[key]
+  const ready = pageAtHand(page)
+  if (ready) return ready
+  const loader = (await loadPageTable()).pageModules[`../screens/${page}.vue`]
   return loader ? (await loader()).default : null
 }

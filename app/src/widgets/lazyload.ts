@@ -96,6 +96,11 @@ function setUp(el: HTMLImageElement, value: LazyOptions | string | undefined): v
 
 /** `<img v-lazyload="{ lazySrc, preload }">` */
 export const vLazyload: Directive<HTMLImageElement, LazyOptions | string | undefined> = {
+  // Drawn ahead on the server, the picture loads as the page is read; the app then takes over.
+  getSSRProps(binding) {
+    const src = typeof binding.value === 'string' ? binding.value : binding.value?.lazySrc
+    return src ? { src } : {}
+  },
   mounted(el, binding) {
     setUp(el, binding.value)
   },

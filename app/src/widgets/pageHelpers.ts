@@ -27,6 +27,8 @@ export function isWechatIos(isWechat: boolean, userAgent: string): boolean {
  * each showing and whenever the title changes. Call in `<script setup>`.
  */
 export function useScreenTitle(title: () => string | undefined): void {
+  // Drawn ahead on the server, the page has no window to name.
+  if (typeof document === 'undefined') return
   const ctx = useScreenContext()
   const active = useScreenActive()
   const wechatIos = isWechatIos(ctx.settings.is_wechat, navigator.userAgent)

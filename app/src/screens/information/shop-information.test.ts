@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Received } from '@protocol/verify'
 import type { Answer } from '@protocol/contract'
-import { httpFailure, ok, openScreen, refused, type ScriptedAnswer, type TestContextOptions } from '@app/core/testkit'
+import { createTestContext, httpFailure, ok, openScreen, refused, type ScriptedAnswer, type TestContextOptions } from '@app/core/testkit'
 import { NETWORK_TIP } from '@app/core/http'
+import { pageAnswers } from '@app/core/pageAnswers'
 import type { Bridges } from '@app/core/bridges'
 import { informationCtrl, type ArticleSummary, type BannerArticle } from './shop-information'
 
@@ -35,9 +36,9 @@ function listBackend(byCategory: Record<number, ArticleSummary[]>, banners: Reco
 }
 
 /** An answer that waits until the test releases it. */
-function deferred() {
-  let release!: (a: ListAnswer) => void
-  const answer = new Promise<ListAnswer>((r) => (release = r))
+function deferred<A = ListAnswer>() {
+  let release!: (a: A) => void
+  const answer = new Promise<A>((r) => (release = r))
   return { answer, release }
 }
 
@@ -47,7 +48,7 @@ async function settle() {
 }
 
 async function openTab(options: TestContextOptions & { byCategory?: Record<number, ArticleSummary[]> } = {}) {
-  const { t, ctrl } = await openScreen((ctx) => informationCtrl(ctx, { pageWidth: 400 }), {
+  const { t, ctrl } = await openScreen((ctx) => informationCtrl(ctx), {
     state: 'shop-information',
     ...options,
     backend: {
@@ -84,7 +85,6 @@ describe('information tab: loading and paging', () => {
     const t = await openTab({ byCategory: { 1: list } })
     expect(t.state.categories).toEqual(categories)
     expect(t.state.cur_id).toBe(1)
-    expect(t.state.bannerHeight).toBe(225)
     expect(shownIds(t)).toEqual(list.slice(0, 10).map((a) => a.id))
     expect(t.list.finished).toBe(false)
 
@@ -293,5 +293,94 @@ describe('information tab: native bridges at start', () => {
     const t = await openTab({ byCategory: { 1: articles(1, 3, 1_700_000_000) } })
     expect(t.list.items).toHaveLength(3)
     expect(t.tips).toEqual([])
+  })
+})
+
+describe('information tab: "该分类下暂无资讯" only once an answer says so', () => {
+  type CategoriesAnswer = ScriptedAnswer<Answer<'api/GetArticleCategories'>>
+
+  it('says nothing while the categories or the first page are on their way, then tells an empty category', async () => {
+    const categoriesHeld = deferred<CategoriesAnswer>()
+    const pageHeld = deferred()
+    const t = createTestContext({
+      backend: { 'api/GetArticleCategories': () => categoriesHeld.answer, 'api/GetArticleList': () => pageHeld.answer },
+    })
+    const ctrl = informationCtrl(t.ctx)
+    await settle()
+    expect([ctrl.empty.value, ctrl.state.categoriesEnded]).toEqual([false, false])
+    categoriesHeld.release(ok({ categories }))
+    await settle()
+    expect([ctrl.empty.value, ctrl.state.categoriesEnded, ctrl.articles.loading]).toEqual([false, true, true])
+    pageHeld.release(ok({ banner_articles: [], normal_articles: [] }))
+    await t.flush()
+    expect(ctrl.empty.value).toBe(true)
+  })
+
+  it.each([
+    ['categories refused', { 'api/GetArticleCategories': () => refused('分类维护中') }, true],
+    ['categories failed', { 'api/GetArticleCategories': () => httpFailure(502) }, true],
+    ['no categories at all', { 'api/GetArticleCategories': () => ok({ categories: [] }) }, true],
+    // a failure says nothing about what the category holds
+    ['the first page failed', { 'api/GetArticleList': () => httpFailure(502) }, false],
+    ['the first page came with articles', {}, false],
+  ] as [string, TestContextOptions['backend'], boolean][])('%s', async (_name, backend, empty) => {
+    const t = await openTab({ backend, byCategory: { 1: articles(1, 3, 1_700_000_000) } })
+    expect(t.ctrl.empty.value).toBe(empty)
+  })
+
+  it('says nothing while another category is on its way', async () => {
+    const t = await openTabHoldingPages({ 1: [] })
+    expect(t.ctrl.empty.value).toBe(true)
+    t.holdNextPage()
+    t.ctrl.change(2)
+    await settle()
+    expect(t.ctrl.empty.value).toBe(false)
+  })
+})
+
+describe('information tab: answers that came with the page', () => {
+  const first = articles(1, 12, 1_700_000_000)
+  const banners = [{ id: 7, banner_cover_url: 'b.svg', title: '横幅' }]
+  const cameWithPage = () =>
+    pageAnswers([
+      { path: 'api/GetArticleCategories', fields: {}, data: { categories } },
+      { path: 'api/GetArticleList', fields: { category_id: 1, count: 10 }, data: { banner_articles: banners, normal_articles: first.slice(0, 10) } },
+    ])
+
+  it('shows the categories, the banners and the first page at once, without a request or the overlay, and pages on from there', async () => {
+    const t = createTestContext({ backend: { 'api/GetArticleList': listBackend({ 1: first }) } })
+    const ctrl = informationCtrl(t.ctx, { answers: cameWithPage() })
+    expect(ctrl.state.categories).toEqual(categories)
+    expect(ctrl.state.banner).toEqual(banners)
+    expect(ctrl.articles.items.map((a) => a.id)).toEqual(first.slice(0, 10).map((a) => a.id))
+    expect(ctrl.articles).toMatchObject({ loading: false, loaded: true, finished: false })
+    expect([t.requests, t.overlay]).toEqual([[], []])
+
+    ctrl.getList()
+    await t.flush()
+    expect(t.requests.map((r) => [r.path, r.fields.before_timestamp])).toEqual([['api/GetArticleList', String(first[9].updated_timestamp)]])
+    expect(ctrl.articles.items).toHaveLength(12)
+  })
+
+  it('asks for what did not come: another first category than the page answered for', async () => {
+    const answers = pageAnswers([
+      { path: 'api/GetArticleCategories', fields: {}, data: { categories: [categories[1], categories[0]] } },
+      { path: 'api/GetArticleList', fields: { category_id: 1, count: 10 }, data: { banner_articles: [], normal_articles: first.slice(0, 10) } },
+    ])
+    const t = createTestContext({ backend: { 'api/GetArticleList': listBackend({ 2: articles(2, 2, 1_700_000_000) }) } })
+    const ctrl = informationCtrl(t.ctx, { answers })
+    await t.flush()
+    expect(t.requests.map((r) => [r.path, r.fields.category_id])).toEqual([['api/GetArticleList', '2']])
+    expect(ctrl.articles.items.map((a) => a.id)).toEqual([201, 202])
+  })
+
+  it('answers each call once: a refresh and another category ask the backend', async () => {
+    const t = createTestContext({ backend: { 'api/GetArticleList': listBackend({ 1: first, 2: [] }) } })
+    const ctrl = informationCtrl(t.ctx, { answers: cameWithPage() })
+    ctrl.doRefresh()
+    await t.flush()
+    ctrl.change(1)
+    await t.flush()
+    expect(t.requests.map((r) => r.fields.category_id)).toEqual(['1', '1'])
   })
 })

@@ -1,6 +1,7 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { Answer } from '@protocol/contract'
 import type { ScreenContext } from '@app/core/context'
+import { withPageAnswers, type PageAnswers } from '@app/core/pageAnswers'
 import { byTime, pagedList } from '@app/widgets/pagedList'
 
 type ArticleCategory = Answer<'api/GetArticleCategories'>['categories'][number]
@@ -12,8 +13,8 @@ export type ArticleSummary = ArticlePage['normal_articles'][number]
 const PAGE_SIZE = 10
 
 export interface InformationOptions {
-  /** Width of the page in px; the slide box is 9/16 of it high. */
-  pageWidth?: number
+  /** Answers that came inside the page: the categories and the first page of the first one, drawn at once. */
+  answers?: PageAnswers
 }
 
 const ignore = () => undefined
@@ -21,21 +22,30 @@ const ignore = () => undefined
 export function informationCtrl(ctx: ScreenContext, options: InformationOptions = {}) {
   const { bridges, settings } = ctx
   bridges.QZPush?.echo('开始初始化友盟...', ignore, ignore)
+  const api = withPageAnswers(ctx.api, options.answers)
 
   const state = reactive({
     categories: [] as ArticleCategory[],
     cur_id: undefined as number | undefined,
     banner: [] as BannerArticle[],
-    bannerHeight: Math.round(((options.pageWidth ?? 375) * 9) / 16),
+    /** The categories' request has ended, answered or not. */
+    categoriesEnded: false,
   })
 
   // Pages of the chosen category, each before the last article shown; every page's banners replace the shown ones.
-  const articles = pagedList(ctx, {
+  const articles = pagedList({ ...ctx, api }, {
     operation: 'api/GetArticleList',
     paging: byTime(ctx.clock, 'before_timestamp', PAGE_SIZE, (a: ArticleSummary) => a.updated_timestamp),
     fields: () => ({ category_id: state.cur_id }),
     items: (data) => data.normal_articles,
     onPage: (data) => (state.banner = data.banner_articles),
+  })
+
+  /** "该分类下暂无资讯" only once an answer said so: a page that came empty, or no categories at all. */
+  const empty = computed(() => {
+    const list = articles.list
+    if (list.loading || state.banner.length || list.items.length) return false
+    return list.loaded || (state.categoriesEnded && !state.categories.length)
   })
 
   /** The endless scroll: the next page of the chosen category (none before the categories came). */
@@ -63,7 +73,7 @@ export function informationCtrl(ctx: ScreenContext, options: InformationOptions 
     ctx.nav.go('informDetail', { id: article.id })
   }
 
-  ctx.api(
+  api(
     'api/GetArticleCategories',
     {},
     {
@@ -71,6 +81,7 @@ export function informationCtrl(ctx: ScreenContext, options: InformationOptions 
       onData: (data) => (state.categories = data.categories),
       // the first page comes under an overlay of its own, raised as this one is lowered
       onEnd: () => {
+        state.categoriesEnded = true
         if (state.categories.length) change(state.categories[0].id)
       },
     },
@@ -81,5 +92,5 @@ export function informationCtrl(ctx: ScreenContext, options: InformationOptions 
     bridges.qzwechat?.init({ ...settings.social }, ignore, ignore)
   }
 
-  return { state, articles: articles.list, getList, change, doRefresh, clickBanner, openArticle }
+  return { state, articles: articles.list, empty, getList, change, doRefresh, clickBanner, openArticle }
 }

@@ -1,0 +1,44 @@
+import { createSSRApp } from 'vue'
+import { renderToString } from 'vue/server-renderer'
+import type { PageAnswer } from '@protocol/pageAnswers'
+import App from './App.vue'
+import { createSettings, type BuildEnv } from './core/settings'
+import { createStorage, memoryStore } from './core/storage'
+import { createShell } from './core/shell'
+import type { Clock } from './core/context'
+import type { Plugins } from './core/plugins'
+import { DEFAULT_STATE } from './core/routes'
+import { PAGE_ANSWERS, pageAnswers } from './core/pageAnswers'
+
+/** Nothing drawn ahead waits for a timer. */
+const stillClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: () => 0,
+  clearTimeout: () => undefined,
+  setInterval: () => 0,
+  clearInterval: () => undefined,
+}
+
+/**
+ * The markup of the start screen as the app draws it in its first frame, for
+ * the page to carry before the script has run (built by `vite build --ssr`,
+ * so that it is the app's own components in the client's look). With the
+ * page's answers it is the first screen complete; without them, what the app
+ * shows while it asks for them: a request sent from here never gets an answer.
+ */
+export function renderStartFrame(answers: readonly PageAnswer[] = []): Promise<string> {
+  const shell = createShell({
+    settings: createSettings(import.meta.env as BuildEnv, '/', ''),
+    storage: createStorage(memoryStore()),
+    tips: { showTips: () => undefined },
+    clock: stillClock,
+    // no plugin is called while a frame is drawn
+    plugins: {} as Plugins,
+    fetch: () => new Promise<Response>(() => undefined),
+    bridges: () => ({ inApp: false }),
+  })
+  shell.nav.go(DEFAULT_STATE)
+  const app = createSSRApp(App, { shell })
+  app.provide(PAGE_ANSWERS, pageAnswers(answers))
+  return renderToString(app)
+}

@@ -1,0 +1,71 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import zlib from 'node:zlib'
+import { describe, expect, it } from 'vitest'
+import { ANSWERS_SLOT, FRAME_SLOT } from '../server/src/startPage'
+import { rebaseUrls, startPageTemplate } from './buildStartPage'
+import { precompress } from './precompress'
+
+const built = `<!doctype html>
+<html><head>
+    <script type="module" crossorigin src="./assets/index-a1.js"></script>
+    <link rel="stylesheet" crossorigin href="./assets/index-b2.css">
+  </head>
+  <body>
+    <div id="app"></div>
+  </body>
+</html>`
+
+describe('the start page template', () => {
+  it('carries the start-up style sheet inline, its link disabled, the head script and both slots', () => {
+    const read: string[] = []
+    const template = startPageTemplate(built, (ref) => (read.push(ref), '.a{color:red}'))
+    expect(read).toEqual(['assets/index-b2.css'])
+    expect(template).toContain('<link rel="stylesheet" crossorigin href="./assets/index-b2.css" disabled>')
+    expect(template).toMatch(/<script>\(function\(h\)\{.*"#\/shop\/information".*qz-elsewhere.*<\/script><style>\.a\{color:red\}\.qz-start\{display:contents\}.*<\/style><\/head>/)
+    expect(template).toContain(`<div id="app"><div class="qz-start">${FRAME_SLOT}</div></div>`)
+    expect(template).toContain(`${ANSWERS_SLOT}</body>`)
+  })
+
+  it('refuses a page without the empty app element', () => {
+    expect(() => startPageTemplate(built.replace('<div id="app"></div>', '<div id="app">x</div>'), () => '')).toThrow(/<div id="app"><\/div>/)
+  })
+
+  it.each([
+    ['a sibling', 'url(./logo.png)', 'url(assets/logo.png)'],
+    ['a quoted one', 'url("fonts/a.woff2")', 'url("assets/fonts/a.woff2")'],
+    ['one a folder up', "url('../img/x.svg')", "url('img/x.svg')"],
+    ['a data address', 'url(data:image/svg+xml;utf8,<svg/>)', 'url(data:image/svg+xml;utf8,<svg/>)'],
+    ['an absolute one', 'url(https://cdn.test/a.png)', 'url(https://cdn.test/a.png)'],
+    ['one from the root', 'url(/img/a.png)', 'url(/img/a.png)'],
+  ])('makes the addresses of the inlined sheet relative to the page: %s', (_name, css, expected) => {
+    expect(rebaseUrls(`.x{background:${css}}`, 'assets')).toBe(`.x{background:${expected}}`)
+  })
+})
+
+describe('precompressing a build', () => {
+  it('writes brotli and gzip beside compressible files where they come out smaller, and leaves the build’s own folders alone', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'health-precompress-'))
+    try {
+      const text = 'const answer = 42;\n'.repeat(200)
+      const files: Record<string, string | Buffer> = {
+        'assets/app.js': text,
+        'index.html': `<p>${text}</p>`,
+        'img/photo.png': Buffer.alloc(2000, 7),
+        'tiny.json': '1',
+        '.ssr/prerender.mjs': text,
+      }
+      for (const [name, body] of Object.entries(files)) {
+        fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true })
+        fs.writeFileSync(path.join(dir, name), body)
+      }
+      expect(precompress(dir)).toBe(4)
+      expect(zlib.brotliDecompressSync(fs.readFileSync(path.join(dir, 'assets/app.js.br'))).toString()).toBe(text)
+      expect(zlib.gunzipSync(fs.readFileSync(path.join(dir, 'index.html.gz'))).toString()).toBe(`<p>${text}</p>`)
+      for (const name of ['img/photo.png.br', 'tiny.json.br', 'tiny.json.gz', '.ssr/prerender.mjs.br']) expect(fs.existsSync(path.join(dir, name)), name).toBe(false)
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
