@@ -70,8 +70,6 @@ const KNOWN: Record<string, Known> = {
   assistant: { axe: ['color-contrast'] },
   verifyPassword: { clipped: 1, overlapping: 2 },
   reBindPhone: { clipped: 1, overlapping: 1 },
-  consignee: { clipped: 1, overlapping: 2 },
-  cashCards: { clipped: 5, overlapping: 5 },
   problemReport: { small: 1 },
   comment: { clipped: 1, overlapping: 1 },
 }
