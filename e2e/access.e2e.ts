@@ -15,6 +15,7 @@ const screensDir = fileURLToPath(new URL('../app/src/screens/', import.meta.url)
 const PARAMS: Record<string, Record<string, string>> = {
   goodsList: { type: '1', id: '3', title: '感冒发烧' },
   search: { keyword: '' },
+  // the first doctor's first assistant: the 48 doctors are seeded before the assistants
 }
 
 /**
@@ -62,15 +63,8 @@ const KNOWN: Record<string, Known> = {
   cart: { clipped: 3, overlapping: 6 },
   order: { axe: ['color-contrast'] },
   pay: { axe: ['color-contrast'] },
-  'shop-inquiry': { small: 1, clipped: 5, overlapping: 31 },
-  department: { clipped: 6, overlapping: 6 },
-  doctorSearch: { small: 1 },
-  nearbyDoctor: { small: 45 },
-  doctorDetail: { clipped: 5, overlapping: 6 },
-  assistant: { axe: ['color-contrast'] },
   verifyPassword: { clipped: 1, overlapping: 2 },
   reBindPhone: { clipped: 1, overlapping: 1 },
-  problemReport: { small: 1 },
   comment: { clipped: 1, overlapping: 1 },
 }
 

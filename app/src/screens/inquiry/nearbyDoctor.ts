@@ -7,16 +7,19 @@ export const LOCATE_FAILURE_TIP = '无法获取到详细地理位置'
 const ZOOM = 12
 /** Metres. */
 const RADIUS = 200000
-export const PIN_SIZE = { width: 38, height: 56 }
+/** The pin picture; the marker is wider than it, so that it is a 44px tap target. */
+const PIN = { width: 38, height: 56 }
+export const PIN_SIZE = { width: 44, height: PIN.height }
+const PIN_LEFT = (PIN_SIZE.width - PIN.width) / 2
 
 const escapeAttr = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
-/** The pin picture holding the doctor's round avatar. */
+/** The pin picture holding the doctor's round avatar, its point at the bottom centre of the marker. */
 export function pinHtml(avatarUrl: string): string {
   return (
     `<span style="position:relative;display:block;width:${PIN_SIZE.width}px;height:${PIN_SIZE.height}px">` +
-    `<img src="img/marker.png" alt="" style="display:block;width:${PIN_SIZE.width}px;height:${PIN_SIZE.height}px">` +
-    `<img src="${escapeAttr(avatarUrl)}" alt="" style="position:absolute;left:4px;top:4px;width:30px;height:30px;border-radius:50%;object-fit:cover;background:#fff">` +
+    `<img src="img/marker.png" alt="" style="position:absolute;left:${PIN_LEFT}px;top:0;width:${PIN.width}px;height:${PIN.height}px">` +
+    `<img src="${escapeAttr(avatarUrl)}" alt="" style="position:absolute;left:${PIN_LEFT + 4}px;top:4px;width:30px;height:30px;border-radius:50%;object-fit:cover;background:#fff">` +
     '</span>'
   )
 }
