@@ -16,6 +16,7 @@ const PARAMS: Record<string, Record<string, string>> = {
   goodsList: { type: '1', id: '3', title: '感冒发烧' },
   search: { keyword: '' },
   // the first doctor's first assistant: the 48 doctors are seeded before the assistants
+  assistant: { doctor_id: '1', assistant_id: '49' },
 }
 
 /**
