@@ -34,8 +34,8 @@ describe('finding a doctor', () => {
     const department = screen(page, 'department')
     await expect.poll(() => department.locator('.department__name.is-current').textContent()).toContain('心血管内科')
     await department.getByRole('button', { name: '高血压', exact: true }).click()
-    const panel = department.locator('.results-panel')
-    await expect.poll(() => panel.locator('.sheet-header__title').textContent()).toBe('高血压')
+    const panel = department.getByRole('dialog', { name: '高血压' })
+    await expect.poll(() => panel.locator('.side-panel__title').textContent()).toBe('高血压')
     const cardiologists = query<{ name: string }>(
       "SELECT d.name FROM doctors d JOIN consult_departments p ON p.id = d.department_id WHERE p.name = '心血管内科' AND d.assistant_of IS NULL",
     ).map((d) => d.name)

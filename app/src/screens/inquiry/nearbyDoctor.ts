@@ -7,13 +7,14 @@ export const LOCATE_FAILURE_TIP = '无法获取到详细地理位置'
 const ZOOM = 12
 /** Metres. */
 const RADIUS = 200000
-export const PIN_SIZE = { width: 38, height: 56 }
+/** The pin's box: wider than its 38 px picture, so that it is a 44 px tap target (drawn in nearbyDoctor.vue). */
+export const PIN_SIZE = { width: 44, height: 56 }
 
 const escapeAttr = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 /**
- * The pin picture holding the doctor's round avatar. Styled by class: the
- * page's policy refuses style attributes in markup (nearbyDoctor.vue).
+ * The pin picture holding the doctor's round avatar, its point at the bottom
+ * centre. Styled by class: the page's policy refuses style attributes in markup.
  */
 export function pinHtml(avatarUrl: string): string {
   return `<span class="doctor-pin"><img class="doctor-pin__marker" src="img/marker.png" alt=""><img class="doctor-pin__avatar" src="${escapeAttr(avatarUrl)}" alt=""></span>`

@@ -106,7 +106,7 @@ describe('banners', () => {
     { id: '', type: 0, cover_url: 'd' },
   ]
 
-  it('open an article for type 0, a goods item otherwise, nothing without a target', async () => {
+  it('open an article for type 0, a goods item otherwise, nothing without a target, and are named so', async () => {
     const { t, ctrl } = await open({ 'api/GetConsultPageBanner': () => ok({ banners }) })
     expect(ctrl.state.bannerArr).toHaveLength(4)
     for (const b of banners) ctrl.clickBanner(b)
@@ -115,6 +115,7 @@ describe('banners', () => {
       { kind: 'go', state: 'goods', params: { id: 9 } },
       { kind: 'go', state: 'goods', params: { id: '12' } },
     ])
+    expect(banners.map(ctrl.bannerName)).toEqual(['查看文章', '查看商品', '查看商品', null])
   })
 
   it.each([

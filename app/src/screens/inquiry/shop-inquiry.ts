@@ -49,6 +49,12 @@ export function inquiryCtrl(ctx: ScreenContext, options: { pageWidth: number }) 
     if (target) ctx.nav.go(target.state, { id: target.id })
   }
 
+  /** A banner is named by what it opens; one that opens nothing is only a picture. */
+  function bannerName(b: Banner): string | null {
+    const target = bannerTarget(b)
+    return target && (target.state === 'informDetail' ? '查看文章' : '查看商品')
+  }
+
   experts.reload({ overlay: '加载中...' })
   // without banners the carousel is simply left out
   ctx.api('api/GetConsultPageBanner', {}, { networkTip: false, onRefused: () => undefined, onData: (data) => (state.bannerArr = data.banners) })
@@ -59,6 +65,7 @@ export function inquiryCtrl(ctx: ScreenContext, options: { pageWidth: number }) 
     GetDoctorsList: experts.more,
     scrolled,
     clickBanner,
+    bannerName,
     openSearch: () => ctx.nav.go('doctorSearch'),
     openNearby: () => ctx.nav.go('nearbyDoctor'),
     openDepartment: () => ctx.nav.go('department'),
