@@ -53,7 +53,6 @@ const KNOWN: Record<string, Known> = {
   'shop-information': { clipped: 20, overlapping: 41 },
   informDetail: { axe: ['scrollable-region-focusable'], small: 1 },
   commentDetail: { small: 1, clipped: 6, overlapping: 15 },
-  'shop-index': { axe: ['aria-required-children'], small: 1, clipped: 16, overlapping: 27 },
   classify: { small: 11, clipped: 6, overlapping: 6 },
   goodsList: { small: 4, clipped: 15, overlapping: 15 },
   vip: { clipped: 2 },
