@@ -50,13 +50,6 @@ interface Known {
   overlapping?: number
 }
 const KNOWN: Record<string, Known> = {
-  'shop-information': { clipped: 20, overlapping: 41 },
-  informDetail: { axe: ['scrollable-region-focusable'], small: 1 },
-  commentDetail: { small: 1, clipped: 6, overlapping: 15 },
-  goods: { axe: ['aria-required-children'], small: 6, clipped: 5, overlapping: 9 },
-  cart: { clipped: 3, overlapping: 6 },
-  order: { axe: ['color-contrast'] },
-  pay: { axe: ['color-contrast'] },
   myPoint: { clipped: 1, overlapping: 1 },
   pointDetails: { axe: ['scrollable-region-focusable'] },
   pointShop: { clipped: 8, overlapping: 16 },
@@ -83,7 +76,6 @@ const KNOWN: Record<string, Known> = {
   infoCenter: { clipped: 22, overlapping: 35 },
   inviteCode: { clipped: 1 },
   problemReport: { small: 1 },
-  comment: { clipped: 1, overlapping: 1 },
 }
 
 interface Finding {

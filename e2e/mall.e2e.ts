@@ -84,7 +84,7 @@ describe('shopping from the mall home', () => {
     await expect.poll(() => home.locator('.mall-home__badge').textContent()).toBe('2')
 
     // search a word and open a result
-    await home.locator('.mall-home__search').click()
+    await home.locator('.search-entry').click()
     const search = screen(page, 'search')
     await search.getByLabel('搜索商品、症状').fill('维生素C')
     await search.locator('button.search__go').click()
