@@ -10,7 +10,7 @@ type SearchAnswer = ScriptedAnswer<Answer<'api/SearchGoods'>>
 const results = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, cover_url: '', goods_name: `结果${from + i}`, price: 5, sales: 1 }))
 
-const HOT = ok({ tags: [{ name: '感冒' }, { name: '维生素' }] })
+const HOT = ok({ tags: [{ id: 1, name: '感冒' }, { id: 2, name: '维生素' }] })
 
 async function open(
   opts: { keyword?: string; history?: string[]; sizes?: number[]; answer?: (f: Received) => SearchAnswer; hot?: () => ScriptedAnswer<Answer<'api/GetMallTag'>> } = {},
@@ -96,7 +96,7 @@ describe('hot words', () => {
 
   it('search at once and stay out of the history', async () => {
     const s = await open()
-    s.ctrl.searchHotTag({ name: '维生素' })
+    s.ctrl.searchHotTag({ id: 2, name: '维生素' })
     await s.flush()
     expect([s.asked().map((f) => f.keyword), s.state.keyword, s.state.sheetOpen, s.state.search_history]).toEqual([['维生素'], '维生素', true, []])
   })
