@@ -83,8 +83,9 @@ describe('endless list', () => {
     expect(w.find('.end').text()).toBe('没有更多啦~')
   })
 
-  it('says "没有更多了" under the rows once finished, unless the list has no rows to end', async () => {
+  it('says "没有更多了" under the rows once finished, where the page asks for it', async () => {
     const { w } = list({}, {})
+    await w.setProps({ endNote: true })
     expect(w.text()).not.toContain('没有更多了')
     await w.setProps({ finished: true })
     expect(w.find('.endless-list__finished').text()).toBe('没有更多了')
