@@ -24,7 +24,7 @@ describe('reading, liking and commenting on an article', () => {
     // another category, then back to the long one
     await tab.getByRole('tab', { name: '疾病防治' }).click()
     await expect.poll(() => rows.count()).toBe(5)
-    await expect.poll(() => tab.getByText('没有更多啦~').isVisible()).toBe(true)
+    await expect.poll(() => tab.getByText('没有更多了').isVisible()).toBe(true)
     await tab.getByRole('tab', { name: '养生保健' }).click()
     await expect.poll(() => rows.count()).toBe(10)
 
@@ -32,7 +32,7 @@ describe('reading, liking and commenting on an article', () => {
     await expect.poll(() => rows.count()).toBe(20)
     await scrollToEnd(page)
     await expect.poll(() => rows.count()).toBe(26)
-    await expect.poll(() => tab.getByText('没有更多啦~').isVisible()).toBe(true)
+    await expect.poll(() => tab.getByText('没有更多了').isVisible()).toBe(true)
     const titles = await tab.locator('.info-article__title').allTextContents()
     expect(new Set(titles).size).toBe(26)
 
@@ -75,9 +75,9 @@ describe('reading, liking and commenting on an article', () => {
     await commentsButton.click()
     await expect.poll(() => page.url()).toMatch(/#\/commentDetail\/\d+$/)
     const list = screen(page, 'commentDetail')
-    const first = list.locator('.comment').first()
-    await expect.poll(() => first.locator('.comment__content').textContent()).toBe(comment)
-    expect(await list.locator('.comment').count()).toBe(before + 1)
+    const first = list.locator('.comment-row').first()
+    await expect.poll(() => first.locator('.comment-row__content').textContent()).toBe(comment)
+    expect(await list.locator('.comment-row').count()).toBe(before + 1)
     await shot(page, 'information-comments')
 
     // a comment written here goes on top at once
@@ -85,8 +85,8 @@ describe('reading, liking and commenting on an article', () => {
     await list.getByPlaceholder('写评论.....').fill(second)
     await list.getByRole('button', { name: '提交' }).click()
     expect(await toastText(page)).toBe('评论成功')
-    await expect.poll(() => first.locator('.comment__content').textContent()).toBe(second)
-    expect(await list.locator('.comment').nth(1).locator('.comment__content').textContent()).toBe(comment)
+    await expect.poll(() => first.locator('.comment-row__content').textContent()).toBe(second)
+    expect(await list.locator('.comment-row').nth(1).locator('.comment-row__content').textContent()).toBe(comment)
   })
 })
 

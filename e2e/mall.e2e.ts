@@ -84,7 +84,7 @@ describe('shopping from the mall home', () => {
     await expect.poll(() => home.locator('.mall-home__badge').textContent()).toBe('2')
 
     // search a word and open a result
-    await home.locator('.mall-home__search').click()
+    await home.locator('.search-entry').click()
     const search = screen(page, 'search')
     await search.getByLabel('搜索商品、症状').fill('维生素C')
     await search.locator('button.search__go').click()
@@ -115,5 +115,40 @@ describe('shopping from the mall home', () => {
       total_price: 39.8,
     })
     await expect.poll(() => screen(page, 'order').isVisible()).toBe(true)
+  })
+})
+
+describe('the goods screen', () => {
+  it('opens the details on a pull beyond the end of its goods tab only, and says what it is when the goods cannot be had', async () => {
+    const page = await h.open('#/goods/1')
+    const goods = screen(page, 'goods')
+    await expect.poll(() => goods.locator('.goods__name').count()).toBe(1)
+    const content = goods.locator('.qz-content')
+    const selected = (tab: string) => goods.getByRole('tab', { name: tab }).getAttribute('aria-selected')
+
+    // the wheel takes the tab to its very end, and on past it: still the goods
+    const box = (await content.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 600)
+    await expect.poll(() => content.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)).toBe(true)
+    await page.waitForTimeout(400)
+    expect(await selected('商品')).toBe('true')
+
+    // a finger at the end pulling the tab up opens the details
+    const cdp = await page.context().newCDPSession(page)
+    const x = box.x + box.width / 2
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+    await touch('touchStart', 500)
+    for (let y = 480; y >= 300; y -= 20) await touch('touchMove', y)
+    await touch('touchEnd', 300)
+    await expect.poll(() => selected('详情')).toBe('true')
+    await expect.poll(() => goods.locator('.goods__html').textContent()).not.toBe('')
+
+    // a goods that cannot be had: the window title is the goods screen's, not the one before's
+    await page.evaluate(() => (location.hash = '#/shop/index'))
+    await expect.poll(() => page.title()).toBe('养生商城')
+    await page.evaluate(() => (location.hash = '#/goods/999999'))
+    expect(await toastText(page)).toBe('该商品不存在')
+    await expect.poll(() => page.title()).toBe('商品详情')
   })
 })

@@ -83,6 +83,8 @@ export interface TipsService {
 
 export interface ActionSheetOptions {
   titleText?: string
+  /** What the sheet is called by assistive technology when it shows no title. */
+  label?: string
   buttons: { text: string }[]
   cancelText?: string
   destructiveText?: string

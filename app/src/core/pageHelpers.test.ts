@@ -39,11 +39,12 @@ describe('toast', () => {
     expect(document.querySelector('.qz-tips')).toBeNull()
   })
 
-  it('adds a qz-tips box that fades over the timeout', () => {
+  it('adds a qz-tips box that stays readable and fades over the end of its time', () => {
     createTips(document, () => undefined).showTips('已保存', 1000)
     const box = document.querySelector<HTMLElement>('.qz-tips')!
     expect(box.textContent).toBe('已保存')
-    expect(box.style.animation).toContain('tipsHide 1s')
+    // the fade of 0.3 s starts 0.7 s in, so the box is gone as its timer ends
+    expect(box.style.animation).toMatch(/^tipsHide 0\.3s cubic-bezier\(.*\) 0\.7s forwards$/)
     box.remove()
   })
 })

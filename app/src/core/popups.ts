@@ -1,10 +1,14 @@
 import { reactive } from 'vue'
+import type { OverlayProps } from 'vant'
 import type { ActionSheetOptions, ConfirmOptions, PopupHandle, Popups } from './context'
 
 export type OpenPopup =
   | { id: number; kind: 'confirm'; options: ConfirmOptions; resolve(ok: boolean): void }
   | { id: number; kind: 'alert'; options: { title?: string; template: string; okText?: string }; resolve(): void }
   | { id: number; kind: 'actionSheet'; options: ActionSheetOptions; resolve(index: number | null): void }
+
+/** The dimmed layer under a sheet or dialog closes it on a tap: a command, so it has a name. */
+export const CLOSING_OVERLAY = { 'aria-label': '关闭' } as Partial<OverlayProps>
 
 /**
  * Popups and sheets of the app. The newest one is the app-wide popup: a tap on

@@ -47,6 +47,7 @@ const PAIRS: [foreground: string, background: string, minimum: number][] = [
   ['--qz-red', '--qz-bg', TEXT],
   ['--qz-red', '--qz-red-light', TEXT],
   ['--qz-orange', WHITE, TEXT],
+  ['--qz-text-2', '--qz-greyed', TEXT],
   // white labels on the coloured buttons and bars
   [WHITE, '--qz-green', TEXT],
   [WHITE, '--qz-green-dark', TEXT],

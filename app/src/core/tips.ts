@@ -1,5 +1,8 @@
 import type { TipsService } from './context'
 
+/** The toast stays fully readable until its last moments: it fades out over this many ms at the end of its time. */
+export const TIPS_FADE_MS = 300
+
 /** The toast: a `qz-tips` box that fades out and removes itself after the timeout. */
 export function createTips(doc: Document, setTimer: (fn: () => void, ms: number) => unknown = setTimeout): TipsService {
   return {
@@ -9,7 +12,8 @@ export function createTips(doc: Document, setTimer: (fn: () => void, ms: number)
       box.className = 'qz-tips'
       box.setAttribute('role', 'status')
       box.textContent = msg
-      box.style.animation = `tipsHide ${t / 1000}s cubic-bezier(0.42, 0, 0.9, 0.21) forwards`
+      const fade = Math.min(TIPS_FADE_MS, t)
+      box.style.animation = `tipsHide ${fade / 1000}s cubic-bezier(0.42, 0, 0.9, 0.21) ${(t - fade) / 1000}s forwards`
       doc.body.appendChild(box)
       setTimer(() => box.remove(), t)
     },

@@ -83,13 +83,13 @@ describe('endless list', () => {
     expect(w.find('.end').text()).toBe('没有更多啦~')
   })
 
-  it('shows the finished text when there is no finished slot, and nothing without one', async () => {
+  it('says "没有更多了" under the rows once finished, where the page asks for it', async () => {
     const { w } = list({}, {})
-    await w.setProps({ finishedText: '没有更多了' })
+    await w.setProps({ endNote: true })
     expect(w.text()).not.toContain('没有更多了')
     await w.setProps({ finished: true })
     expect(w.find('.endless-list__finished').text()).toBe('没有更多了')
-    await w.setProps({ finishedText: '' })
+    await w.setProps({ endNote: false })
     expect(w.find('.endless-list__finished').exists()).toBe(false)
   })
 

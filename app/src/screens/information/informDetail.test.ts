@@ -201,7 +201,7 @@ describe('article screen: share', () => {
     await t.ctrl.share()
     await t.flush()
 
-    expect(t.popups[0]).toEqual({ kind: 'actionSheet', options: { buttons: [{ text: '分享给微信好友' }, { text: '分享给微信朋友圈' }] } })
+    expect(t.popups[0]).toEqual({ kind: 'actionSheet', options: { label: '分享', buttons: [{ text: '分享给微信好友' }, { text: '分享给微信朋友圈' }] } })
     const asked = t.popups.filter((p) => p.kind === 'confirm').map((p) => p.options)
     expect(asked).toEqual(
       confirm === undefined ? [] : [{ title: '温馨提示', template: '登录后再分享可以获得积分哦，是否去登录？', okText: '是', cancelText: '否' }],

@@ -97,7 +97,7 @@ export function informDetailCtrl(ctx: ScreenContext, options: InformDetailOption
   }
 
   async function share(): Promise<void> {
-    const choice = await ctx.ui.actionSheet({ buttons: SHARE_CHOICES.map(({ text }) => ({ text })) })
+    const choice = await ctx.ui.actionSheet({ label: '分享', buttons: SHARE_CHOICES.map(({ text }) => ({ text })) })
     if (choice === null || !SHARE_CHOICES[choice]) return
     const { kind } = SHARE_CHOICES[choice]
     if (getAuth(ctx.storage)) return shareTo(kind)

@@ -24,8 +24,6 @@ export function goodsCtrl(ctx: ScreenContext) {
     /** The details have been asked for. */
     page_over: false,
     html: '',
-    /** Pull-up trigger of the goods tab waiting for its load to complete. */
-    pullLoading: false,
   })
   const goods = () => state.data
 
@@ -41,7 +39,6 @@ export function goodsCtrl(ctx: ScreenContext) {
 
   function changeTab(n: Tab) {
     state.cur_id = n
-    state.pullLoading = false
     if (n === 2) comments.open()
     else if (n === 1 && !state.page_over) loadDetails()
   }

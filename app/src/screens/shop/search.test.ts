@@ -10,7 +10,11 @@ type SearchAnswer = ScriptedAnswer<Answer<'api/SearchGoods'>>
 const results = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, cover_url: '', goods_name: `结果${from + i}`, price: 5, sales: 1 }))
 
-async function open(opts: { keyword?: string; history?: string[]; sizes?: number[]; answer?: (f: Received) => SearchAnswer } = {}) {
+const HOT = ok({ tags: [{ id: 1, name: '感冒' }, { id: 2, name: '维生素' }] })
+
+async function open(
+  opts: { keyword?: string; history?: string[]; sizes?: number[]; answer?: (f: Received) => SearchAnswer; hot?: () => ScriptedAnswer<Answer<'api/GetMallTag'>> } = {},
+) {
   const sizes = opts.sizes ?? [3]
   const { t, ctrl } = await openScreen(searchCtrl, {
     state: 'search',
@@ -19,6 +23,7 @@ async function open(opts: { keyword?: string; history?: string[]; sizes?: number
     backend: {
       'api/SearchGoods':
         opts.answer ?? ((f) => ok({ goods_list: results(sizes[Number(f.page) - 1] ?? 0, Number(f.page) * 10) })),
+      'api/GetMallTag': opts.hot ?? (() => HOT),
     },
   })
   const run = async (keyword: string) => {
@@ -26,7 +31,9 @@ async function open(opts: { keyword?: string; history?: string[]; sizes?: number
     ctrl.doSearch()
     await t.flush()
   }
-  return { ...t, ctrl, state: ctrl.state, list: ctrl.results, run, asked: () => t.requests.map((r) => r.fields) }
+  const searches = () => t.requests.filter((r) => r.path === 'api/SearchGoods')
+  const hotAsked = () => t.requests.filter((r) => r.path === 'api/GetMallTag').length
+  return { ...t, ctrl, state: ctrl.state, list: ctrl.results, run, searches, hotAsked, asked: () => searches().map((r) => r.fields) }
 }
 
 describe('search history', () => {
@@ -45,7 +52,7 @@ describe('search history', () => {
   it('sends nothing for a blank field', async () => {
     const s = await open()
     await s.run('   ')
-    expect([s.requests.length, s.state.sheetOpen]).toEqual([0, false])
+    expect([s.searches().length, s.state.sheetOpen]).toEqual([0, false])
   })
 
   it('appends to the stored history and searches an old entry without moving it', async () => {
@@ -64,11 +71,42 @@ describe('search history', () => {
   })
 })
 
+describe('hot words', () => {
+  it('are asked for once, and shown, while there is no history', async () => {
+    const none = await open()
+    expect([none.hotAsked(), none.state.hot_tags.map((t) => t.name)]).toEqual([1, ['感冒', '维生素']])
+    const some = await open({ history: ['阿胶'] })
+    expect([some.hotAsked(), some.state.hot_tags]).toEqual([0, []])
+  })
+
+  it('come when the history is cleared, and are asked for again after they could not be had, without a word', async () => {
+    let hot: ScriptedAnswer<Answer<'api/GetMallTag'>> = httpFailure(502)
+    const s = await open({ history: ['阿胶'], hot: () => hot })
+    s.ctrl.clearHistory()
+    await s.flush()
+    expect([s.hotAsked(), s.state.hot_tags, s.tips]).toEqual([1, [], []])
+    await s.run('口罩')
+    hot = HOT
+    s.ctrl.clearHistory()
+    await s.flush()
+    s.ctrl.clearHistory()
+    await s.flush()
+    expect([s.hotAsked(), s.state.hot_tags.length]).toEqual([2, 2])
+  })
+
+  it('search at once and stay out of the history', async () => {
+    const s = await open()
+    s.ctrl.searchHotTag({ id: 2, name: '维生素' })
+    await s.flush()
+    expect([s.asked().map((f) => f.keyword), s.state.keyword, s.state.sheetOpen, s.state.search_history]).toEqual([['维生素'], '维生素', true, []])
+  })
+})
+
 describe('search results', () => {
   it('searches a hot word at once, without touching the history', async () => {
     const s = await open({ keyword: '维生素', history: ['口罩'] })
     expect(s.asked()).toEqual([expect.objectContaining({ keyword: '维生素', page: '1', count: '10', order_type: '1' })])
-    expect(s.requests[0].method).toBe('POST')
+    expect(s.searches()[0].method).toBe('POST')
     expect([s.state.keyword, s.state.sheetOpen, s.state.search_history]).toEqual(['维生素', true, ['口罩']])
   })
 
@@ -122,7 +160,7 @@ describe('search results', () => {
     expect([s.list.items.length, s.list.loading, s.list.failed, s.state.sheetOpen]).toEqual([10, false, true, true])
     s.ctrl.loadMore()
     await s.flush()
-    expect(s.requests).toHaveLength(2)
+    expect(s.searches()).toHaveLength(2)
     fail = false
     s.ctrl.sort(2)
     await s.flush()

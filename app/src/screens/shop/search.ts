@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import type { Answer } from '@protocol/contract'
 import type { ScreenContext } from '@app/core/context'
 import { byPage, pagedList } from '@app/widgets/pagedList'
 import { nextLayout, tappedOrder, type Layout, type OrderType } from './parts/goodsSort'
@@ -7,6 +8,8 @@ const HISTORY_KEY = 'search_history'
 const PAGE_SIZE = 10
 /** After the sheet's field closes it, the search field gets the cursor this much later. */
 const FOCUS_DELAY_MS = 500
+
+type HotTag = Answer<'api/GetMallTag'>['tags'][number]
 
 export function searchCtrl(ctx: ScreenContext) {
   const state = reactive({
@@ -18,8 +21,19 @@ export function searchCtrl(ctx: ScreenContext) {
     sheetOpen: false,
     /** Grows each time the search field should take the cursor. */
     focusRequests: 0,
+    /** The hot words, shown while there is no history. */
+    hot_tags: [] as HotTag[],
   })
   let focusTimer: number | undefined
+  let hotTagsAsked = false
+
+  /** Without a history the screen offers the hot words instead; they are asked for once they are needed, until they come. */
+  function showHotTags() {
+    if (state.search_history.length || hotTagsAsked) return
+    hotTagsAsked = true
+    // the screen works without them: no word when they cannot be had
+    ctx.api('api/GetMallTag', {}, { networkTip: false, onRefused: () => undefined, onData: (data) => (state.hot_tags = data.tags), onEnd: (loaded) => (hotTagsAsked = loaded) })
+  }
 
   // One list per search and order; a page of the search before is dropped when it arrives.
   const results = pagedList(ctx, {
@@ -51,6 +65,7 @@ export function searchCtrl(ctx: ScreenContext) {
   function clearHistory() {
     state.search_history = []
     ctx.storage.remove(HISTORY_KEY)
+    showHotTags()
   }
 
   function sort(tapped: OrderType) {
@@ -70,11 +85,14 @@ export function searchCtrl(ctx: ScreenContext) {
   // "0" means no keyword yet; a hot word searches at once and stays out of the history.
   const given = ctx.params.keyword
   if (given !== undefined && given !== '' && given !== '0') searchFor(given)
+  showHotTags()
 
   return {
     state,
     doSearch,
     searchHistory: searchFor,
+    /** A hot word searches like a history entry and, like a hot tag of the categories, stays out of the history. */
+    searchHotTag: (tag: HotTag) => searchFor(tag.name),
     clearHistory,
     sort,
     results: results.list,

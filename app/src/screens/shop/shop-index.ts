@@ -11,7 +11,7 @@ type Channel = MallHome['channel'][number]
 const BLOCK = 4
 
 /** A banner opens something only when its id is set: neither empty nor 0; type 0 (or "0") is an article. */
-function bannerTarget(b: Banner): { state: 'informDetail' | 'goods'; id: number | string } | null {
+export function bannerTarget(b: Banner): { state: 'informDetail' | 'goods'; id: number | string } | null {
   if (!b.id || Number(b.id) === 0) return null
   return { state: String(b.type) === '0' ? 'informDetail' : 'goods', id: b.id }
 }
@@ -27,8 +27,6 @@ export function mainCtrl(ctx: ScreenContext, options: { pageWidth: number }) {
     cart_num: 0,
     /** Pull-to-refresh running. */
     refreshing: false,
-    /** Endless scroll waiting for its load to complete. */
-    loading: false,
   })
 
   /** The home record again (at creation under the overlay); a refusal leaves the page as it was, without a word. */
@@ -69,7 +67,6 @@ export function mainCtrl(ctx: ScreenContext, options: { pageWidth: number }) {
     if (BLOCK * state.page >= (state.indexData?.recommend_goods.length ?? 0)) state.page_over = true
     state.page += 1
     showBlocks()
-    state.loading = false
   }
 
   /** Decided against the moment of the last load, not the running clock. */
@@ -88,7 +85,11 @@ export function mainCtrl(ctx: ScreenContext, options: { pageWidth: number }) {
 
   return {
     state,
-    refresh: () => refresh(),
+    /** The pull let go: its head shows until the answer. */
+    refresh: () => {
+      state.refreshing = true
+      refresh()
+    },
     loadMore,
     showSale,
     openBanner,
