@@ -92,7 +92,7 @@ describe('my orders', () => {
     await expect.poll(() => reviewed.locator('.order-card__status').textContent()).toBe('已评论')
     await reviewed.locator('.order-card__row', { hasText: shipped.goods_name }).click()
     await expect.poll(() => currentState(page)).toBe('goods')
-    const first = screen(page, 'goods').locator('.comment__content').first()
+    const first = screen(page, 'goods').locator('.comment-row__content').first()
     await expect.poll(() => first.textContent()).toBe(text)
     await first.scrollIntoViewIfNeeded()
     await shot(page, 'orders-review-on-goods')
