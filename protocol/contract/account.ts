@@ -36,7 +36,7 @@ export const accountOperations = {
   'api/BindPhone': op({ send: 'post', auth: true, fields: { phone: 'text', code: 'text', password: 'text', ...signedIn }, answer: Nothing() }),
   'api/GetRebindPhoneCode': op({ send: 'post', auth: true, fields: { phone: 'text', ...signedIn }, answer: Nothing() }),
   'api/RebindPhone': op({ send: 'post', auth: true, fields: { phone: 'text', code: 'text', ...signedIn }, answer: Nothing() }),
-  'api/GetUserInfo': op({ send: 'post', auth: true, fields: { ...signedIn }, answer: UserInfo }),
+  'api/GetUserInfo': op({ read: true, send: 'post', auth: true, fields: { ...signedIn }, answer: UserInfo }),
   /** One picture under "avatar_data"; the other parts are the signed fields. */
   'api/SetUserAvatar': op({ send: 'upload', auth: true, fields: { avatar_data: 'file', ...signedIn }, answer: Rec({ avatar_url: Text() }) }),
   /** Sent as typed, also empty. */
@@ -48,7 +48,7 @@ export const accountOperations = {
     fields: { age: 'int', height: 'int', weight: 'int', sex: 'int?', ...signedIn },
     answer: Nothing(),
   }),
-  'api/GetUserAddress': op({ send: 'get', auth: true, fields: { ...signedIn }, answer: Rec({ addresses: List(AddressRecord) }) }),
+  'api/GetUserAddress': op({ read: true, send: 'get', auth: true, fields: { ...signedIn }, answer: Rec({ addresses: List(AddressRecord) }) }),
   /** An empty `id` adds an address and answers its new `id`. `area` joins region names with "，". */
   'api/EditAddress': op({
     send: 'post',
@@ -59,26 +59,29 @@ export const accountOperations = {
   'api/DeleteAddress': op({ send: 'post', auth: true, fields: { id: 'int', ...signedIn }, answer: Nothing() }),
   'api/SetDefaultAddress': op({ send: 'get', auth: true, fields: { id: 'int', ...signedIn }, answer: Nothing() }),
   'api/MyCollectionList': op({
+    read: true,
     send: 'get',
     auth: true,
     fields: { ...signedIn },
     answer: Rec({ goods: List(Rec({ goods_id: Int(), cover_url: Text(), goods_name: Text(), price: Money() })) }),
   }),
-  'api/GetDoctorsCollection': op({ send: 'get', auth: true, fields: { ...signedIn }, answer: Rec({ doctors: List(DoctorEntry) }) }),
+  'api/GetDoctorsCollection': op({ read: true, send: 'get', auth: true, fields: { ...signedIn }, answer: Rec({ doctors: List(DoctorEntry) }) }),
   /** Goods ids joined by ",". */
   'api/CancleMyCollectionList': op({ send: 'post', auth: true, fields: { collection_ids: 'text', ...signedIn }, answer: Nothing() }),
   /** Doctor ids joined by ",". */
   'api/CancelCollectDoctors': op({ send: 'post', auth: true, fields: { doctor_ids: 'text', ...signedIn }, answer: Nothing() }),
   /** `timestamp`: notices older than this, in seconds; a page that ends inside a second carries the rest of it. */
   'api/GetUserNotices': op({
+    read: true,
     send: 'get',
     auth: true,
     fields: { count: 'int', timestamp: 'int', ...signedIn },
     answer: Rec({ list: List(Rec({ id: Int(), cover_url: Text(), title: Text(), description: Text(), timestamp: Seconds() })) }),
   }),
-  'api/GetNoticeContent': op({ send: 'get', auth: true, fields: { id: 'int', ...signedIn }, answer: Rec({ content: Text() }) }),
+  'api/GetNoticeContent': op({ read: true, send: 'get', auth: true, fields: { id: 'int', ...signedIn }, answer: Rec({ content: Text() }) }),
   /** Newest first; `phone` is empty for an account without one. */
   'api/GetInvitations': op({
+    read: true,
     send: 'post',
     auth: true,
     fields: { ...signedIn },

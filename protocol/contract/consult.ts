@@ -25,14 +25,16 @@ export const Assistant = Rec({ id: Int(), name: Text(), avatar_url: Text(), hosp
 
 /** Consultation: the tab, doctor discovery, doctor pages, consultation orders, bookings and cash cards. */
 export const consultOperations = {
-  'api/GetConsultPageBanner': op({ send: 'get', auth: false, fields: {}, answer: Rec({ banners: List(Banner) }) }),
+  'api/GetConsultPageBanner': op({ read: true, send: 'get', auth: false, fields: {}, answer: Rec({ banners: List(Banner) }) }),
   'api/GetDoctorsOrderByRating': op({
+    read: true,
     send: 'get',
     auth: false,
     fields: { count: 'int', page: 'int' },
     answer: Rec({ doctors: List(DoctorEntry) }),
   }),
   'doctor/api/GetDepartmentAndDiseaseList': op({
+    read: true,
     send: 'get',
     auth: false,
     fields: {},
@@ -40,6 +42,7 @@ export const consultOperations = {
   }),
   /** Results carry the doctor's id as `id` and the title as `title`. */
   'api/SearchDoctors': op({
+    read: true,
     send: 'post',
     auth: false,
     fields: { keyword: 'text', page: 'int', count: 'int' },
@@ -49,12 +52,14 @@ export const consultOperations = {
   }),
   /** Public map; `postWithAuth` adds the pair when signed in. `radius` in metres. */
   'api/GetDoctorsAround': op({
+    read: true,
     send: 'postWithAuth',
     auth: false,
     fields: { latitude: 'num', longitude: 'num', radius: 'int', ...ifSignedIn },
     answer: Rec({ doctors: List(Rec({ doctor_id: Int(), avatar_url: Text(), latitude: Num(), longitude: Num() })) }),
   }),
   'api/GetDoctorDetail': op({
+    read: true,
     send: 'get',
     auth: false,
     fields: { doctor_id: 'int' },
@@ -67,6 +72,7 @@ export const consultOperations = {
    * `consult` are the doctor's, as a purchase hands them on.
    */
   'api/GetDoctorAssistantDetail': op({
+    read: true,
     send: 'get',
     auth: false,
     fields: { doctor_id: 'int', assistant_id: 'int' },
@@ -79,12 +85,13 @@ export const consultOperations = {
     }),
   }),
   /** `status` 1: online in the messaging service. */
-  'api/GetOnlineStatus': op({ send: 'get', auth: false, fields: { easemob_username: 'text' }, answer: Rec({ status: Int() }) }),
+  'api/GetOnlineStatus': op({ read: true, send: 'get', auth: false, fields: { easemob_username: 'text' }, answer: Rec({ status: Int() }) }),
   /**
    * `doctor_id` is the assistant's id on the assistant screen. Asked only when
    * signed in; public like the goods collect status ("not collected" without a valid pair).
    */
   'api/GetDoctorCollectedStatus': op({
+    read: true,
     send: 'post',
     auth: false,
     fields: { doctor_id: 'int', ...ifSignedIn },
@@ -125,6 +132,7 @@ export const consultOperations = {
    * Reached only signed in, so it needs a user.
    */
   'api/GetDoctorOfflineConsultTime': op({
+    read: true,
     send: 'post',
     auth: true,
     fields: { doctor_id: 'int', date: 'text', ...signedIn },
@@ -134,6 +142,7 @@ export const consultOperations = {
   'api/ImageUpload': op({ send: 'upload', auth: true, fields: { image: 'file', ...signedIn }, answer: Rec({ url: Text() }) }),
   /** The user's paid visits, the latest booked first; `create_at` is when it was booked, `price` what was paid. */
   'api/GetOfflineConsultOrders': op({
+    read: true,
     send: 'get',
     auth: true,
     fields: { ...signedIn },
@@ -158,6 +167,7 @@ export const consultOperations = {
   'api/DeleteExpiredOfflineConsultOrder': op({ send: 'post', auth: true, fields: { id: 'int', ...signedIn }, answer: Nothing() }),
   /** The cash-card choice gets it; the coupon wallet sends it by `postWithAuth`. */
   'api/GetConsultCoupons': op({
+    read: true,
     send: 'get',
     alsoSent: 'postWithAuth',
     auth: true,

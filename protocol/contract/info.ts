@@ -15,27 +15,29 @@ export const ArticleComment = Rec({
 
 /** Health articles: categories, lists, likes, comments and shares. */
 export const infoOperations = {
-  'api/GetArticleCategories': op({ send: 'get', auth: false, fields: {}, answer: Rec({ categories: List(ArticleCategory) }) }),
+  'api/GetArticleCategories': op({ read: true, send: 'get', auth: false, fields: {}, answer: Rec({ categories: List(ArticleCategory) }) }),
   /** `before_timestamp`: articles updated before this, in seconds. */
   'api/GetArticleList': op({
+    read: true,
     send: 'get',
     auth: false,
     fields: { category_id: 'int', count: 'int', before_timestamp: 'int' },
     answer: Rec({ banner_articles: List(BannerArticle), normal_articles: List(ArticleSummary) }),
   }),
-  'api/GetArticleContent': op({ send: 'get', auth: false, fields: { article_id: 'int' }, answer: Rec({ title: Text(), content: Text() }) }),
+  'api/GetArticleContent': op({ read: true, send: 'get', auth: false, fields: { article_id: 'int' }, answer: Rec({ title: Text(), content: Text() }) }),
   /**
    * Asked only when signed in, but kept public: a stale token must not bounce a
    * reader to the login screen. Without a valid pair the answer is "not liked".
    */
-  'api/GetArticleLikeStatus': op({ send: 'get', auth: false, fields: { article_id: 'int', ...ifSignedIn }, answer: Rec({ like_status: Flag() }) }),
-  'api/GetArticleLikesCount': op({ send: 'get', auth: false, fields: { article_id: 'int' }, answer: Rec({ count: Int() }) }),
-  'api/GetArticleCommentsCount': op({ send: 'get', auth: false, fields: { article_id: 'int' }, answer: Rec({ comments_count: Int() }) }),
+  'api/GetArticleLikeStatus': op({ read: true, send: 'get', auth: false, fields: { article_id: 'int', ...ifSignedIn }, answer: Rec({ like_status: Flag() }) }),
+  'api/GetArticleLikesCount': op({ read: true, send: 'get', auth: false, fields: { article_id: 'int' }, answer: Rec({ count: Int() }) }),
+  'api/GetArticleCommentsCount': op({ read: true, send: 'get', auth: false, fields: { article_id: 'int' }, answer: Rec({ comments_count: Int() }) }),
   /** `like` 1 likes, 0 takes the like back. */
   'api/ArticleLike': op({ send: 'post', auth: true, fields: { article_id: 'int', like: 'int', ...signedIn }, answer: Nothing() }),
   'api/CommentArticle': op({ send: 'post', auth: true, fields: { article_id: 'int', content: 'text', ...signedIn }, answer: Nothing() }),
   /** `timestamp`: comments older than this, in seconds. */
   'api/GetArticleCommentList': op({
+    read: true,
     send: 'get',
     auth: false,
     fields: { article_id: 'int', count: 'int', timestamp: 'int' },

@@ -23,6 +23,8 @@ export interface OperationSpec<F extends FieldSpecs = FieldSpecs, A extends TSch
   alsoSent?: SendForm
   /** Whether the backend needs a signed-in user (`token` + `uid`); a bad pair answers 109. */
   auth: boolean
+  /** It changes nothing: the same signed request may come again (every other operation is a write, accepted once). */
+  read?: boolean
   fields: F
   /** The schema of the envelope's `data` on success. */
   answer: A
@@ -33,6 +35,7 @@ export const op = <const F extends FieldSpecs, A extends TSchema, const S extend
   send: S
   alsoSent?: Also
   auth: boolean
+  read?: boolean
   fields: F
   answer: A
 }) => o

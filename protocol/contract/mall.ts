@@ -36,6 +36,7 @@ export const GoodsDetail = Rec({
 /** Mall browsing: home, categories, goods lists, search, goods detail. */
 export const mallOperations = {
   'api/GetMallHome': op({
+    read: true,
     send: 'get',
     auth: false,
     fields: {},
@@ -46,17 +47,19 @@ export const mallOperations = {
       recommend_goods: List(HomeGoods),
     }),
   }),
-  'api/GetTotalSubGoodsInShoppingCart': op({ send: 'get', auth: true, fields: { ...signedIn }, answer: Rec({ total: Int() }) }),
-  'api/GetMallCategories': op({ send: 'get', auth: false, fields: {}, answer: Rec({ categories: List(MallCategory) }) }),
-  'api/GetMallTag': op({ send: 'get', auth: false, fields: {}, answer: Rec({ tags: List(Rec({ id: Int(), name: Text() })) }) }),
+  'api/GetTotalSubGoodsInShoppingCart': op({ read: true, send: 'get', auth: true, fields: { ...signedIn }, answer: Rec({ total: Int() }) }),
+  'api/GetMallCategories': op({ read: true, send: 'get', auth: false, fields: {}, answer: Rec({ categories: List(MallCategory) }) }),
+  'api/GetMallTag': op({ read: true, send: 'get', auth: false, fields: {}, answer: Rec({ tags: List(Rec({ id: Int(), name: Text() })) }) }),
   /** `type` 1: `id` is a third-level category, 3: a home channel. No page size: pages are 10. */
   'api/GetGoodsList': op({
+    read: true,
     send: 'get',
     auth: false,
     fields: { type: 'int', id: 'int', order_type: 'int', page: 'int' },
     answer: Rec({ goods_list: List(ListedGoods) }),
   }),
   'api/GetDiscountGoodsList': op({
+    read: true,
     send: 'get',
     auth: false,
     fields: { page: 'int', count: 'int' },
@@ -64,17 +67,19 @@ export const mallOperations = {
   }),
   /** Results carry `id`, not `goods_id`. */
   'api/SearchGoods': op({
+    read: true,
     send: 'post',
     auth: false,
     fields: { keyword: 'text', page: 'int', count: 'int', order_type: 'int' },
     answer: Rec({ goods_list: List(FoundGoods) }),
   }),
-  'api/GetGoodsDetail': op({ send: 'get', auth: false, fields: { goods_id: 'int' }, answer: GoodsDetail }),
-  'api/GetRecommendedGoods': op({ send: 'get', auth: false, fields: {}, answer: Rec({ recommend_goods: List(RecommendedGoods) }) }),
+  'api/GetGoodsDetail': op({ read: true, send: 'get', auth: false, fields: { goods_id: 'int' }, answer: GoodsDetail }),
+  'api/GetRecommendedGoods': op({ read: true, send: 'get', auth: false, fields: {}, answer: Rec({ recommend_goods: List(RecommendedGoods) }) }),
   /** Asked only when signed in; public like the like status, answering "not collected" without a valid pair. */
-  'api/GetCollectStatus': op({ send: 'get', auth: false, fields: { goods_id: 'int', ...ifSignedIn }, answer: Rec({ is_collected: Flag() }) }),
-  'api/GetGoodsHTMLDesc': op({ send: 'get', auth: false, fields: { goods_id: 'int' }, answer: Rec({ html_desc: Text() }) }),
+  'api/GetCollectStatus': op({ read: true, send: 'get', auth: false, fields: { goods_id: 'int', ...ifSignedIn }, answer: Rec({ is_collected: Flag() }) }),
+  'api/GetGoodsHTMLDesc': op({ read: true, send: 'get', auth: false, fields: { goods_id: 'int' }, answer: Rec({ html_desc: Text() }) }),
   'api/GetGoodsComments': op({
+    read: true,
     send: 'get',
     auth: false,
     fields: { goods_id: 'int', page: 'int', count: 'int' },

@@ -4,12 +4,13 @@ import { Int, List, Nothing, Rec, Seconds, Text, op, ifSignedIn, signedIn } from
 /** Points, their history and the points mall. */
 export const pointsOperations = {
   /** Points ever earned and spent; the balance is their difference. A user without points has 0 and 0. */
-  'api/GetMyPoint': op({ send: 'get', auth: true, fields: { ...signedIn }, answer: Rec({ point_total: Int(), point_cost: Int() }) }),
+  'api/GetMyPoint': op({ read: true, send: 'get', auth: true, fields: { ...signedIn }, answer: Rec({ point_total: Int(), point_cost: Int() }) }),
   /**
    * `timestamp`: movements older than this, in seconds; a page that ends inside
    * a second carries the rest of it. `desc` is the signed change ("+10积分").
    */
   'api/GetPointDetailList': op({
+    read: true,
     send: 'get',
     auth: true,
     fields: { count: 'int', timestamp: 'int', ...signedIn },
@@ -18,12 +19,14 @@ export const pointsOperations = {
   'api/ClearMyPointList': op({ send: 'post', auth: true, fields: { ...signedIn }, answer: Nothing() }),
   /** The catalogue is public; `postWithAuth` adds the pair when signed in. */
   'api/GetPointGoodsList': op({
+    read: true,
     send: 'postWithAuth',
     auth: false,
     fields: { ...ifSignedIn },
     answer: Rec({ pointGoods: List(Rec({ id: Int(), cover_url: Text(), goods_name: Text(), price: Int() })) }),
   }),
   'api/GetPointGoodsInfo': op({
+    read: true,
     send: 'postWithAuth',
     auth: false,
     fields: { id: 'int', ...ifSignedIn },

@@ -6,6 +6,7 @@ import { Int, List, Money, Nothing, Opt, Rec, Text, op, signedIn } from './kit.t
 export const prescriptionOperations = {
   /** Newest first; a deleted prescription is in neither list. */
   'api/MyPrescriptionList': op({
+    read: true,
     send: 'get',
     auth: true,
     fields: { ...signedIn },
@@ -14,6 +15,7 @@ export const prescriptionOperations = {
   'api/DeleteMyPrescription': op({ send: 'get', auth: true, fields: { prescription_id: 'int', ...signedIn }, answer: Nothing() }),
   /** `patient_sex` 0 female, otherwise male; `description` is the patient's own account of the symptoms. */
   'api/GetMyPrescriptionDetail': op({
+    read: true,
     send: 'get',
     auth: true,
     fields: { prescription_id: 'int', ...signedIn },

@@ -47,7 +47,7 @@ export const purchaseOperations = {
     fields: { sub_goods_id: 'int', amount: 'int', ...signedIn },
     answer: Rec({ total: Int() }),
   }),
-  'api/GetShoppingCart': op({ send: 'get', auth: true, fields: { ...signedIn }, answer: Rec({ goods_list: List(CartLine) }) }),
+  'api/GetShoppingCart': op({ read: true, send: 'get', auth: true, fields: { ...signedIn }, answer: Rec({ goods_list: List(CartLine) }) }),
   'api/ClearCartInvalidGoods': op({ send: 'post', auth: true, fields: { ...signedIn }, answer: Nothing() }),
   /** Both fields are JSON texts of lists of the same length: "[12,15]", "[4,1]". */
   'api/EditGoodsAmountInShoppingCart': op({
@@ -79,6 +79,7 @@ export const purchaseOperations = {
   }),
   /** Order confirmation gets it; the coupon wallet sends it by `postWithAuth`. */
   'api/GetShoppingCoupon': op({
+    read: true,
     send: 'get',
     alsoSent: 'postWithAuth',
     auth: true,
@@ -99,6 +100,7 @@ export const purchaseOperations = {
   'api/ShopPayNotify': op({ send: 'post', auth: false, fields: { trade_no: 'text' }, answer: Nothing() }),
   /** `type` 0 all (cancelled orders are gone), 1 to pay, 2 to ship, 3 to receive, 4 to review; goods orders first, then points orders, each newest first. */
   'api/MyOrderList': op({
+    read: true,
     send: 'get',
     auth: true,
     fields: { page: 'int', count: 'int', type: 'int', ...signedIn },
@@ -110,6 +112,7 @@ export const purchaseOperations = {
    * travel with two decimals (a points order's are all "0.00").
    */
   'api/MyOrderInfo': op({
+    read: true,
     send: 'get',
     auth: true,
     fields: { order_id: 'int', ...signedIn },

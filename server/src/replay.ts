@@ -1,58 +1,15 @@
+import { contract, type OperationSpec } from '@protocol/contract'
+
 /**
- * Operations that change nothing: the same signed request may come again (a
- * page opened twice in one millisecond). Every other operation, also one not
- * listed in the operation table, is a write whose signature is accepted once.
+ * Operations that change nothing, as the contract marks them: the same signed
+ * request may come again (a page opened twice in one millisecond). Every other
+ * path, also one the contract does not name, is a write whose signature is accepted once.
  */
-export const READ_OPERATIONS: ReadonlySet<string> = new Set([
-  'api/GetArticleCategories',
-  'api/GetArticleList',
-  'api/GetArticleContent',
-  'api/GetArticleLikeStatus',
-  'api/GetArticleLikesCount',
-  'api/GetArticleCommentsCount',
-  'api/GetArticleCommentList',
-  'api/GetMallHome',
-  'api/GetTotalSubGoodsInShoppingCart',
-  'api/GetMallCategories',
-  'api/GetMallTag',
-  'api/GetGoodsList',
-  'api/GetDiscountGoodsList',
-  'api/SearchGoods',
-  'api/GetGoodsDetail',
-  'api/GetRecommendedGoods',
-  'api/GetCollectStatus',
-  'api/GetGoodsHTMLDesc',
-  'api/GetGoodsComments',
-  'api/GetShoppingCart',
-  'api/GetShoppingCoupon',
-  'api/MyOrderList',
-  'api/MyOrderInfo',
-  'api/GetMyPoint',
-  'api/GetPointDetailList',
-  'api/GetPointGoodsList',
-  'api/GetPointGoodsInfo',
-  'api/GetConsultPageBanner',
-  'api/GetDoctorsOrderByRating',
-  'doctor/api/GetDepartmentAndDiseaseList',
-  'api/SearchDoctors',
-  'api/GetDoctorsAround',
-  'api/GetDoctorDetail',
-  'api/GetDoctorAssistantDetail',
-  'api/GetOnlineStatus',
-  'api/GetDoctorCollectedStatus',
-  'api/GetDoctorOfflineConsultTime',
-  'api/GetOfflineConsultOrders',
-  'api/GetConsultCoupons',
-  'api/MyPrescriptionList',
-  'api/GetMyPrescriptionDetail',
-  'api/GetUserInfo',
-  'api/GetUserAddress',
-  'api/MyCollectionList',
-  'api/GetDoctorsCollection',
-  'api/GetUserNotices',
-  'api/GetNoticeContent',
-  'api/GetInvitations',
-])
+export const READ_OPERATIONS: ReadonlySet<string> = new Set(
+  Object.entries(contract as Record<string, OperationSpec>)
+    .filter(([, spec]) => spec.read)
+    .map(([path]) => path),
+)
 
 export const changesData = (opPath: string): boolean => !READ_OPERATIONS.has(opPath)
 
