@@ -21,8 +21,9 @@ const orderEntryFields = { id: Int(), order_no: Text(), order_status: Int(), pos
 /**
  * An entry of my orders, by `order_type`: 0 a goods order (`total_price` is
  * what it costs with freight and coupon), 1 a points-goods order (`goods_id`
- * names the points goods), 2 a prescription order. `id` names the order in
- * every action, whatever its kind.
+ * names the points goods), 2 a prescription order (`total_price` with the
+ * decoction asked for). `id` names the order in every action, whatever its
+ * kind.
  */
 export const OrderListEntry = OneOf(
   Rec({ ...orderEntryFields, order_type: Is(0), goods_list: List(OrderLine), total_price: Money(), total_shipping_cost: Money() }),

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { AddressRecord } from '@protocol/contract/records'
 import { isPhone } from '@protocol/phone'
+import { fullAddress } from '@protocol/address'
 import { ApiError, CODE_NOT_FOUND, CODE_REFUSED, type Domain, type OpContext } from '../../kit'
 import { int, optionalInt, text } from '../../fields'
 import { stmt } from '../../statements'
@@ -33,6 +34,12 @@ const record = (row: AddressRow): AddressRecord => ({
 export function defaultAddress(db: Database, uid: number): AddressRecord | null {
   const row = stmt(db, `SELECT ${COLUMNS} FROM addresses WHERE uid = ? AND is_default = 1`).get(uid) as AddressRow | undefined
   return row ? record(row) : null
+}
+
+/** The recipient of the user's default address, as an order records it. */
+export function defaultRecipient(db: Database, uid: number): { name: string; phone: string; address: string } | null {
+  const address = defaultAddress(db, uid)
+  return address && { name: address.name, phone: address.phone, address: fullAddress(address) }
 }
 
 /** The form's rules in the form's order, so the backend refuses with the message the screen would have shown. */

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, CODE_REFUSED, type Operations, type User } from '../../kit'
 import { int, text } from '../../fields'
 import { stmt } from '../../statements'
-import { GOODS, POINTS, STATUS, TABLES, orderOf, statusOf, type Kind } from './kinds'
+import { GOODS, POINTS, PRESCRIPTION, STATUS, TABLES, orderOf, stampOf, statusOf, type Kind } from './kinds'
 
 const MAX_REVIEW = 500
 
@@ -18,18 +18,15 @@ function refuseFor(status: number, allowed: readonly number[], what: string): vo
  * changes it.
  */
 function change(db: Database, kind: Kind, id: number, uid: number, from: readonly number[], columns: Record<string, number>, what: string): void {
-  const { table, status } = TABLES[kind]
+  const { table, status, deleted } = TABLES[kind]
   const set = Object.keys(columns).map((c) => `${c} = ?`)
-  const changed = stmt(db, `UPDATE ${table} SET ${set.join(', ')} WHERE id = ? AND uid = ? AND deleted_at IS NULL AND ${status} IN (${from.join(', ')})`).run(
+  const changed = stmt(db, `UPDATE ${table} SET ${set.join(', ')} WHERE id = ? AND uid = ? AND ${deleted} IS NULL AND ${status} IN (${from.join(', ')})`).run(
     ...Object.values(columns),
     id,
     uid,
   )
   if (!changed.changes) refuseFor(statusOf(db, kind, id, uid), from, what)
 }
-
-/** Goods orders keep times in seconds, points orders in ms. */
-const stampOf = (kind: Kind, nowMs: number) => (kind === GOODS ? Math.floor(nowMs / 1000) : nowMs)
 
 /** What reviews are signed with: the nickname, else the phone with its middle hidden. */
 function reviewer(user: User): string {
@@ -57,31 +54,45 @@ function reviewGoodsLine(db: Database, orderId: number, goodsId: number, user: U
   stmt(db, 'UPDATE orders SET status = ? WHERE id = ?').run(STATUS.reviewed, orderId)
 }
 
-/** A points order keeps its one review itself. */
-function reviewPointsOrder(db: Database, orderId: number, goodsId: number, content: string, nowMs: number): void {
-  const row = stmt(db, 'SELECT goods_id, review FROM points_orders WHERE id = ?').get(orderId) as { goods_id: number; review: string | null }
-  if (row.goods_id !== goodsId) throw new ApiError(CODE_NOT_FOUND, '该订单中没有这件商品')
+/** What the one line of a points or prescription order names as its goods: the points goods, the prescription itself. */
+const ITEM_COLUMN = { [POINTS]: 'goods_id', [PRESCRIPTION]: 'id' } as const
+
+/** Points and prescription orders have no public comments: such an order keeps its one review itself. */
+function reviewKeptOrder(db: Database, kind: keyof typeof ITEM_COLUMN, orderId: number, goodsId: number, content: string, nowMs: number): void {
+  const { table, status } = TABLES[kind]
+  const row = stmt(db, `SELECT ${ITEM_COLUMN[kind]} AS item, review FROM ${table} WHERE id = ?`).get(orderId) as { item: number; review: string | null }
+  if (row.item !== goodsId) throw new ApiError(CODE_NOT_FOUND, '该订单中没有这件商品')
   if (row.review !== null) throw new ApiError(CODE_REFUSED, '该商品已评价')
-  stmt(db, 'UPDATE points_orders SET review = ?, reviewed_at = ?, order_status = ? WHERE id = ?').run(content, stampOf(POINTS, nowMs), STATUS.reviewed, orderId)
+  stmt(db, `UPDATE ${table} SET review = ?, reviewed_at = ?, ${status} = ? WHERE id = ?`).run(content, stampOf(kind, nowMs), STATUS.reviewed, orderId)
+}
+
+/** Gives a goods order's pieces back to stock and its coupon to the wallet. */
+function cancelGoodsOrder(db: Database, id: number, nowMs: number): void {
+  const { coupon_id } = stmt(db, 'SELECT coupon_id FROM orders WHERE id = ?').get(id) as { coupon_id: number | null }
+  stmt(db, 'UPDATE orders SET status = ?, cancelled_at = ?, coupon_id = NULL WHERE id = ?').run(STATUS.cancelled, stampOf(GOODS, nowMs), id)
+  stmt(
+    db,
+    `UPDATE sub_goods SET stock = stock + (SELECT SUM(amount) FROM order_lines WHERE order_id = ? AND sub_goods_id = sub_goods.id)
+     WHERE id IN (SELECT sub_goods_id FROM order_lines WHERE order_id = ?)`,
+  ).run(id, id)
+  if (coupon_id !== null) stmt(db, 'UPDATE coupons SET used_at = NULL WHERE id = ?').run(coupon_id)
 }
 
 export const actionOperations: Operations = {
-  /** Only an order waiting for payment: its pieces go back to stock and its coupon to the wallet, all at once. */
+  /**
+   * Only an order waiting for payment: a goods order's pieces go back to stock
+   * and its coupon to the wallet, all at once; a cancelled prescription order
+   * leaves the prescription unpaid, to be ordered again.
+   */
   'api/CancelOrder'(ctx) {
     const { uid } = ctx.user()
     const { kind, id } = orderOf(int(ctx, 'order_id', { min: 1 }))
     ctx.db
       .transaction(() => {
         // points orders are paid when placed: none waits for payment
-        refuseFor(statusOf(ctx.db, kind, id, uid), kind === GOODS ? [STATUS.toPay] : [], '取消')
-        const { coupon_id } = stmt(ctx.db, 'SELECT coupon_id FROM orders WHERE id = ?').get(id) as { coupon_id: number | null }
-        stmt(ctx.db, 'UPDATE orders SET status = ?, cancelled_at = ?, coupon_id = NULL WHERE id = ?').run(STATUS.cancelled, stampOf(GOODS, ctx.now()), id)
-        stmt(
-          ctx.db,
-          `UPDATE sub_goods SET stock = stock + (SELECT SUM(amount) FROM order_lines WHERE order_id = ? AND sub_goods_id = sub_goods.id)
-           WHERE id IN (SELECT sub_goods_id FROM order_lines WHERE order_id = ?)`,
-        ).run(id, id)
-        if (coupon_id !== null) stmt(ctx.db, 'UPDATE coupons SET used_at = NULL WHERE id = ?').run(coupon_id)
+        refuseFor(statusOf(ctx.db, kind, id, uid), kind === POINTS ? [] : [STATUS.toPay], '取消')
+        if (kind === GOODS) cancelGoodsOrder(ctx.db, id, ctx.now())
+        else change(ctx.db, kind, id, uid, [STATUS.toPay], { order_status: STATUS.cancelled }, '取消')
       })
       .immediate()
     return null
@@ -94,11 +105,11 @@ export const actionOperations: Operations = {
     return null
   },
 
-  /** Received orders, reviewed or not, leave the list. */
+  /** Received orders, reviewed or not, leave the list (a prescription stays in the prescription lists). */
   'api/DeleteOrder'(ctx) {
     const { uid } = ctx.user()
     const { kind, id } = orderOf(int(ctx, 'id', { min: 1 }))
-    change(ctx.db, kind, id, uid, [STATUS.received, STATUS.reviewed], { deleted_at: stampOf(kind, ctx.now()) }, '删除')
+    change(ctx.db, kind, id, uid, [STATUS.received, STATUS.reviewed], { [TABLES[kind].deleted]: stampOf(kind, ctx.now()) }, '删除')
     return null
   },
 
@@ -113,7 +124,7 @@ export const actionOperations: Operations = {
       .transaction(() => {
         refuseFor(statusOf(ctx.db, kind, id, user.uid), [STATUS.received, STATUS.reviewed], '评价')
         if (kind === GOODS) reviewGoodsLine(ctx.db, id, goodsId, user, content, ctx.now())
-        else reviewPointsOrder(ctx.db, id, goodsId, content, ctx.now())
+        else reviewKeptOrder(ctx.db, kind, id, goodsId, content, ctx.now())
       })
       .immediate()
     return null

@@ -9,12 +9,14 @@ export const STATUS = { cancelled: 0, toPay: ORDER_TO_PAY, paid: ORDER_PAID, shi
 /** `order_type` of the order list. */
 export const GOODS = 0
 export const POINTS = 1
-export type Kind = typeof GOODS | typeof POINTS
+export const PRESCRIPTION = 2
+export type Kind = typeof GOODS | typeof POINTS | typeof PRESCRIPTION
+const KINDS: readonly number[] = [GOODS, POINTS, PRESCRIPTION]
 
 /**
- * Goods orders and points orders are numbered apart, so the client names an
- * order by a handle of its own: a goods order's id as it is (the payment
- * screens hand it around), the other kinds moved past every goods order id.
+ * Each kind of order is numbered apart, so the client names an order by a
+ * handle of its own: a goods order's id as it is (the payment screens hand it
+ * around), the other kinds moved past every goods order id.
  */
 const KIND_SPAN = 1_000_000_000_000
 
@@ -24,22 +26,30 @@ export const handleOf = (kind: Kind, id: number): number => kind * KIND_SPAN + i
 export function orderOf(handle: number): { kind: Kind; id: number } {
   const kind = Math.floor(handle / KIND_SPAN)
   const id = handle % KIND_SPAN
-  if ((kind !== GOODS && kind !== POINTS) || id < 1) throw notFound()
-  return { kind, id }
+  if (!KINDS.includes(kind) || id < 1) throw notFound()
+  return { kind: kind as Kind, id }
 }
 
 export const notFound = () => new ApiError(CODE_NOT_FOUND, '该订单不存在')
 
-/** Where each kind keeps its orders; constants of the code, never request text. */
-export const TABLES: Record<Kind, { table: string; status: string }> = {
-  [GOODS]: { table: 'orders', status: 'status' },
-  [POINTS]: { table: 'points_orders', status: 'order_status' },
+/**
+ * Where each kind keeps its orders, the columns of its status and removal from
+ * the list, and the unit of its times; constants of the code, never request text.
+ */
+export const TABLES: Record<Kind, { table: string; status: string; deleted: string; inMs: boolean }> = {
+  [GOODS]: { table: 'orders', status: 'status', deleted: 'deleted_at', inMs: false },
+  [POINTS]: { table: 'points_orders', status: 'order_status', deleted: 'deleted_at', inMs: true },
+  [PRESCRIPTION]: { table: 'prescriptions', status: 'order_status', deleted: 'order_deleted_at', inMs: false },
 }
+
+/** A time stamp of `kind`'s table. */
+export const stampOf = (kind: Kind, nowMs: number): number => (TABLES[kind].inMs ? nowMs : Math.floor(nowMs / 1000))
 
 /** The status of the user's order, refusing one that is not theirs or was deleted. */
 export function statusOf(db: Database, kind: Kind, id: number, uid: number): number {
-  const { table, status } = TABLES[kind]
-  const row = stmt(db, `SELECT ${status} AS status FROM ${table} WHERE id = ? AND uid = ? AND deleted_at IS NULL`).get(id, uid) as
+  const { table, status, deleted } = TABLES[kind]
+  // a prescription never ordered is no order
+  const row = stmt(db, `SELECT ${status} AS status FROM ${table} WHERE id = ? AND uid = ? AND ${deleted} IS NULL AND ${status} IS NOT NULL`).get(id, uid) as
     | { status: number }
     | undefined
   if (!row) throw notFound()

@@ -4,15 +4,16 @@ import { ApiError, CODE_REFUSED, type OpContext, type Operations } from '../../k
 import { int, paging } from '../../fields'
 import { stmt } from '../../statements'
 import { priceText, yuan } from '../mall/money'
-import { GOODS, POINTS, STATUS, handleOf, notFound, orderOf } from './kinds'
+import { GOODS, POINTS, PRESCRIPTION, STATUS, handleOf, notFound, orderOf, type Kind } from './kinds'
 
 type Entry = Answer<'api/MyOrderList'>['order_list'][number]
 type Detail = Answer<'api/MyOrderInfo'>
 
 /**
  * One page of the user's orders of a tab: goods orders first, then points
- * orders, each newest first, so pages follow the screen's grouping by kind.
- * Ties are broken by id, so pages never overlap or skip while nothing changes.
+ * orders, then prescription orders, each newest first, so pages follow the
+ * screen's grouping by kind. Ties are broken by id, so pages never overlap or
+ * skip while nothing changes.
  */
 const PAGE_SQL = `
   SELECT ${GOODS} AS kind, id, created_at AS at FROM orders
@@ -20,6 +21,9 @@ const PAGE_SQL = `
   UNION ALL
   SELECT ${POINTS}, id, created_at FROM points_orders
   WHERE uid = ? AND deleted_at IS NULL AND order_status > 0 AND (? = 0 OR order_status = ?)
+  UNION ALL
+  SELECT ${PRESCRIPTION}, id, ordered_at FROM prescriptions
+  WHERE uid = ? AND order_deleted_at IS NULL AND order_status > 0 AND (? = 0 OR order_status = ?)
   ORDER BY kind, at DESC, id DESC LIMIT ? OFFSET ?`
 
 interface GoodsOrderRow {
@@ -52,6 +56,21 @@ interface PointsOrderRow {
   postal_no: string | null
 }
 
+interface PrescriptionOrderRow {
+  id: number
+  prescription_no: string
+  order_status: number
+  content: string
+  price_cents: number
+  pic_path: string
+  total_cents: number
+  recipient_name: string
+  recipient_phone: string
+  recipient_address: string
+  postal_company: string | null
+  postal_no: string | null
+}
+
 interface LineRow {
   goods_id: number
   sub_goods_id: number
@@ -66,6 +85,12 @@ const GOODS_ORDER_SQL = `SELECT id, order_no, status, goods_cents, shipping_cent
   recipient_address, postal_company, postal_no FROM orders WHERE id = ? AND uid = ? AND deleted_at IS NULL`
 const POINTS_ORDER_SQL = `SELECT id, order_no, order_status, goods_id, goods_name, cover_path, amount, recipient_name, recipient_phone,
   recipient_address, postal_company, postal_no FROM points_orders WHERE id = ? AND uid = ? AND deleted_at IS NULL`
+/** Delivered where its paying payment says, or before it is paid, where the last request to pay it said. */
+const PRESCRIPTION_ORDER_SQL = `
+  SELECT p.id, p.prescription_no, p.order_status, p.content, p.price_cents, p.pic_path, pp.total_cents, pp.recipient_name, pp.recipient_phone,
+         pp.recipient_address, p.postal_company, p.postal_no
+  FROM prescriptions p JOIN prescription_payments pp ON pp.id = COALESCE(p.paid_payment_id, (SELECT MAX(id) FROM prescription_payments WHERE prescription_id = p.id))
+  WHERE p.id = ? AND p.uid = ? AND p.order_deleted_at IS NULL AND p.order_status IS NOT NULL`
 const LINES_SQL = `SELECT goods_id, sub_goods_id, goods_name, cover_path, attributes, price_cents, amount FROM order_lines
   WHERE order_id = ? ORDER BY position`
 
@@ -82,6 +107,12 @@ function goodsOrder(ctx: OpContext, id: number, uid: number): { order: GoodsOrde
 
 function pointsOrder(ctx: OpContext, id: number, uid: number): PointsOrderRow {
   const order = stmt(ctx.db, POINTS_ORDER_SQL).get(id, uid) as PointsOrderRow | undefined
+  if (!order) throw notFound()
+  return order
+}
+
+function prescriptionOrder(ctx: OpContext, id: number, uid: number): PrescriptionOrderRow {
+  const order = stmt(ctx.db, PRESCRIPTION_ORDER_SQL).get(id, uid) as PrescriptionOrderRow | undefined
   if (!order) throw notFound()
   return order
 }
@@ -121,6 +152,20 @@ function pointsEntry(ctx: OpContext, id: number, uid: number): Entry {
     cover_url: ctx.url(order.cover_path),
     goods_name: order.goods_name,
     amount: order.amount,
+    ...parcel(order),
+  }
+}
+
+function prescriptionEntry(ctx: OpContext, id: number, uid: number): Entry {
+  const order = prescriptionOrder(ctx, id, uid)
+  return {
+    id: handleOf(PRESCRIPTION, order.id),
+    order_no: order.prescription_no,
+    order_status: order.order_status,
+    order_type: PRESCRIPTION,
+    pic_url: order.pic_path ? ctx.url(order.pic_path) : '',
+    content: order.content,
+    total_price: yuan(order.total_cents),
     ...parcel(order),
   }
 }
@@ -165,19 +210,58 @@ function pointsDetail(ctx: OpContext, id: number, uid: number): Detail {
   }
 }
 
+/** The prescription is its one line; what is paid includes the decoction asked for. */
+function prescriptionDetail(ctx: OpContext, id: number, uid: number): Detail {
+  const order = prescriptionOrder(ctx, id, uid)
+  if (order.order_status === STATUS.cancelled) throw new ApiError(CODE_REFUSED, '该订单已取消')
+  return {
+    id: handleOf(PRESCRIPTION, order.id),
+    order_no: order.prescription_no,
+    order_status: order.order_status,
+    ...recipientOf(order),
+    goods_list: [
+      {
+        goods_id: order.id,
+        cover_url: order.pic_path ? ctx.url(order.pic_path) : '',
+        goods_name: `药方${order.prescription_no}`,
+        attribute: [],
+        price_per_goods: yuan(order.price_cents),
+        amount: 1,
+      },
+    ],
+    total_price: priceText(order.total_cents),
+    off_pay: priceText(0),
+    total_shipping_cost: priceText(0),
+    moneyToPay: priceText(order.total_cents),
+    ...parcel(order),
+  }
+}
+
+const ENTRIES: Record<Kind, (ctx: OpContext, id: number, uid: number) => Entry> = {
+  [GOODS]: goodsEntry,
+  [POINTS]: pointsEntry,
+  [PRESCRIPTION]: prescriptionEntry,
+}
+const DETAILS: Record<Kind, (ctx: OpContext, id: number, uid: number) => Detail> = {
+  [GOODS]: goodsDetail,
+  [POINTS]: pointsDetail,
+  [PRESCRIPTION]: prescriptionDetail,
+}
+
 export const listOperations: Operations = {
   'api/MyOrderList'(ctx) {
     const { uid } = ctx.user()
     const type = int(ctx, 'type', { min: 0, max: STATUS.received })
     const { limit, offset } = paging(ctx)
-    const page = stmt(ctx.db, PAGE_SQL).all(uid, type, type, uid, type, type, limit, offset) as { kind: number; id: number }[]
-    return { order_list: page.map((r) => (r.kind === GOODS ? goodsEntry : pointsEntry)(ctx, r.id, uid)) }
+    const tab = [uid, type, type]
+    const page = stmt(ctx.db, PAGE_SQL).all(...tab, ...tab, ...tab, limit, offset) as { kind: Kind; id: number }[]
+    return { order_list: page.map((r) => ENTRIES[r.kind](ctx, r.id, uid)) }
   },
 
   /** A cancelled order has nothing left to show or do. */
   'api/MyOrderInfo'(ctx) {
     const { uid } = ctx.user()
     const { kind, id } = orderOf(int(ctx, 'order_id', { min: 1 }))
-    return (kind === GOODS ? goodsDetail : pointsDetail)(ctx, id, uid)
+    return DETAILS[kind](ctx, id, uid)
   },
 }

@@ -91,12 +91,20 @@ describe('the order list of the demo account', () => {
       )
       .pluck()
       .all(demo.uid, status, status) as number[]
-    return { goods, points }
+    const prescriptions = t.db
+      .prepare(
+        'SELECT id FROM prescriptions WHERE uid = ? AND order_status > 0 AND order_deleted_at IS NULL AND (? IS NULL OR order_status = ?) ORDER BY ordered_at DESC, id DESC',
+      )
+      .pluck()
+      .all(demo.uid, status, status) as number[]
+    return { goods, points, prescriptions }
   }
 
-  it('holds a goods order of every status and points orders, the cancelled one left out', () => {
+  it('holds goods and prescription orders of every status and points orders, the cancelled one left out', () => {
     const statuses = t.db.prepare('SELECT DISTINCT status FROM orders WHERE uid = ? ORDER BY status').pluck().all(demo.uid)
     expect(statuses).toEqual([0, 1, 2, 3, 4, 5])
+    const prescribed = t.db.prepare('SELECT DISTINCT order_status FROM prescriptions WHERE uid = ? AND order_status IS NOT NULL ORDER BY 1').pluck().all(demo.uid)
+    expect(prescribed).toEqual([1, 2, 3, 4, 5])
     expect(stored(null).points.length).toBeGreaterThanOrEqual(2)
   })
 
@@ -107,12 +115,12 @@ describe('the order list of the demo account', () => {
     ['待发货', 2, STATUS.paid, 10],
     ['待收货', 3, STATUS.shipped, 10],
     ['待评价', 4, STATUS.received, 1],
-  ])('%s pages through every order of its tab once, goods orders before points orders', async (_tab, type, status, count) => {
+  ])('%s pages through every order of its tab once, goods orders before points orders before prescriptions', async (_tab, type, status, count) => {
     const { entries, sizes } = await walk(demo, type, count)
-    const { goods, points } = stored(status)
+    const { goods, points, prescriptions } = stored(status)
     expect(entries.filter((e) => e.order_type === 0).map((e) => e.id)).toEqual(goods)
-    expect(entries.map((e) => e.order_type)).toEqual([...goods.map(() => 0), ...points.map(() => 1)])
-    expect(new Set(ids(entries)).size).toBe(goods.length + points.length)
+    expect(entries.map((e) => e.order_type)).toEqual([...goods.map(() => 0), ...points.map(() => 1), ...prescriptions.map(() => 2)])
+    expect(new Set(ids(entries)).size).toBe(goods.length + points.length + prescriptions.length)
     // every page full but the last
     expect(sizes.slice(0, -1).every((n) => n === count)).toBe(true)
     expect(sizes[sizes.length - 1]).toBeLessThan(count)
@@ -259,5 +267,89 @@ describe('points orders', () => {
     // the goods order of the same number was never touched, and the points order is nobody else's
     expect(sameNumber()).toEqual(before)
     expect(await calls.refused('api/MyOrderInfo', { order_id: entry.id }, demo)).toMatchObject({ code: 404 })
+  })
+})
+
+describe('prescription orders', () => {
+  let n = 0
+  function prescription(me: Auth, yuan: number): number {
+    return Number(
+      t.db
+        .prepare(
+          `INSERT INTO prescriptions (uid, prescription_no, doctor_id, patient_name, patient_sex, patient_age, content, price_cents, uploaded_at, pic_path)
+           VALUES (?, ?, (SELECT MIN(id) FROM doctors), '李四', 0, 40, '酸枣仁 15g', ?, 1, 'media/pics/x.svg')`,
+        )
+        .run(me.uid, `CFT${++n}`, Math.round(yuan * 100)).lastInsertRowid,
+    )
+  }
+  const ask = (me: Auth, id: number, isCook: '0' | '1') =>
+    calls.ok('api/PrescriptionPay', { prescription_id: String(id), pay_type: '2', is_cook: isCook, ...recipient }, me)
+  const tradeNo = (data: { alipay_params?: string; alipayParams?: string }) =>
+    JSON.parse(new URLSearchParams(data.alipay_params ?? data.alipayParams!).get('biz_content')!).out_trade_no as string
+  const unpaidPrescriptions = async (me: Auth) => ids((await calls.ok('api/MyPrescriptionList', {}, me)).not_paid_prescription_list)
+
+  it('one asked to be delivered waits for payment in my orders, is paid from there, and goes through receipt, review and deletion', async () => {
+    const me = newUser()
+    const id = prescription(me, 35.5)
+    expect((await walk(me, 0)).entries).toEqual([])
+    await ask(me, id, '1')
+    const [entry] = (await walk(me, 1)).entries
+    expect(entry).toMatchObject({ order_type: 2, order_status: STATUS.toPay, order_no: 'CFT' + n, content: '酸枣仁 15g', total_price: 45.5 })
+    expect(entry.order_type === 2 && entry.pic_url).toMatch(/^http.*x\.svg$/)
+
+    // paid again from my orders: the delivery and decoction of the last request
+    const pay = await calls.ok('api/ShopAlipay', { order_id: entry.id }, me)
+    expect(JSON.parse(new URLSearchParams(pay.alipay_params).get('biz_content')!).total_amount).toBe('45.50')
+    await calls.ok('api/ShopPayNotify', { trade_no: tradeNo(pay) })
+    expect(ids((await walk(me, 2)).entries)).toEqual([entry.id])
+    expect(await unpaidPrescriptions(me)).toEqual([])
+    expect(await calls.refused('api/ShopAlipay', { order_id: entry.id }, me)).toMatchObject({ msg: '该订单已支付' })
+
+    t.db.prepare("UPDATE prescriptions SET order_status = 3, postal_company = 'ems', postal_no = 'EA2' WHERE id = ?").run(id)
+    await calls.ok('api/ConfirmRecieve', { order_id: entry.id }, me)
+    const detail = await calls.ok('api/MyOrderInfo', { order_id: entry.id }, me)
+    expect(detail).toMatchObject({ order_status: STATUS.received, recieve_name: '王小明', total_price: '45.50', moneyToPay: '45.50', postal_no: 'EA2' })
+    const [line] = detail.goods_list
+    expect(line).toMatchObject({ goods_id: id, price_per_goods: 35.5, amount: 1 })
+    expect(await calls.refused('api/CommentGoods', { order_id: entry.id, goods_id: id + 1, content: '好' }, me)).toMatchObject({ code: 404 })
+    await calls.ok('api/CommentGoods', { order_id: entry.id, goods_id: line.goods_id, content: '代煎很方便' }, me)
+    expect(scalar('SELECT review FROM prescriptions WHERE id = ?', id)).toBe('代煎很方便')
+    expect((await walk(me, 0)).entries[0].order_status).toBe(STATUS.reviewed)
+
+    await calls.ok('api/DeleteOrder', { id: entry.id }, me)
+    expect((await walk(me, 0)).entries).toEqual([])
+    // the prescription itself stays among the paid ones
+    expect(ids((await calls.ok('api/MyPrescriptionList', {}, me)).paid_prescription_list)).toEqual([id])
+    expect(await calls.refused('api/MyOrderInfo', { order_id: entry.id }, newUser())).toMatchObject({ code: 404 })
+  })
+
+  it('cancelled, leaves my orders and the prescription unpaid, to be ordered again; deleting an unpaid prescription cancels its order', async () => {
+    const me = newUser()
+    const id = prescription(me, 20)
+    const first = await ask(me, id, '0')
+    const [entry] = (await walk(me, 0)).entries
+    await calls.ok('api/CancelOrder', { order_id: entry.id }, me)
+    expect((await walk(me, 0)).entries).toEqual([])
+    expect(await unpaidPrescriptions(me)).toEqual([id])
+    expect(await calls.refused('api/ShopAlipay', { order_id: entry.id }, me)).toMatchObject({ msg: '该订单已取消' })
+    expect(await calls.refused('api/CancelOrder', { order_id: entry.id }, me)).toMatchObject({ msg: '该订单已取消' })
+
+    await ask(me, id, '1')
+    expect((await walk(me, 1)).entries).toMatchObject([{ id: entry.id, total_price: 30 }])
+    await calls.ok('api/DeleteMyPrescription', { prescription_id: String(id) }, me)
+    expect((await walk(me, 0)).entries).toEqual([])
+
+    // the money of a payment issued before still pays it: the order stands
+    await calls.ok('api/ShopPayNotify', { trade_no: tradeNo(first) })
+    expect((await walk(me, 2)).entries).toMatchObject([{ id: entry.id, order_status: STATUS.paid }])
+  })
+
+  it('a prescription never asked to be delivered is no order', async () => {
+    const me = newUser()
+    const id = prescription(me, 20)
+    const handle = 2 * 1_000_000_000_000 + id
+    expect(await calls.refused('api/CancelOrder', { order_id: handle }, me)).toMatchObject({ code: 404 })
+    expect(await calls.refused('api/ShopAlipay', { order_id: handle }, me)).toMatchObject({ code: 404 })
+    expect(await calls.refused('api/MyOrderInfo', { order_id: handle }, me)).toMatchObject({ code: 404 })
   })
 })

@@ -1,8 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { ServerSettings } from '../../settings'
-import { fullAddress } from '@protocol/address'
 import { stmt } from '../../statements'
-import { defaultAddress } from '../addresses'
+import { defaultRecipient } from '../addresses'
 import { orderNumber } from '../purchase/order'
 import { STATUS } from './kinds'
 
@@ -121,10 +120,7 @@ export function seedOrders(db: Database, settings: ServerSettings): void {
   const byGoods = new Map<number, CatalogueRow[]>()
   for (const r of rows) byGoods.set(r.goods_id, [...(byGoods.get(r.goods_id) ?? []), r])
   const goods = [...byGoods.values()]
-  const address = defaultAddress(db, demo.uid)
-  const to = address
-    ? { name: address.name, phone: address.phone, address: fullAddress(address) }
-    : { name: '林小禾', phone: settings.demoPhone, address: '广东省，广州市，天河区，天河路385号' }
+  const to = defaultRecipient(db, demo.uid) ?? { name: '林小禾', phone: settings.demoPhone, address: '广东省，广州市，天河区，天河路385号' }
   const now = Date.now()
   for (const o of [...ORDERS].reverse()) placeOrder(db, demo.uid, o, goods, to, now)
 

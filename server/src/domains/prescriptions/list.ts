@@ -4,6 +4,7 @@ import { ApiError, CODE_NOT_FOUND, type OpContext, type Operations } from '../..
 import { int, type OperationWith } from '../../fields'
 import { stmt } from '../../statements'
 import { yuan } from '../mall/money'
+import { ORDER_TO_PAY } from '../purchase/order'
 
 interface PrescriptionRow {
   id: number
@@ -72,10 +73,17 @@ export const listOperations: Operations = {
     }
   },
 
-  /** Unpaid or paid, it leaves the user's lists. */
+  /**
+   * Unpaid or paid, it leaves the user's prescription lists; an order of it
+   * waiting for payment is cancelled with it, one paid stays in my orders.
+   */
   'api/DeleteMyPrescription'(ctx) {
     const r = ownPrescription(ctx, int(ctx, 'prescription_id', { min: 1 }))
-    stmt(ctx.db, 'UPDATE prescriptions SET deleted_at = ? WHERE id = ?').run(Math.floor(ctx.now() / 1000), r.id)
+    stmt(
+      ctx.db,
+      `UPDATE prescriptions SET deleted_at = ?, order_status = CASE WHEN order_status = ${ORDER_TO_PAY} AND paid_at IS NULL THEN 0 ELSE order_status END
+       WHERE id = ?`,
+    ).run(Math.floor(ctx.now() / 1000), r.id)
     return null
   },
 }

@@ -1,10 +1,11 @@
 import { isPhone } from '@protocol/phone'
 import { DECOCTION_FEE } from '@protocol/decoction'
-import { ApiError, CODE_BAD_FIELD, CODE_REFUSED, type OpContext } from '../../kit'
+import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, CODE_REFUSED, type OpContext } from '../../kit'
 import { int, text } from '../../fields'
 import { stmt } from '../../statements'
 import { toCents } from '../mall/money'
-import { chargeParams, payMethodOf, type PaidHandler } from '../purchase/payments'
+import { ORDER_PAID, ORDER_TO_PAY } from '../purchase/order'
+import { chargeParams, payMethodOf, type Charge, type PaidHandler } from '../purchase/payments'
 import { ownPrescription } from './list'
 
 /** What the user pays for a prescription: its price, and the decoction when asked for. */
@@ -13,7 +14,9 @@ export const prescriptionTotalCents = (priceCents: number, isCook: boolean): num
 /**
  * Records the delivery and decoction asked for, and answers the payment
  * service's parameters for the total the backend computes; the prescription is
- * paid once the service notifies the payment.
+ * paid once the service notifies the payment. From the first request on, the
+ * prescription is an order of my orders waiting for payment (again, after a
+ * cancelled one).
  */
 export function payPrescription(ctx: OpContext<'api/PrescriptionPay'>) {
   const prescription = ownPrescription(ctx, int(ctx, 'prescription_id', { min: 1 }))
@@ -36,15 +39,40 @@ export function payPrescription(ctx: OpContext<'api/PrescriptionPay'>) {
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ).run(prescription.id, isCook ? 1 : 0, recipient.name, recipient.phone, recipient.address, total, Math.floor(ctx.now() / 1000)).lastInsertRowid,
   )
+  stmt(
+    ctx.db,
+    `UPDATE prescriptions SET ordered_at = CASE WHEN order_status = ${ORDER_TO_PAY} THEN ordered_at ELSE ? END, order_status = ${ORDER_TO_PAY}
+     WHERE id = ?`,
+  ).run(Math.floor(ctx.now() / 1000), prescription.id)
   const charged = chargeParams(ctx, { kind: 'prescription', ref: asked, cents: total, subject: `药方${prescription.prescription_no}` }, method)
   return charged.method === 'wechat' ? { weixinParams: charged.params } : { alipayParams: charged.params }
 }
 
-/** The first notified payment of a prescription pays it; a later one changes nothing. */
+/**
+ * Paying the prescription order of my orders again: the last request's
+ * delivery, decoction and total.
+ */
+export function prescriptionOrderCharge(ctx: OpContext, prescriptionId: number): Charge {
+  const row = stmt(
+    ctx.db,
+    `SELECT p.prescription_no, p.order_status, pp.id AS asked, pp.total_cents FROM prescriptions p
+     JOIN prescription_payments pp ON pp.id = (SELECT MAX(id) FROM prescription_payments WHERE prescription_id = p.id)
+     WHERE p.id = ? AND p.uid = ? AND p.order_deleted_at IS NULL`,
+  ).get(prescriptionId, ctx.user().uid) as { prescription_no: string; order_status: number | null; asked: number; total_cents: number } | undefined
+  if (!row || row.order_status === null) throw new ApiError(CODE_NOT_FOUND, '该订单不存在')
+  if (row.order_status === 0) throw new ApiError(CODE_REFUSED, '该订单已取消')
+  if (row.order_status !== ORDER_TO_PAY) throw new ApiError(CODE_REFUSED, '该订单已支付')
+  return { kind: 'prescription', ref: row.asked, cents: row.total_cents, subject: `药方${row.prescription_no}` }
+}
+
+/**
+ * The first notified payment of a prescription pays it and its order, even one
+ * cancelled meanwhile (the money was taken); a later one changes nothing.
+ */
 export const prescriptionPaid: PaidHandler = (db, paymentId, _method, seconds) => {
   stmt(
     db,
-    `UPDATE prescriptions SET paid_at = ?, paid_payment_id = ?
+    `UPDATE prescriptions SET paid_at = ?, paid_payment_id = ?, order_status = ${ORDER_PAID}, ordered_at = COALESCE(ordered_at, ?)
      WHERE id = (SELECT prescription_id FROM prescription_payments WHERE id = ?) AND paid_at IS NULL`,
-  ).run(seconds, paymentId, paymentId)
+  ).run(seconds, paymentId, seconds, paymentId)
 }

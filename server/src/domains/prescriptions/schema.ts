@@ -39,4 +39,23 @@ export const prescriptionMigrations: Migration[] = [
       CREATE INDEX prescription_payments_of ON prescription_payments (prescription_id);
     `,
   },
+  {
+    id: 'prescriptions-002-orders',
+    sql: `
+      -- a prescription becomes an order of my orders once its delivery is asked for:
+      -- order_status 1 to pay, 2 paid, 3 shipped, 4 received, 5 reviewed, 0 cancelled; NULL never ordered.
+      -- The order outlives the prescription's removal from the prescription lists once it is paid.
+      ALTER TABLE prescriptions ADD COLUMN order_status INTEGER CHECK (order_status BETWEEN 0 AND 5);
+      ALTER TABLE prescriptions ADD COLUMN ordered_at INTEGER;
+      -- what the order's card shows of the medicine
+      ALTER TABLE prescriptions ADD COLUMN pic_path TEXT NOT NULL DEFAULT '';
+      ALTER TABLE prescriptions ADD COLUMN postal_company TEXT;
+      ALTER TABLE prescriptions ADD COLUMN postal_no TEXT;
+      ALTER TABLE prescriptions ADD COLUMN received_at INTEGER;
+      ALTER TABLE prescriptions ADD COLUMN review TEXT;
+      ALTER TABLE prescriptions ADD COLUMN reviewed_at INTEGER;
+      ALTER TABLE prescriptions ADD COLUMN order_deleted_at INTEGER;
+      CREATE INDEX prescription_orders_listed ON prescriptions (uid, ordered_at DESC, id DESC) WHERE order_status IS NOT NULL;
+    `,
+  },
 ]

@@ -3,13 +3,17 @@ import { ApiError, CODE_NOT_FOUND, CODE_REFUSED, CODE_UNKNOWN_OPERATION, type Op
 import { int, text } from '../../fields'
 import { stmt } from '../../statements'
 import { consultOrderPaid } from '../consult/orders'
-import { prescriptionPaid } from '../prescriptions/payment'
+import { prescriptionOrderCharge, prescriptionPaid } from '../prescriptions/payment'
+import { GOODS, PRESCRIPTION, orderOf } from '../orders/kinds'
 import { ORDER_PAID, ORDER_TO_PAY } from './order'
 import { alipayOrderText, issuePayment, wechatParams, type Charge, type PaidHandler, type PaymentKind, type PayMethod } from './payments'
 
-/** The user's goods order while it waits for its money. */
-function orderToPay(ctx: OpContext<'api/ShopWxPay'> | OpContext<'api/ShopAlipay'>, orderId: number): Charge {
-  const row = stmt(ctx.db, 'SELECT id, order_no, status, pay_cents FROM orders WHERE id = ? AND uid = ?').get(orderId, ctx.user().uid) as
+/** The user's goods or prescription order, named as my orders names it, while it waits for its money. */
+function orderToPay(ctx: OpContext<'api/ShopWxPay'> | OpContext<'api/ShopAlipay'>, handle: number): Charge {
+  const { kind, id } = orderOf(handle)
+  if (kind === PRESCRIPTION) return prescriptionOrderCharge(ctx, id)
+  if (kind !== GOODS) throw new ApiError(CODE_REFUSED, '该订单已支付')
+  const row = stmt(ctx.db, 'SELECT id, order_no, status, pay_cents FROM orders WHERE id = ? AND uid = ?').get(id, ctx.user().uid) as
     | { id: number; order_no: string; status: number; pay_cents: number }
     | undefined
   if (!row) throw new ApiError(CODE_NOT_FOUND, '该订单不存在')
