@@ -97,4 +97,34 @@ describe('my orders', () => {
     await first.scrollIntoViewIfNeeded()
     await shot(page, 'orders-review-on-goods')
   })
+  it('a prescription order waiting for payment is paid from the list and then waits for dispatch', async () => {
+    const page = await h.open('#/shop/index')
+    await signIn(page, h.backend.settings)
+    const prescribed = row(
+      `SELECT id, prescription_no FROM prescriptions WHERE uid = (SELECT uid FROM users WHERE phone = ?) AND order_status = 1
+       ORDER BY ordered_at DESC LIMIT 1`,
+      h.backend.settings.demoPhone,
+    ) as { id: number; prescription_no: string }
+    await page.goto(`${h.backend.url}#/myOrder`)
+    await page.reload()
+    let orders = await openTab(page, '待付款')
+    const card = cardOf(page, prescribed.prescription_no)
+    await expect.poll(() => card.locator('.order-card__status').textContent()).toBe('待付款')
+    await card.scrollIntoViewIfNeeded()
+    await shot(page, 'orders-prescription-to-pay')
+    await card.getByRole('button', { name: '立即付款' }).click()
+
+    await expect.poll(() => page.url()).toContain(`#/pay/${prescribed.prescription_no}`)
+    await page.evaluate(() => ((window as unknown as { __devBridge: { payResult: string } }).__devBridge.payResult = 'success'))
+    const pay = screen(page, 'pay')
+    await pay.getByRole('radio', { name: /微信支付/ }).click()
+    await pay.getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => currentState(page)).toBe('paySuccess')
+    expect(row('SELECT order_status, paid_at IS NOT NULL AS paid FROM prescriptions WHERE id = ?', prescribed.id)).toEqual({ order_status: 2, paid: 1 })
+
+    await page.goto(`${h.backend.url}#/myOrder`)
+    orders = await openTab(page, '待发货')
+    await expect.poll(() => cardOf(page, prescribed.prescription_no).locator('.order-card__status').textContent()).toBe('待发货')
+    expect(await orders.locator('.order-card', { hasText: prescribed.prescription_no }).getByRole('button').count()).toBe(0)
+  })
 })
