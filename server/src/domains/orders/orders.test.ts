@@ -286,7 +286,10 @@ describe('prescription orders', () => {
     calls.ok('api/PrescriptionPay', { prescription_id: String(id), pay_type: '2', is_cook: isCook, ...recipient }, me)
   const tradeNo = (data: { alipay_params?: string; alipayParams?: string }) =>
     JSON.parse(new URLSearchParams(data.alipay_params ?? data.alipayParams!).get('biz_content')!).out_trade_no as string
-  const unpaidPrescriptions = async (me: Auth) => ids((await calls.ok('api/MyPrescriptionList', {}, me)).not_paid_prescription_list)
+  const prescriptionLists = async (me: Auth) => {
+    const data = await calls.ok('api/MyPrescriptionList', {}, me)
+    return [data.not_paid_prescription_list, data.paid_prescription_list].map((list) => list.map((p) => p.id))
+  }
 
   it('one asked to be delivered waits for payment in my orders, is paid from there, and goes through receipt, review and deletion', async () => {
     const me = newUser()
@@ -302,7 +305,7 @@ describe('prescription orders', () => {
     expect(JSON.parse(new URLSearchParams(pay.alipay_params).get('biz_content')!).total_amount).toBe('45.50')
     await calls.ok('api/ShopPayNotify', { trade_no: tradeNo(pay) })
     expect(ids((await walk(me, 2)).entries)).toEqual([entry.id])
-    expect(await unpaidPrescriptions(me)).toEqual([])
+    expect(await prescriptionLists(me)).toEqual([[], [id]])
     expect(await calls.refused('api/ShopAlipay', { order_id: entry.id }, me)).toMatchObject({ msg: '该订单已支付' })
 
     t.db.prepare("UPDATE prescriptions SET order_status = 3, postal_company = 'ems', postal_no = 'EA2' WHERE id = ?").run(id)
@@ -319,7 +322,7 @@ describe('prescription orders', () => {
     await calls.ok('api/DeleteOrder', { id: entry.id }, me)
     expect((await walk(me, 0)).entries).toEqual([])
     // the prescription itself stays among the paid ones
-    expect(ids((await calls.ok('api/MyPrescriptionList', {}, me)).paid_prescription_list)).toEqual([id])
+    expect(await prescriptionLists(me)).toEqual([[], [id]])
     expect(await calls.refused('api/MyOrderInfo', { order_id: entry.id }, newUser())).toMatchObject({ code: 404 })
   })
 
@@ -330,7 +333,7 @@ describe('prescription orders', () => {
     const [entry] = (await walk(me, 0)).entries
     await calls.ok('api/CancelOrder', { order_id: entry.id }, me)
     expect((await walk(me, 0)).entries).toEqual([])
-    expect(await unpaidPrescriptions(me)).toEqual([id])
+    expect(await prescriptionLists(me)).toEqual([[id], []])
     expect(await calls.refused('api/ShopAlipay', { order_id: entry.id }, me)).toMatchObject({ msg: '该订单已取消' })
     expect(await calls.refused('api/CancelOrder', { order_id: entry.id }, me)).toMatchObject({ msg: '该订单已取消' })
 
