@@ -152,3 +152,16 @@ describe('the goods screen', () => {
     await expect.poll(() => page.title()).toBe('商品详情')
   })
 })
+
+describe('a shared goods link', () => {
+  it('opens the goods under the share folder, with its data from the same backend', async () => {
+    const page = await h.open('#/shop/index')
+    const missing: string[] = []
+    page.on('response', (r) => void (r.status() === 404 && missing.push(r.url())))
+    // the address the goods screen shares
+    await page.goto(`${h.backend.url}h5/?/goods/1/&from=singlemessage&isappinstalled=1#/goods/1`)
+    const goods = screen(page, 'goods')
+    await expect.poll(() => goods.locator('.goods__name').textContent()).toMatch(/\S/)
+    expect(missing).toEqual([])
+  })
+})

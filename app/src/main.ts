@@ -1,7 +1,7 @@
 import { createApp, nextTick } from 'vue'
 import './core/theme.css'
 import App from './App.vue'
-import { createSettings, type BuildEnv } from './core/settings'
+import { appRoot, createSettings, type BuildEnv } from './core/settings'
 import { createStorage, memoryStore } from './core/storage'
 import { createTips } from './core/tips'
 import { realClock } from './core/clock'
@@ -28,7 +28,7 @@ function localStore() {
 }
 
 try {
-  const settings = createSettings(import.meta.env as BuildEnv, location.origin + location.pathname.replace(/[^/]*$/, ''), navigator.userAgent)
+  const settings = createSettings(import.meta.env as BuildEnv, appRoot(location.origin, location.pathname), navigator.userAgent)
   const devControl: DevBridgeControl = { payResult: 'ask', calls: [], socialAccount: 0 }
   const shell = createShell({
     settings,

@@ -58,6 +58,18 @@ function platformOf(text: string | undefined): 1 | 2 | 3 {
   return text === '1' ? 1 : text === '3' ? 3 : 2
 }
 
+/** Share links open this same client one folder down, under the app's own address. */
+const SHARE_DIR = 'h5/'
+
+/**
+ * The app's own address, from the page's: its folder, less the share folder,
+ * so a shared page speaks to the same backend as the app.
+ */
+export function appRoot(origin: string, pathname: string): string {
+  const dir = pathname.replace(/[^/]*$/, '')
+  return origin + (dir.endsWith('/' + SHARE_DIR) ? dir.slice(0, -SHARE_DIR.length) : dir)
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/'
 }
@@ -83,7 +95,7 @@ export function createSettings(env: BuildEnv, origin: string, userAgent: string)
       tecentSecret: env.VITE_TECENT_SECRET || 'Hq4Tz8Kp2Wm6Rn0X',
     },
     contentHost: withSlash(env.VITE_CONTENT_HOST || own + 'content/'),
-    shareHost: (env.VITE_SHARE_HOST || own + 'h5').replace(/\/$/, ''),
+    shareHost: (env.VITE_SHARE_HOST || own + SHARE_DIR).replace(/\/$/, ''),
     articleShareImg: env.VITE_ARTICLE_SHARE_IMG || own + 'img/share_article.png',
     trackingUrl: env.VITE_TRACKING_URL || own + 'tracking/',
     hotline: env.VITE_HOTLINE || '400-820-1234',

@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest'
+import { appRoot } from './settings'
+
+describe('the app root', () => {
+  it.each([
+    ['/', 'https://m.example.com/'],
+    ['/index.html', 'https://m.example.com/'],
+    ['/h5/', 'https://m.example.com/'],
+    ['/h5/index.html', 'https://m.example.com/'],
+    ['/app/', 'https://m.example.com/app/'],
+    ['/app/h5/', 'https://m.example.com/app/'],
+    ['/mh5/', 'https://m.example.com/mh5/'],
+  ])('of a page at %s is %s, share pages included', (pathname, root) => {
+    expect(appRoot('https://m.example.com', pathname)).toBe(root)
+  })
+})
