@@ -75,12 +75,12 @@ describe('points', () => {
     await screen(page, 'myPoint').getByRole('button', { name: '马上去积分商城' }).click()
     await expect.poll(() => currentState(page)).toBe('pointShop')
     const shop = screen(page, 'pointShop')
-    await expect.poll(() => shop.locator('.tile').count()).toBe(8)
+    await expect.poll(() => shop.locator('.grid__tile').count()).toBe(8)
     await shot(page, 'points-shop')
 
     const exchange = screen(page, 'pointChange')
     const tryGoods = async (name: string) => {
-      await shop.locator('.tile', { hasText: name }).click()
+      await shop.locator('.grid__tile', { hasText: name }).click()
       await expect.poll(() => currentState(page)).toBe('pointChange')
       await expect.poll(() => exchange.locator('.point-change__name').textContent()).toBe(name)
       await exchange.getByRole('button', { name: '立即兑换' }).click()

@@ -10,8 +10,8 @@ export function pointShopCtrl(ctx: ScreenContext) {
   ctx.api('api/GetPointGoodsList', {}, { onData: (data) => (state.dataArr = data.pointGoods), onRefused: () => undefined })
   return {
     state,
-    open(goods: PointGoods) {
-      ctx.nav.go('pointChange', { id: goods.id })
+    open(id: number | string) {
+      ctx.nav.go('pointChange', { id })
     },
   }
 }
