@@ -3,11 +3,13 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { OrderLine } from '../protocol/contract/records'
-import type { BuyServeOrderData } from '../protocol/stored'
-import { myOrder, payData } from '../app/src/core/handOver'
+import type { AddressRecord, OrderLine, OrderRecord, PrescriptionEntry } from '../protocol/contract/records'
+import type { BookTime, BuyServeOrderData, ConsultType } from '../protocol/stored'
+import { slotText } from '../protocol/booking'
+import { BOOK_TIME, myOrder, orderAddr, payData, POINT_CHANGE_SUCCESS, PRESCRIPTION_DATA } from '../app/src/core/handOver'
 import { buildUrl, DEFAULT_STATE, routes, type RouteDef } from '../app/src/core/routes'
 import { HAND_OVER_KEY } from '../app/src/screens/inquiry/parts/doctorPage'
+import type { ExchangeResult } from '../app/src/screens/user/points'
 import { resolveUrl } from '../server/src/urls'
 import { PHONE } from './phone'
 import { axeViolations, smallTargets, textFaultsAtDoubleSize, type SmallTarget, type TextFaults } from './audit'
@@ -17,70 +19,192 @@ const h = harnessOfFile()
 const screensDir = fileURLToPath(new URL('../app/src/screens/', import.meta.url))
 const row = (sql: string, ...args: unknown[]) => backendRow(h.backend, sql, ...args)
 
-/** The paid order handed to the payment success screen (its number is only shown). */
-const PAID = { id: 1, order_no: '202612240000001' }
-
 /** Parameters of the states whose address needs them; any other parameter is "1" (a seeded record). */
 const PARAMS: Record<string, Record<string, string>> = {
   goodsList: { type: '1', id: '3', title: '感冒发烧' },
   search: { keyword: '' },
   // the first doctor's first assistant: the 48 doctors are seeded before the assistants
   assistant: { doctor_id: '1', assistant_id: '49' },
-  paySuccess: { id: PAID.order_no },
+  // the parcel of the first shipped order, read once the backend runs
+  get wuliu() {
+    return row('SELECT postal_company AS name, postal_no AS no FROM orders WHERE postal_no IS NOT NULL ORDER BY id LIMIT 1')
+  },
 }
 
 /** Screens that need the user although the guard does not ask for it: they are reached only from signed-in screens. */
-const NEEDS_USER = new Set(['cashCards', 'pointChange', 'exchangeSucceed', 'infoDetials', 'orderDetail', 'orderComment', 'prescriptDetail', 'paySuccess', 'bookTime'])
+const NEEDS_USER = new Set(['cashCards', 'pointChange', 'exchangeSucceed', 'infoDetials', 'orderDetail', 'orderComment', 'prescriptDetail', 'paySuccess', 'bookTime', 'buyServe', 'signBookInfo', 'payResult', 'prescriptPaySuc'])
+
+const demoUid = (): number => row('SELECT uid FROM users WHERE phone = ?', h.backend.settings.demoPhone).uid
+
+/** A purchase of the two goods with the longest names, as the pre-order of goods detail or the cart has it. */
+function longestNamedPurchase(): { lines: OrderLine[]; total: number; shipping: number } {
+  const goods = [0, 1].map((n) =>
+    row(
+      `SELECT g.id, g.name, g.cover_path, g.shipping_cents, MIN(s.id) AS sub_goods_id, MIN(s.price_cents) AS cents FROM goods g JOIN sub_goods s ON s.goods_id = g.id
+       GROUP BY g.id ORDER BY length(g.name) DESC, g.id LIMIT 1 OFFSET ?`,
+      n,
+    ),
+  )
+  const lines: OrderLine[] = goods.map((g) => ({
+    goods_id: g.id,
+    sub_goods_id: g.sub_goods_id,
+    cover_url: resolveUrl(h.backend.url, g.cover_path),
+    goods_name: g.name,
+    attributes: [],
+    price_per_goods: g.cents / 100,
+    amount: 1,
+  }))
+  // the dearest line's shipping
+  return { lines, total: lines.reduce((sum, l) => sum + l.price_per_goods, 0), shipping: Math.max(...goods.map((g) => g.shipping_cents)) / 100 }
+}
+
+/** The demo user's default address, as the address screen hands it back. */
+function defaultAddress(): AddressRecord {
+  const a = row('SELECT id, name, phone, area, address FROM addresses WHERE uid = ? AND is_default = 1', demoUid())
+  return { ...a, default: 1 }
+}
+
+/** What the doctor's page hands over for a service of `type`: of the doctor `doctorId`, or of the first who offers it. */
+function serviceOrder(type: ConsultType, doctorId?: number): BuyServeOrderData {
+  const d = row(
+    `SELECT d.id, d.name, d.title, d.hospital, d.address, d.avatar_path, d.easemob_username, s.price_cents FROM doctors d
+     JOIN doctor_services s ON s.doctor_id = d.id AND s.type = ? AND s.status = 1
+     WHERE d.assistant_of IS NULL AND (d.id = ? OR ? IS NULL) ORDER BY d.id LIMIT 1`,
+    type,
+    doctorId ?? null,
+    doctorId ?? null,
+  )
+  return {
+    price: d.price_cents / 100,
+    doctor_name: d.name,
+    doctor_id: d.id,
+    hospital: d.hospital,
+    doctor_title: d.title,
+    avatar_url: resolveUrl(h.backend.url, d.avatar_path),
+    easemob_username: d.easemob_username,
+    coupon_id: '',
+    type,
+    ...(type === 'consult_offline' ? { address: d.address } : {}),
+  }
+}
+
+/** The demo user's first booked visit as the booking form has it back from the time screen: the time chosen, the patient typed. */
+function bookedVisit(): { order: BuyServeOrderData; time: BookTime } {
+  const v = row("SELECT * FROM consult_orders WHERE uid = ? AND type = 'consult_offline' ORDER BY id LIMIT 1", demoUid())
+  const time: BookTime = { appointment_date: v.appointment_date, time_show: slotText(v.time_no), time_no: String(v.time_no) }
+  const patient = { patient: v.patient, sex: String(v.sex) as '0' | '1', age: String(v.age), phone: v.phone, diagnose_before: String(v.diagnose_before) as '0' | '1', description: v.description }
+  return { order: { ...serviceOrder('consult_offline', v.doctor_id), ...time, ...patient, pic_urls: [] }, time }
+}
+
+/** The demo user's newest prescription not paid, as the prescription list hands it on. */
+function unpaidPrescription(): PrescriptionEntry {
+  const p = row(
+    `SELECT p.id, p.prescription_no, p.uploaded_at, p.patient_name, p.patient_sex, p.patient_age, p.price_cents, d.name AS doctor_name
+     FROM prescriptions p JOIN doctors d ON d.id = p.doctor_id
+     WHERE p.uid = ? AND p.paid_at IS NULL AND p.deleted_at IS NULL ORDER BY p.uploaded_at DESC, p.id DESC LIMIT 1`,
+    demoUid(),
+  )
+  const { uploaded_at, price_cents, ...entry } = p
+  return { ...entry, upload_time: uploaded_at, price: price_cents / 100 }
+}
+
+interface HandOver {
+  /** The records (key → record), made of seeded rows, and the address parameters naming them. */
+  make(): { records: Record<string, unknown>; params?: Record<string, string> }
+  /** What shows once the records took. */
+  shows: string
+}
 
 /**
- * Screens that show what the screen before handed them: their hand-over
- * records (key → record), made of seeded records, and what of them shows.
- * No start of the app keeps such a record, so the road writes them once the
- * app runs, then opens the screen.
+ * Screens that show what the screen before handed them. No start of the app
+ * keeps such a record, so the road writes them once the app runs, then opens
+ * the screen.
  */
-const HANDED_OVER: Record<string, { records(): Record<string, unknown>; shows: string }> = {
-  // a purchase of the two goods with the longest names
-  paySuccess: {
-    records() {
-      const lines: OrderLine[] = [0, 1].map((n) => {
-        const g = row(
-          `SELECT g.id, g.name, g.cover_path, MIN(s.id) AS sub_goods_id, MIN(s.price_cents) AS cents FROM goods g JOIN sub_goods s ON s.goods_id = g.id
-           GROUP BY g.id ORDER BY length(g.name) DESC, g.id LIMIT 1 OFFSET ?`,
-          n,
-        )
-        return { goods_id: g.id, sub_goods_id: g.sub_goods_id, cover_url: resolveUrl(h.backend.url, g.cover_path), goods_name: g.name, attributes: [], price_per_goods: g.cents / 100, amount: 1 }
-      })
-      const total = lines.reduce((sum, l) => sum + l.price_per_goods, 0)
+const HANDED_OVER: Record<string, HandOver> = {
+  // buy-now of the two goods with the longest names, with the default address chosen
+  order: {
+    make() {
+      const { lines, total, shipping } = longestNamedPurchase()
+      const id = 1
       return {
-        [myOrder.key(PAID.id)]: { id: PAID.id, goods_list: lines, total_price: total, shipping_cost: 0, recipient_name: '', recipient_phone: '', recipient_address: '' },
-        [payData.key(PAID.order_no)]: { ...PAID, price: total },
+        records: {
+          [myOrder.key(id)]: { id, goods_list: lines, total_price: total, shipping_cost: shipping, recipient_name: '', recipient_phone: '', recipient_address: '' },
+          [orderAddr.key(id)]: defaultAddress(),
+        },
+        params: { order_id: String(id) },
+      }
+    },
+    shows: '.order__where',
+  },
+  // an unpaid order of my orders
+  pay: {
+    make() {
+      const o = row('SELECT id, order_no, pay_cents FROM orders WHERE uid = ? AND status = 1 ORDER BY id LIMIT 1', demoUid())
+      const order: OrderRecord = { id: o.id, order_no: o.order_no, price: o.pay_cents / 100 }
+      return { records: { [payData.key(order.order_no)]: order }, params: { order_no: order.order_no } }
+    },
+    shows: '.pay__order',
+  },
+  // the paid purchase of the two goods with the longest names (its number is only shown)
+  paySuccess: {
+    make() {
+      const { lines, total } = longestNamedPurchase()
+      const paid = { id: 1, order_no: '202612240000001' }
+      return {
+        records: {
+          [myOrder.key(paid.id)]: { id: paid.id, goods_list: lines, total_price: total, shipping_cost: 0, recipient_name: '', recipient_phone: '', recipient_address: '' },
+          [payData.key(paid.order_no)]: { ...paid, price: total },
+        },
+        params: { id: paid.order_no },
       }
     },
     shows: '.paid-line',
   },
+  // a video consultation with the first doctor who gives them, from his page
+  buyServe: {
+    make: () => ({ records: { [HAND_OVER_KEY]: serviceOrder('consult_video') } }),
+    shows: '.buy-serve__doctor',
+  },
   // a visit to the first doctor who receives them: the calendar of his bookable days
   bookTime: {
-    records() {
-      const d = row(
-        `SELECT d.id, d.name, d.title, d.hospital, d.address, s.price_cents FROM doctors d
-         JOIN doctor_services s ON s.doctor_id = d.id AND s.type = 'consult_offline' AND s.status = 1
-         WHERE d.assistant_of IS NULL ORDER BY d.id LIMIT 1`,
-      )
-      const order: BuyServeOrderData = {
-        price: d.price_cents / 100,
-        doctor_name: d.name,
-        doctor_id: d.id,
-        hospital: d.hospital,
-        doctor_title: d.title,
-        avatar_url: '',
-        easemob_username: '',
-        address: d.address,
-        coupon_id: '',
-        type: 'consult_offline',
-      }
-      return { [HAND_OVER_KEY]: order }
-    },
+    make: () => ({ records: { [HAND_OVER_KEY]: serviceOrder('consult_offline') } }),
     shows: '.qz-date-picker__day.is-ok',
+  },
+  // the booking form back from the time screen
+  signBookInfo: {
+    make() {
+      const { order, time } = bookedVisit()
+      return { records: { [HAND_OVER_KEY]: order, [BOOK_TIME]: time } }
+    },
+    shows: '.book-info__value',
+  },
+  // the visit just paid
+  payResult: {
+    make: () => ({ records: { [HAND_OVER_KEY]: bookedVisit().order } }),
+    shows: '.fact-list',
+  },
+  // a prescription of the list, its delivery address chosen
+  payOrder: {
+    make() {
+      const prescription = unpaidPrescription()
+      return { records: { [PRESCRIPTION_DATA]: prescription, [orderAddr.key(prescription.id)]: defaultAddress() } }
+    },
+    shows: '.pay-order__where',
+  },
+  // the same prescription, paid
+  prescriptPaySuc: {
+    make: () => ({ records: { [PRESCRIPTION_DATA]: unpaidPrescription() } }),
+    shows: '.prescript-paid__no',
+  },
+  // the demo user's newest points exchange, as the address screen hands it on
+  exchangeSucceed: {
+    make() {
+      const o = row('SELECT order_no, goods_name, cover_path, recipient_name, recipient_phone, recipient_address, point_cost FROM points_orders WHERE uid = ? ORDER BY id DESC LIMIT 1', demoUid())
+      const { order_no, cover_path, ...rest } = o
+      const placed: ExchangeResult = { ...rest, orderNo: order_no, cover_url: resolveUrl(h.backend.url, cover_path) }
+      return { records: { [POINT_CHANGE_SUCCESS]: placed } }
+    },
+    shows: '.exchange-succeed__name',
   },
 }
 
@@ -91,9 +215,9 @@ const checked: RouteDef[] = placeholder ? [...built, placeholder] : built
 const PLACEHOLDER = '(placeholder)'
 const keyOf = (route: RouteDef) => (route === placeholder ? PLACEHOLDER : route.name)
 
-function address(route: RouteDef): string {
+function address(route: RouteDef, params = PARAMS[route.name]): string {
   const names = [...route.url.matchAll(/:([A-Za-z_]+)/g)].map((m) => m[1])
-  return '#' + buildUrl(route, Object.fromEntries(names.map((n) => [n, PARAMS[route.name]?.[n] ?? '1'])))
+  return '#' + buildUrl(route, Object.fromEntries(names.map((n) => [n, params?.[n] ?? '1'])))
 }
 
 interface Finding {
@@ -119,12 +243,13 @@ async function open(page: Page, route: RouteDef): Promise<void> {
   }
   await page.goto(h.backend.url)
   await settle(page, DEFAULT_STATE)
+  const { records, params } = handed.make()
   await page.evaluate(
     ([records, hash]) => {
       for (const [key, value] of Object.entries(records)) localStorage.setItem(key, JSON.stringify(value))
       location.hash = hash
     },
-    [handed.records(), address(route)] as const,
+    [records, address(route, params)] as const,
   )
   await settle(page, route.name)
   expect(await page.locator(handed.shows).count(), `${route.name} shows what was handed over`).toBeGreaterThan(0)
