@@ -13,7 +13,7 @@ import type { ExchangeResult } from '../app/src/screens/user/points'
 import { resolveUrl } from '../server/src/urls'
 import { PHONE } from './phone'
 import { axeViolations, smallTargets, textFaultsAtDoubleSize, type SmallTarget, type TextFaults } from './audit'
-import { backendRow, currentState, harnessOfFile, signIn } from './harness'
+import { backendRow, backendWrite, currentState, harnessOfFile, signIn } from './harness'
 
 const h = harnessOfFile()
 const screensDir = fileURLToPath(new URL('../app/src/screens/', import.meta.url))
@@ -110,17 +110,31 @@ function unpaidPrescription(): PrescriptionEntry {
 
 interface HandOver {
   /** The records (key → record), made of seeded rows, and the address parameters naming them. */
-  make(): { records: Record<string, unknown>; params?: Record<string, string> }
+  make?(): { records: Record<string, unknown>; params?: Record<string, string> }
+  /** Rows of the user's that the seed leaves out, added to the backend first. */
+  store?(): void
   /** What shows once the records took. */
   shows: string
 }
 
 /**
- * Screens that show what the screen before handed them. No start of the app
- * keeps such a record, so the road writes them once the app runs, then opens
- * the screen.
+ * Screens that show what the screen before handed them, or rows of the user's
+ * the seed does not hold. No start of the app keeps such a record, so the road
+ * writes them once the app runs, then opens the screen.
  */
 const HANDED_OVER: Record<string, HandOver> = {
+  // the goods with the longest names in the cart, and a line sold out since
+  cart: {
+    store() {
+      const lines = longestNamedPurchase().lines
+      const soldOut = row('SELECT MIN(s.id) AS id FROM sub_goods s WHERE s.id NOT IN (?, ?)', lines[0].sub_goods_id, lines[1].sub_goods_id).id
+      for (const id of [lines[0].sub_goods_id, lines[1].sub_goods_id, soldOut]) {
+        backendWrite(h.backend, 'INSERT OR IGNORE INTO cart_lines (uid, sub_goods_id, amount, added_at) VALUES (?, ?, 2, 0)', demoUid(), id)
+      }
+      backendWrite(h.backend, 'UPDATE sub_goods SET stock = 0 WHERE id = ?', soldOut)
+    },
+    shows: '.cart-line',
+  },
   // buy-now of the two goods with the longest names, with the default address chosen
   order: {
     make() {
@@ -237,21 +251,24 @@ async function settle(page: Page, state: string): Promise<void> {
 /** Opens the screen of `route`, with the records handed over to it, and waits until it shows them. */
 async function open(page: Page, route: RouteDef): Promise<void> {
   const handed = HANDED_OVER[route.name]
-  if (!handed) {
+  handed?.store?.()
+  if (!handed?.make) {
     await page.goto(h.backend.url + address(route))
-    return settle(page, route.name)
+    await settle(page, route.name)
+  } else {
+    await page.goto(h.backend.url)
+    await settle(page, DEFAULT_STATE)
+    const { records, params } = handed.make()
+    await page.evaluate(
+      ([records, hash]) => {
+        for (const [key, value] of Object.entries(records)) localStorage.setItem(key, JSON.stringify(value))
+        location.hash = hash
+      },
+      [records, address(route, params)] as const,
+    )
+    await settle(page, route.name)
   }
-  await page.goto(h.backend.url)
-  await settle(page, DEFAULT_STATE)
-  const { records, params } = handed.make()
-  await page.evaluate(
-    ([records, hash]) => {
-      for (const [key, value] of Object.entries(records)) localStorage.setItem(key, JSON.stringify(value))
-      location.hash = hash
-    },
-    [records, address(route, params)] as const,
-  )
-  await settle(page, route.name)
+  if (!handed) return
   expect(await page.locator(handed.shows).count(), `${route.name} shows what was handed over`).toBeGreaterThan(0)
 }
 

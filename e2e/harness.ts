@@ -160,6 +160,16 @@ export function harnessOfFile(env: Record<string, string> = {}): Harness {
 }
 
 /** A row of the backend's database, read beside the running backend. */
+/** Changes the running backend's database, as its operations or its staff would. */
+export function backendWrite(backend: Backend, sql: string, ...args: unknown[]): void {
+  const db = new Database(path.join(backend.settings.dataDir, DB_FILE))
+  try {
+    db.prepare(sql).run(...args)
+  } finally {
+    db.close()
+  }
+}
+
 export function backendRow(backend: Backend, sql: string, ...args: unknown[]): any {
   const db = new Database(path.join(backend.settings.dataDir, DB_FILE), { readonly: true })
   try {

@@ -1,9 +1,6 @@
-import path from 'node:path'
-import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DB_FILE } from '../server/src/db'
-import { harnessOfFile, screenLayer as screen, settledScreenshot as shot, storedRecord, toastText } from './harness'
+import { backendWrite, harnessOfFile, screenLayer as screen, settledScreenshot as shot, storedRecord, toastText } from './harness'
 
 const h = harnessOfFile()
 
@@ -11,15 +8,12 @@ const yuan = (text: string | null) => Number((text ?? '').replace(/[^\d.]/g, '')
 
 /** Details of one goods item made hostile, as a tampered backend answer would be. */
 function plantHostileDetails(goodsName: string) {
-  const db = new Database(path.join(h.backend.settings.dataDir, DB_FILE))
-  try {
-    db.prepare('UPDATE goods SET html_desc = ? WHERE name = ?').run(
-      '<h3>成分</h3><p>维生素C</p><img src="x.png" onerror="window.__pwned = 1"><script>window.__pwned = 2</script><a href="javascript:window.__pwned = 3">说明书</a>',
-      goodsName,
-    )
-  } finally {
-    db.close()
-  }
+  backendWrite(
+    h.backend,
+    'UPDATE goods SET html_desc = ? WHERE name = ?',
+    '<h3>成分</h3><p>维生素C</p><img src="x.png" onerror="window.__pwned = 1"><script>window.__pwned = 2</script><a href="javascript:window.__pwned = 3">说明书</a>',
+    goodsName,
+  )
 }
 
 describe('shopping from the mall home', () => {
