@@ -6,6 +6,7 @@ import { ApiError, CODE_NOT_FOUND, CODE_REFUSED, type Domain, type OpContext } f
 import { int, optionalInt, text } from '../../fields'
 import { stmt } from '../../statements'
 import { addressMigrations } from './schema'
+import { phoneOwner } from '../account/rules'
 
 /** Addresses one user may keep. */
 export const MAX_ADDRESSES = 20
@@ -72,7 +73,7 @@ export const addresses: Domain = {
   name: 'addresses',
   migrations: addressMigrations,
   seed(db, settings) {
-    const uid = db.prepare('SELECT uid FROM users WHERE phone = ?').pluck().get(settings.demoPhone) as number | undefined
+    const uid = phoneOwner(db, settings.demoPhone)
     if (uid === undefined) return
     db.prepare('INSERT INTO addresses (uid, name, phone, area, address, is_default, created_at) VALUES (?, ?, ?, ?, ?, 1, ?)').run(
       uid,

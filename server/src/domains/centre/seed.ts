@@ -3,6 +3,7 @@ import type { ServerSettings } from '../../settings'
 import { makePicture, type PictureKind } from '../../pictures'
 import { createUser } from '../../auth'
 import { stmt } from '../../statements'
+import { phoneOwner } from '../account/rules'
 
 interface NoticeSeed {
   title: string
@@ -56,7 +57,7 @@ function content(n: NoticeSeed, picture: string | null): string {
  * old, the rest days apart; two share the second where the first page ends.
  */
 export function seedCentre(db: Database, settings: ServerSettings): void {
-  const demo = stmt(db, 'SELECT uid FROM users WHERE phone = ?').get(settings.demoPhone) as { uid: number } | undefined
+  const demo = phoneOwner(db, settings.demoPhone)
   if (!demo) return
   const now = Date.now()
   const covers = Object.fromEntries(
@@ -66,12 +67,12 @@ export function seedCentre(db: Database, settings: ServerSettings): void {
   let at = now
   NOTICES.forEach((n, i) => {
     at = i === 0 ? now - 40_000 : i === 10 ? Math.floor(at / 1000) * 1000 : now - i * 2.5 * DAY - i * 17 * MINUTE
-    insert.run(demo.uid, n.title, n.description, covers[n.kind], content(n, n.kind === 'activity' ? covers[n.kind] : null), Math.round(at))
+    insert.run(demo, n.title, n.description, covers[n.kind], content(n, n.kind === 'activity' ? covers[n.kind] : null), Math.round(at))
   })
 
   const invite = db.prepare('INSERT INTO account_invitations (invitee_uid, inviter_uid, invite_at) VALUES (?, ?, ?)')
   for (const [phone, daysAgo] of INVITEES) {
     const at = now - daysAgo * DAY - daysAgo * 37 * MINUTE
-    invite.run(createUser(db, { phone }, at), demo.uid, Math.floor(at / 1000))
+    invite.run(createUser(db, { phone }, at), demo, Math.floor(at / 1000))
   }
 }

@@ -4,6 +4,7 @@ import type { ServerSettings } from '../../settings'
 import { createUser } from '../../auth'
 import { CONSULT_SETTLED } from './orders'
 import { demoVisits, schedulePlans } from './seed-data'
+import { phoneOwner } from '../account/rules'
 
 const DAY = 86400
 
@@ -19,7 +20,7 @@ export function seedConsultOrders(db: Database, settings: ServerSettings): void 
     .all() as number[]
   if (!visiting.length) return
   seedSchedules(db, visiting)
-  const demo = db.prepare('SELECT uid FROM users WHERE phone = ?').pluck().get(settings.demoPhone) as number | undefined
+  const demo = phoneOwner(db, settings.demoPhone)
   if (demo !== undefined) seedVisits(db, visiting, demo, Math.floor(Date.now() / 1000))
 }
 

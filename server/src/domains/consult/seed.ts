@@ -18,6 +18,7 @@ import {
   surnames,
   titles,
 } from './seed-data'
+import { phoneOwner } from '../account/rules'
 
 /** The city the doctors practise in; the map's default centre lies in it. */
 export const CITY_CENTRE: Point = { latitude: 23.117055306224895, longitude: 113.2759952545166 }
@@ -159,12 +160,12 @@ export function seedConsult(db: Database, settings: ServerSettings): void {
     insertBanner.run(targets[i][0], targets[i][1], cover, i)
   })
 
-  const demo = db.prepare('SELECT uid FROM users WHERE phone = ?').get(settings.demoPhone) as { uid: number } | undefined
+  const demo = phoneOwner(db, settings.demoPhone)
   if (!demo) return
   const insertCard = db.prepare('INSERT INTO consult_coupons (uid, amount_cents, status, granted_at, expire_at) VALUES (?, ?, ?, ?, ?)')
   demoCashCards.forEach((c, i) => {
     const expireAt = now + c.expiresInDays * DAY
-    insertCard.run(demo.uid, cents(c.amount), c.used ? 0 : 1, Math.min(now, expireAt) - (i + 1) * 7 * DAY, expireAt)
+    insertCard.run(demo, cents(c.amount), c.used ? 0 : 1, Math.min(now, expireAt) - (i + 1) * 7 * DAY, expireAt)
   })
   // three doctors of the second department among the favourites, newest first
   const collect = db.prepare('INSERT INTO doctor_favorites (uid, doctor_id, created_at) VALUES (?, ?, ?)')
@@ -175,7 +176,7 @@ export function seedConsult(db: Database, settings: ServerSettings): void {
     )
     .pluck()
     .all() as number[]
-  collected.forEach((id, i) => collect.run(demo.uid, id, now - (i + 1) * 3 * DAY))
+  collected.forEach((id, i) => collect.run(demo, id, now - (i + 1) * 3 * DAY))
 }
 
 const hasTable = (db: Database, name: string) => Boolean(db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name))

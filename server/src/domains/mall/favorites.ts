@@ -4,6 +4,7 @@ import type { ServerSettings } from '../../settings'
 import { idsText } from '../../fields'
 import { stmt } from '../../statements'
 import { yuan } from './money'
+import { phoneOwner } from '../account/rules'
 
 /** The goods a user collected on the goods screen, newest first, also those withdrawn since (their screen still opens). */
 export const favoriteOperations: Operations = {
@@ -28,7 +29,7 @@ export const favoriteOperations: Operations = {
 
 /** A few goods the demo account collected, so its collection opens with something in it. */
 export function seedFavorites(db: Database, settings: ServerSettings): void {
-  const uid = db.prepare('SELECT uid FROM users WHERE phone = ?').pluck().get(settings.demoPhone) as number | undefined
+  const uid = phoneOwner(db, settings.demoPhone)
   if (uid === undefined) return
   const now = Math.floor(Date.now() / 1000)
   const collect = db.prepare('INSERT INTO goods_favorites (uid, goods_id, created_at) VALUES (?, ?, ?)')

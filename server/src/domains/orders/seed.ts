@@ -4,6 +4,7 @@ import { stmt } from '../../statements'
 import { defaultRecipient } from '../addresses'
 import { orderNumber } from '../purchase/order'
 import { STATUS } from './kinds'
+import { phoneOwner } from '../account/rules'
 
 const DAY = 86_400_000
 
@@ -114,19 +115,19 @@ function placeOrder(db: Database, uid: number, o: OrderSeed, goods: CatalogueRow
  * masks received.
  */
 export function seedOrders(db: Database, settings: ServerSettings): void {
-  const demo = stmt(db, 'SELECT uid FROM users WHERE phone = ?').get(settings.demoPhone) as { uid: number } | undefined
+  const demo = phoneOwner(db, settings.demoPhone)
   if (!demo) return
   const rows = db.prepare(CATALOGUE_SQL).all() as CatalogueRow[]
   const byGoods = new Map<number, CatalogueRow[]>()
   for (const r of rows) byGoods.set(r.goods_id, [...(byGoods.get(r.goods_id) ?? []), r])
   const goods = [...byGoods.values()]
-  const to = defaultRecipient(db, demo.uid) ?? { name: '林小禾', phone: settings.demoPhone, address: '广东省，广州市，天河区，天河路385号' }
+  const to = defaultRecipient(db, demo) ?? { name: '林小禾', phone: settings.demoPhone, address: '广东省，广州市，天河区，天河路385号' }
   const now = Date.now()
-  for (const o of [...ORDERS].reverse()) placeOrder(db, demo.uid, o, goods, to, now)
+  for (const o of [...ORDERS].reverse()) placeOrder(db, demo, o, goods, to, now)
 
   const ship = db.prepare(
     `UPDATE points_orders SET order_status = ?, postal_company = ?, postal_no = ?, received_at = ? WHERE uid = ? AND goods_name = ?`,
   )
-  ship.run(STATUS.shipped, 'shunfeng', 'SF1409866120458', null, demo.uid, '家用电子体温计')
-  ship.run(STATUS.received, 'yunda', '4312086630277', now - 3 * DAY, demo.uid, '医用外科口罩 50只')
+  ship.run(STATUS.shipped, 'shunfeng', 'SF1409866120458', null, demo, '家用电子体温计')
+  ship.run(STATUS.received, 'yunda', '4312086630277', now - 3 * DAY, demo, '医用外科口罩 50只')
 }

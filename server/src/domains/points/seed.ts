@@ -3,6 +3,7 @@ import type { ServerSettings } from '../../settings'
 import { makePicture } from '../../pictures'
 import { stmt } from '../../statements'
 import { awardPoints, exchange } from './ledger'
+import { phoneOwner } from '../account/rules'
 
 interface PointsGoodsSeed {
   name: string
@@ -85,6 +86,6 @@ export function seedPoints(db: Database, settings: ServerSettings): void {
     return id
   })
 
-  const demo = stmt(db, 'SELECT uid FROM users WHERE phone = ?').get(settings.demoPhone) as { uid: number } | undefined
-  if (demo) seedDemoHistory(db, demo.uid, ids, Date.now() - 3 * MINUTE)
+  const demo = phoneOwner(db, settings.demoPhone)
+  if (demo) seedDemoHistory(db, demo, ids, Date.now() - 3 * MINUTE)
 }

@@ -4,6 +4,7 @@ import { makePicture, type GoodsForm } from '../../pictures'
 import { defaultRecipient } from '../addresses'
 import { ORDER_TO_PAY, orderNumber } from '../purchase/order'
 import { prescriptionTotalCents } from './payment'
+import { phoneOwner } from '../account/rules'
 
 const DAY = 86400
 
@@ -97,7 +98,7 @@ const PRESCRIPTIONS: {
  * in every status, paid by their last request.
  */
 export function seedPrescriptions(db: Database, settings: ServerSettings): void {
-  const demo = db.prepare('SELECT uid FROM users WHERE phone = ?').pluck().get(settings.demoPhone) as number | undefined
+  const demo = phoneOwner(db, settings.demoPhone)
   const doctors = db.prepare('SELECT id FROM doctors WHERE assistant_of IS NULL ORDER BY id LIMIT 3').pluck().all() as number[]
   if (demo === undefined || !doctors.length) return
   const to = defaultRecipient(db, demo) ?? { name: '林小禾', phone: settings.demoPhone, address: '广东省，广州市，天河区，天河路385号' }

@@ -6,7 +6,7 @@ import { consultOrderPaid } from '../consult/orders'
 import { prescriptionOrderCharge, prescriptionPaid } from '../prescriptions/payment'
 import { GOODS, PRESCRIPTION, orderOf } from '../orders/kinds'
 import { ORDER_PAID, ORDER_TO_PAY } from './order'
-import { alipayOrderText, issuePayment, wechatParams, type Charge, type PaidHandler, type PaymentKind, type PayMethod } from './payments'
+import { alipayCharge, wechatCharge, type Charge, type PaidHandler, type PaymentKind, type PayMethod } from './payments'
 
 /** The user's goods or prescription order, named as my orders names it, while it waits for its money. */
 function orderToPay(ctx: OpContext<'api/ShopWxPay'> | OpContext<'api/ShopAlipay'>, handle: number): Charge {
@@ -35,14 +35,11 @@ const paidHandlers: Record<PaymentKind, PaidHandler> = {
 
 export const paymentOperations: Operations = {
   'api/ShopWxPay'(ctx) {
-    const charge = orderToPay(ctx, int(ctx, 'order_id', { min: 1 }))
-    return wechatParams(issuePayment(ctx, charge, 'wechat'), ctx.settings.payKey, ctx.now())
+    return wechatCharge(ctx, orderToPay(ctx, int(ctx, 'order_id', { min: 1 })))
   },
 
   'api/ShopAlipay'(ctx) {
-    const charge = orderToPay(ctx, int(ctx, 'order_id', { min: 1 }))
-    const tradeNo = issuePayment(ctx, charge, 'alipay')
-    return { alipay_params: alipayOrderText(tradeNo, charge, ctx.url('api/ShopPayNotify'), ctx.settings.payKey, ctx.now()) }
+    return { alipay_params: alipayCharge(ctx, orderToPay(ctx, int(ctx, 'order_id', { min: 1 }))) }
   },
 
   /**

@@ -46,7 +46,7 @@ export function payMethodOf(payType: number): PayMethod {
 }
 
 /** Records one set of payment parameters; its trade number comes back with the service's notification. */
-export function issuePayment(ctx: OpContext, charge: Charge, method: PayMethod): string {
+function issuePayment(ctx: OpContext, charge: Charge, method: PayMethod): string {
   const tradeNo = (method === 'wechat' ? 'wx' : '') + crypto.randomBytes(16).toString('hex')
   stmt(ctx.db, 'INSERT INTO payments (trade_no, kind, ref_id, method, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
     tradeNo,
@@ -66,7 +66,7 @@ const sortedPairs = (fields: Record<string, string>) =>
     .map((k) => `${k}=${fields[k]}`)
 
 /** WeChat Pay's app parameters, signed with the merchant key (MD5 of the sorted pairs and the key, upper case). */
-export function wechatParams(prepayId: string, payKey: string, nowMs: number): Static<typeof WechatPayParams> {
+function wechatParams(prepayId: string, payKey: string, nowMs: number): Static<typeof WechatPayParams> {
   const fields = {
     appid: WECHAT_APP_ID,
     noncestr: crypto.randomBytes(16).toString('hex'),
@@ -79,7 +79,7 @@ export function wechatParams(prepayId: string, payKey: string, nowMs: number): S
 }
 
 /** Alipay's app order text: the pairs percent-encoded, the signature over them plain, last. */
-export function alipayOrderText(tradeNo: string, charge: Pick<Charge, 'cents' | 'subject'>, notifyUrl: string, payKey: string, nowMs: number): string {
+function alipayOrderText(tradeNo: string, charge: Pick<Charge, 'cents' | 'subject'>, notifyUrl: string, payKey: string, nowMs: number): string {
   const [y, mo, d, h, mi, s] = clockDigits(nowMs)
   const fields = {
     app_id: ALIPAY_APP_ID,
@@ -101,13 +101,19 @@ export function alipayOrderText(tradeNo: string, charge: Pick<Charge, 'cents' | 
   return [...Object.keys(fields).sort().map((k) => `${k}=${encodeURIComponent(fields[k as keyof typeof fields])}`), `sign=${encodeURIComponent(sign)}`].join('&')
 }
 
+/** Issues a WeChat Pay payment of `charge`: its app parameters. */
+export const wechatCharge = (ctx: OpContext, charge: Charge): Static<typeof WechatPayParams> =>
+  wechatParams(issuePayment(ctx, charge, 'wechat'), ctx.settings.payKey, ctx.now())
+
+/** Issues an Alipay payment of `charge`: its app order text. */
+export const alipayCharge = (ctx: OpContext, charge: Charge): string =>
+  alipayOrderText(issuePayment(ctx, charge, 'alipay'), charge, ctx.url('api/ShopPayNotify'), ctx.settings.payKey, ctx.now())
+
 /** Issues a payment of `charge` and answers the chosen service's parameters. */
 export function chargeParams(
   ctx: OpContext,
   charge: Charge,
   method: PayMethod,
 ): { method: 'wechat'; params: Static<typeof WechatPayParams> } | { method: 'alipay'; params: string } {
-  const tradeNo = issuePayment(ctx, charge, method)
-  if (method === 'wechat') return { method, params: wechatParams(tradeNo, ctx.settings.payKey, ctx.now()) }
-  return { method, params: alipayOrderText(tradeNo, charge, ctx.url('api/ShopPayNotify'), ctx.settings.payKey, ctx.now()) }
+  return method === 'wechat' ? { method, params: wechatCharge(ctx, charge) } : { method, params: alipayCharge(ctx, charge) }
 }

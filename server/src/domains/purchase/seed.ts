@@ -1,11 +1,12 @@
 import type { Database } from 'better-sqlite3'
 import type { ServerSettings } from '../../settings'
+import { phoneOwner } from '../account/rules'
 
 const DAY = 86400
 
 /** The demo account's coupons: two to use, one used and one expired, so every state of the coupon list shows. */
 export function seedPurchase(db: Database, settings: ServerSettings): void {
-  const uid = db.prepare('SELECT uid FROM users WHERE phone = ?').pluck().get(settings.demoPhone) as number | undefined
+  const uid = phoneOwner(db, settings.demoPhone)
   if (uid === undefined) return
   const now = Math.floor(Date.now() / 1000)
   const insert = db.prepare('INSERT INTO coupons (uid, amount_cents, get_time, expiration_time, used_at) VALUES (?, ?, ?, ?, ?)')
