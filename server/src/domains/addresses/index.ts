@@ -2,8 +2,8 @@ import type { Database } from 'better-sqlite3'
 import type { AddressRecord } from '@protocol/contract/records'
 import { isPhone } from '@protocol/phone'
 import { fullAddress } from '@protocol/address'
-import { ApiError, CODE_NOT_FOUND, CODE_REFUSED, type Domain, type OpContext } from '../../kit'
-import { int, optionalInt, text } from '../../fields'
+import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, CODE_REFUSED, type Domain, type OpContext } from '../../kit'
+import { int, optionalInt, text, type OperationWith } from '../../fields'
 import { stmt } from '../../statements'
 import { addressMigrations } from './schema'
 import { phoneOwner } from '../account/rules'
@@ -35,6 +35,22 @@ const record = (row: AddressRow): AddressRecord => ({
 export function defaultAddress(db: Database, uid: number): AddressRecord | null {
   const row = stmt(db, `SELECT ${COLUMNS} FROM addresses WHERE uid = ? AND is_default = 1`).get(uid) as AddressRow | undefined
   return row ? record(row) : null
+}
+
+/** An order's recipient as sent with it; `noName` is the refusal when none was chosen. */
+export function readRecipient(
+  ctx: OpContext<OperationWith<'recipient_name' | 'recipient_phone' | 'recipient_address'>>,
+  noName: string,
+): { name: string; phone: string; address: string } {
+  const recipient = {
+    name: text(ctx, 'recipient_name', { max: 30 }),
+    phone: text(ctx, 'recipient_phone', { max: 20 }),
+    address: text(ctx, 'recipient_address', { max: 200 }),
+  }
+  if (!recipient.name) throw new ApiError(CODE_REFUSED, noName)
+  if (!isPhone(recipient.phone)) throw new ApiError(CODE_BAD_FIELD, '收货人手机号码格式不正确')
+  if (!recipient.address) throw new ApiError(CODE_BAD_FIELD, '请填写收货地址')
+  return recipient
 }
 
 /** The recipient of the user's default address, as an order records it. */

@@ -3,8 +3,7 @@ import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, CODE_REFUSED, type Handler, t
 import { int, list } from '../../fields'
 import { yuan } from './money'
 import { stmt } from '../../statements'
-import { defaultAddress } from '../addresses'
-import { fullAddress } from '@protocol/address'
+import { defaultRecipient } from '../addresses'
 
 const MAX_AMOUNT = 999
 const MAX_LINES = 50
@@ -96,8 +95,7 @@ const preOrder: Handler<'api/PreOrder'> = (ctx) => {
     const rows = ids.map((id, i) => purchasable(ctx.db, id, counts[i]))
     const goodsCents = rows.reduce((sum, r, i) => sum + r.price_cents * counts[i], 0)
     const shippingCents = shippingFor(ctx.db, rows, goodsCents)
-    const address = defaultAddress(ctx.db, uid)
-    const recipient = address && { name: address.name, phone: address.phone, address: fullAddress(address) }
+    const recipient = defaultRecipient(ctx.db, uid)
     const id = Number(
       stmt(
         ctx.db,

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { ApiError, CODE_NOT_FOUND } from '../../kit'
+import { ApiError, CODE_NOT_FOUND, CODE_REFUSED } from '../../kit'
 import { stmt } from '../../statements'
 import { ORDER_PAID, ORDER_TO_PAY } from '../purchase/order'
 
@@ -31,6 +31,13 @@ export function orderOf(handle: number): { kind: Kind; id: number } {
 }
 
 export const notFound = () => new ApiError(CODE_NOT_FOUND, '该订单不存在')
+
+/** Refuses to take money for an order that is not there (null: never placed), cancelled, or paid already. */
+export function refuseUnlessToPay(status: number | null | undefined): void {
+  if (status === null || status === undefined) throw notFound()
+  if (status === STATUS.cancelled) throw new ApiError(CODE_REFUSED, '该订单已取消')
+  if (status !== STATUS.toPay) throw new ApiError(CODE_REFUSED, '该订单已支付')
+}
 
 /**
  * Where each kind keeps its orders, the columns of its status and removal from

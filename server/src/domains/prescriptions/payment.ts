@@ -1,11 +1,12 @@
-import { isPhone } from '@protocol/phone'
 import { DECOCTION_FEE } from '@protocol/decoction'
-import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, CODE_REFUSED, type OpContext } from '../../kit'
-import { int, text } from '../../fields'
+import { ApiError, CODE_REFUSED, type OpContext } from '../../kit'
+import { int } from '../../fields'
 import { stmt } from '../../statements'
 import { toCents } from '../mall/money'
 import { ORDER_PAID, ORDER_TO_PAY } from '../purchase/order'
 import { chargeParams, payMethodOf, type Charge, type PaidHandler } from '../purchase/payments'
+import { readRecipient } from '../addresses'
+import { refuseUnlessToPay } from '../orders/kinds'
 import { ownPrescription } from './list'
 
 /** What the user pays for a prescription: its price, and the decoction when asked for. */
@@ -19,33 +20,31 @@ export const prescriptionTotalCents = (priceCents: number, isCook: boolean): num
  * cancelled one).
  */
 export function payPrescription(ctx: OpContext<'api/PrescriptionPay'>) {
-  const prescription = ownPrescription(ctx, int(ctx, 'prescription_id', { min: 1 }))
-  if (prescription.paid_at !== null) throw new ApiError(CODE_REFUSED, '该药方已支付')
-  const method = payMethodOf(int(ctx, 'pay_type'))
-  const isCook = int(ctx, 'is_cook', { min: 0, max: 1 }) === 1
-  const recipient = {
-    name: text(ctx, 'recipient_name', { max: 30 }),
-    phone: text(ctx, 'recipient_phone', { max: 20 }),
-    address: text(ctx, 'recipient_address', { max: 200 }),
-  }
-  if (!recipient.name) throw new ApiError(CODE_REFUSED, '请选择收货地址！')
-  if (!isPhone(recipient.phone)) throw new ApiError(CODE_BAD_FIELD, '收货人手机号码格式不正确')
-  if (!recipient.address) throw new ApiError(CODE_BAD_FIELD, '请填写收货地址')
-  const total = prescriptionTotalCents(prescription.price_cents, isCook)
-  const asked = Number(
-    stmt(
-      ctx.db,
-      `INSERT INTO prescription_payments (prescription_id, is_cook, recipient_name, recipient_phone, recipient_address, total_cents, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(prescription.id, isCook ? 1 : 0, recipient.name, recipient.phone, recipient.address, total, Math.floor(ctx.now() / 1000)).lastInsertRowid,
-  )
-  stmt(
-    ctx.db,
-    `UPDATE prescriptions SET ordered_at = CASE WHEN order_status = ${ORDER_TO_PAY} THEN ordered_at ELSE ? END, order_status = ${ORDER_TO_PAY}
-     WHERE id = ?`,
-  ).run(Math.floor(ctx.now() / 1000), prescription.id)
-  const charged = chargeParams(ctx, { kind: 'prescription', ref: asked, cents: total, subject: `药方${prescription.prescription_no}` }, method)
-  return charged.method === 'wechat' ? { weixinParams: charged.params } : { alipayParams: charged.params }
+  // the request, the order and the payment are recorded together, or not at all
+  return ctx.db
+    .transaction(() => {
+      const prescription = ownPrescription(ctx, int(ctx, 'prescription_id', { min: 1 }))
+      if (prescription.paid_at !== null) throw new ApiError(CODE_REFUSED, '该药方已支付')
+      const method = payMethodOf(int(ctx, 'pay_type'))
+      const isCook = int(ctx, 'is_cook', { min: 0, max: 1 }) === 1
+      const recipient = readRecipient(ctx, '请选择收货地址！')
+      const total = prescriptionTotalCents(prescription.price_cents, isCook)
+      const asked = Number(
+        stmt(
+          ctx.db,
+          `INSERT INTO prescription_payments (prescription_id, is_cook, recipient_name, recipient_phone, recipient_address, total_cents, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        ).run(prescription.id, isCook ? 1 : 0, recipient.name, recipient.phone, recipient.address, total, Math.floor(ctx.now() / 1000)).lastInsertRowid,
+      )
+      stmt(
+        ctx.db,
+        `UPDATE prescriptions SET ordered_at = CASE WHEN order_status = ${ORDER_TO_PAY} THEN ordered_at ELSE ? END, order_status = ${ORDER_TO_PAY}
+         WHERE id = ?`,
+      ).run(Math.floor(ctx.now() / 1000), prescription.id)
+      const charged = chargeParams(ctx, { kind: 'prescription', ref: asked, cents: total, subject: `药方${prescription.prescription_no}` }, method)
+      return charged.method === 'wechat' ? { weixinParams: charged.params } : { alipayParams: charged.params }
+    })
+    .immediate()
 }
 
 /**
@@ -59,10 +58,8 @@ export function prescriptionOrderCharge(ctx: OpContext, prescriptionId: number):
      JOIN prescription_payments pp ON pp.id = (SELECT MAX(id) FROM prescription_payments WHERE prescription_id = p.id)
      WHERE p.id = ? AND p.uid = ? AND p.order_deleted_at IS NULL`,
   ).get(prescriptionId, ctx.user().uid) as { prescription_no: string; order_status: number | null; asked: number; total_cents: number } | undefined
-  if (!row || row.order_status === null) throw new ApiError(CODE_NOT_FOUND, '该订单不存在')
-  if (row.order_status === 0) throw new ApiError(CODE_REFUSED, '该订单已取消')
-  if (row.order_status !== ORDER_TO_PAY) throw new ApiError(CODE_REFUSED, '该订单已支付')
-  return { kind: 'prescription', ref: row.asked, cents: row.total_cents, subject: `药方${row.prescription_no}` }
+  refuseUnlessToPay(row?.order_status)
+  return { kind: 'prescription', ref: row!.asked, cents: row!.total_cents, subject: `药方${row!.prescription_no}` }
 }
 
 /**

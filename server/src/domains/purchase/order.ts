@@ -1,10 +1,10 @@
 import type { Database } from 'better-sqlite3'
 import type { OrderRecord } from '@protocol/contract/records'
-import { isPhone } from '@protocol/phone'
-import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, CODE_REFUSED, type Operations } from '../../kit'
-import { int, optionalInt, optionalText, text } from '../../fields'
+import { ApiError, CODE_NOT_FOUND, CODE_REFUSED, type Operations } from '../../kit'
+import { int, optionalInt, optionalText } from '../../fields'
 import { stmt } from '../../statements'
 import { yuan } from '../mall/money'
+import { readRecipient } from '../addresses'
 import { useCoupon } from './coupons'
 
 export const ORDER_TO_PAY = 1
@@ -79,14 +79,7 @@ export const orderOperations: Operations = {
     const preOrderId = int(ctx, 'order_id', { min: 1 })
     const couponId = optionalInt(ctx, 'coupon_id', { min: 1 })
     const invoiceTitle = optionalText(ctx, 'invoice_title', { max: 60 }) ?? ''
-    const recipient = {
-      name: text(ctx, 'recipient_name', { max: 30 }),
-      phone: text(ctx, 'recipient_phone', { max: 20 }),
-      address: text(ctx, 'recipient_address', { max: 200 }),
-    }
-    if (!recipient.name) throw new ApiError(CODE_REFUSED, '请选择收货地址')
-    if (!isPhone(recipient.phone)) throw new ApiError(CODE_BAD_FIELD, '收货人手机号码格式不正确')
-    if (!recipient.address) throw new ApiError(CODE_BAD_FIELD, '请填写收货地址')
+    const recipient = readRecipient(ctx, '请选择收货地址')
     const now = ctx.now()
     const seconds = Math.floor(now / 1000)
 

@@ -4,7 +4,7 @@ import { int, text } from '../../fields'
 import { stmt } from '../../statements'
 import { consultOrderPaid } from '../consult/orders'
 import { prescriptionOrderCharge, prescriptionPaid } from '../prescriptions/payment'
-import { GOODS, PRESCRIPTION, orderOf } from '../orders/kinds'
+import { GOODS, PRESCRIPTION, orderOf, refuseUnlessToPay } from '../orders/kinds'
 import { ORDER_PAID, ORDER_TO_PAY } from './order'
 import { alipayCharge, wechatCharge, type Charge, type PaidHandler, type PaymentKind, type PayMethod } from './payments'
 
@@ -16,10 +16,8 @@ function orderToPay(ctx: OpContext<'api/ShopWxPay'> | OpContext<'api/ShopAlipay'
   const row = stmt(ctx.db, 'SELECT id, order_no, status, pay_cents FROM orders WHERE id = ? AND uid = ?').get(id, ctx.user().uid) as
     | { id: number; order_no: string; status: number; pay_cents: number }
     | undefined
-  if (!row) throw new ApiError(CODE_NOT_FOUND, '该订单不存在')
-  if (row.status === 0) throw new ApiError(CODE_REFUSED, '该订单已取消')
-  if (row.status !== ORDER_TO_PAY) throw new ApiError(CODE_REFUSED, '该订单已支付')
-  return { kind: 'goods', ref: row.id, cents: row.pay_cents, subject: `商城订单${row.order_no}` }
+  refuseUnlessToPay(row?.status)
+  return { kind: 'goods', ref: row!.id, cents: row!.pay_cents, subject: `商城订单${row!.order_no}` }
 }
 
 const goodsOrderPaid: PaidHandler = (db: Database, orderId, method, seconds) => {
