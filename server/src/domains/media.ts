@@ -54,3 +54,10 @@ export const media: Domain = {
     },
   },
 }
+
+/**
+ * Rich texts of the seed name their pictures by served path behind "@", so the
+ * stored text does not depend on the host; answers give the full address.
+ */
+export const mediaRef = (path: string): string => '@' + path
+export const withMediaUrls = (ctx: OpContext, html: string): string => html.replaceAll('"@media/', `"${ctx.url('media/')}`)

@@ -1,12 +1,12 @@
 import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, type Domain } from '../../kit'
 import { int, text } from '../../fields'
 import { stmt } from '../../statements'
-import { pageBefore, type TimeCursorQueries } from '../info/cursor'
+import { MAX_CURSOR_SECONDS, pageBefore, type TimeCursorQueries } from '../info/cursor'
 import { centreMigrations } from './schema'
 import { seedCentre } from './seed'
+import { withMediaUrls } from '../media'
 
 /** Seconds up to year 5138: keeps `seconds * 1000` an exact integer. */
-const MAX_SECONDS = 99_999_999_999
 const MAX_FEEDBACK_LENGTH = 1000
 /** The most invited users one answer lists, newest first. */
 const MAX_INVITATIONS = 500
@@ -33,7 +33,7 @@ export const centre: Domain = {
   operations: {
     'api/GetUserNotices': (ctx) => {
       const uid = ctx.user().uid
-      const before = int(ctx, 'timestamp', { min: 0, max: MAX_SECONDS })
+      const before = int(ctx, 'timestamp', { min: 0, max: MAX_CURSOR_SECONDS })
       const count = int(ctx, 'count', { min: 1, max: 50 })
       const rows = pageBefore<NoticeRow>(ctx.db, NOTICE_PAGE, uid, before, count)
       return {
@@ -52,7 +52,7 @@ export const centre: Domain = {
       // another user's notice reads as missing
       const notice = stmt(ctx.db, 'SELECT content FROM notices WHERE id = ? AND uid = ?').get(id, ctx.user().uid) as { content: string } | undefined
       if (!notice) throw new ApiError(CODE_NOT_FOUND, '该通知不存在')
-      return { content: notice.content.replaceAll('"@media/', `"${ctx.url('media/')}`) }
+      return { content: withMediaUrls(ctx, notice.content) }
     },
 
     'api/GetInvitations': (ctx) => ({

@@ -4,6 +4,7 @@ import { makePicture, type PictureKind } from '../../pictures'
 import { createUser } from '../../auth'
 import { stmt } from '../../statements'
 import { phoneOwner } from '../account/rules'
+import { mediaRef } from '../media'
 
 interface NoticeSeed {
   title: string
@@ -49,7 +50,7 @@ const MINUTE = 60_000
 const DAY = 24 * 60 * MINUTE
 
 function content(n: NoticeSeed, picture: string | null): string {
-  return [...(picture ? [`<p><img src="@${picture}" alt="${n.title}"></p>`] : []), ...n.body.map((p) => `<p>${p}</p>`)].join('\n')
+  return [...(picture ? [`<p><img src="${mediaRef(picture)}" alt="${n.title}"></p>`] : []), ...n.body.map((p) => `<p>${p}</p>`)].join('\n')
 }
 
 /**

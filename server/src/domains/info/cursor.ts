@@ -9,6 +9,9 @@ import { stmt } from '../../statements'
  * page is completed with every row of its last second: pages may run longer
  * than `count`, but no row is skipped or repeated.
  */
+/** The largest time cursor taken, in seconds (beyond the year 5000). */
+export const MAX_CURSOR_SECONDS = 99_999_999_999
+
 export interface TimeCursorQueries {
   /** Time in ms of the row at OFFSET `offset` among rows of `key` before `before` ms, newest first: `{ t }`. Parameters: key, before, offset. */
   nth: string

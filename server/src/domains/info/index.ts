@@ -3,7 +3,7 @@ import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, type Domain, type OpContext }
 import { int, optionalInt, text, type OperationWith } from '../../fields'
 import { infoMigrations } from './schema'
 import { seedInfo } from './seed'
-import { pageBefore, type TimeCursorQueries } from './cursor'
+import { MAX_CURSOR_SECONDS, pageBefore, type TimeCursorQueries } from './cursor'
 import { sharedAnswer } from '../../readCache'
 import { stmt } from '../../statements'
 
@@ -11,7 +11,6 @@ import { stmt } from '../../statements'
 const BANNER_COUNT = 5
 const MAX_COMMENT_LENGTH = 500
 /** Seconds up to year 5138: keeps `seconds * 1000` an exact integer. */
-const MAX_SECONDS = 99_999_999_999
 
 interface ArticleRow {
   id: number
@@ -63,7 +62,7 @@ type ListPage = 'api/GetArticleList' | 'api/GetArticleCommentList'
 
 /** Upper bound of a list page; without one, everything up to now. */
 function cursor(ctx: OpContext<ListPage>, name: 'before_timestamp' | 'timestamp'): number {
-  return optionalInt(ctx, name, { min: 0, max: MAX_SECONDS, fallback: seconds(ctx.now()) + 1 })!
+  return optionalInt(ctx, name, { min: 0, max: MAX_CURSOR_SECONDS, fallback: seconds(ctx.now()) + 1 })!
 }
 
 function pageSize(ctx: OpContext<ListPage>): number {

@@ -2,6 +2,7 @@ import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, type Handler, type OpContext,
 import { int, paging, type OperationWith } from '../../fields'
 import { priceText, yuan } from './money'
 import { stmt } from '../../statements'
+import { withMediaUrls } from '../media'
 
 /** Comments that come with the goods record; the screen shows the first. */
 const NEWEST_COMMENTS = 3
@@ -98,7 +99,7 @@ const getGoodsDetail: Handler<'api/GetGoodsDetail'> = (ctx) => {
 /** Pictures inside the stored details point at this backend's media through a marker. */
 const getGoodsHTMLDesc: Handler<'api/GetGoodsHTMLDesc'> = (ctx) => {
   const { html_desc } = goodsRow<{ html_desc: string }>(ctx, 'SELECT html_desc FROM goods WHERE id = ?')
-  return { html_desc: html_desc.replaceAll('"@media/', `"${ctx.url('media/')}`) }
+  return { html_desc: withMediaUrls(ctx, html_desc) }
 }
 
 const getGoodsComments: Handler<'api/GetGoodsComments'> = (ctx) => {

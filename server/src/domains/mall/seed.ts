@@ -3,6 +3,7 @@ import type { ServerSettings } from '../../settings'
 import { makePicture, type PictureSpec } from '../../pictures'
 import { toCents } from './money'
 import { bannerTitles, catalogue, channels, commenters, commentTexts, tags, type GoodsSeed, type OptionSeed } from './catalogue'
+import { mediaRef } from '../media'
 
 /** How long the seeded special sale runs. */
 const SALE_DAYS = 3
@@ -43,12 +44,12 @@ function detailHtml(g: GoodsSeed, pictures: string[]): string {
   return [
     '<h3>商品信息</h3>',
     '<table>' + rows.map(([k, v]) => `<tr><th>${k}</th><td>${v}</td></tr>`).join('') + '</table>',
-    `<p><img src="@${pictures[1]}" alt="${g.name}"></p>`,
+    `<p><img src="${mediaRef(pictures[1])}" alt="${g.name}"></p>`,
     `<h3>${isMedicine ? '功能主治' : '产品功效'}</h3>`,
     `<p>${g.gongxiao}。</p>`,
     '<h3>用法用量</h3>',
     `<p>${g.yongfa}。</p>`,
-    `<p><img src="@${pictures[2]}" alt="${g.name}"></p>`,
+    `<p><img src="${mediaRef(pictures[2])}" alt="${g.name}"></p>`,
     isMedicine
       ? '<h3>注意事项</h3><p>请仔细阅读说明书并按说明使用或在药师指导下购买和使用。如出现不良反应，请立即停药并咨询医生。</p>'
       : '<h3>温馨提示</h3><p>本品不能代替药物。请置于阴凉干燥处保存，开封后请尽快食用或使用。</p>',

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { ServerSettings } from '../../settings'
 import { stmt } from '../../statements'
 import { defaultRecipient } from '../addresses'
-import { orderNumber } from '../purchase/order'
+import { orderNumber, payableCents } from '../purchase/order'
 import { STATUS } from './kinds'
 import { phoneOwner } from '../account/rules'
 
@@ -49,7 +49,15 @@ const CATALOGUE_SQL = `
   SELECT g.id AS goods_id, s.id AS sub_goods_id, g.name AS goods_name, g.cover_path, s.attributes, s.price_cents, g.shipping_cents
   FROM goods g JOIN sub_goods s ON s.goods_id = g.id WHERE g.on_sale = 1 ORDER BY g.id, s.position, s.id`
 
-function placeOrder(db: Database, uid: number, o: OrderSeed, goods: CatalogueRow[][], to: { name: string; phone: string; address: string }, now: number) {
+function placeOrder(
+  db: Database,
+  uid: number,
+  nickname: string,
+  o: OrderSeed,
+  goods: CatalogueRow[][],
+  to: { name: string; phone: string; address: string },
+  now: number,
+) {
   const at = now - o.daysAgo * DAY
   const seconds = Math.floor(at / 1000)
   const lines = o.lines.map(([g, s, amount]) => {
@@ -83,7 +91,7 @@ function placeOrder(db: Database, uid: number, o: OrderSeed, goods: CatalogueRow
     shippingCents,
     coupon?.id ?? null,
     couponCents,
-    Math.max(0, goodsCents + shippingCents - couponCents),
+    payableCents(goodsCents, shippingCents, couponCents),
     to.name,
     to.phone,
     to.address,
@@ -95,7 +103,6 @@ function placeOrder(db: Database, uid: number, o: OrderSeed, goods: CatalogueRow
     o.status === STATUS.cancelled ? seconds + 600 : null,
     o.status >= STATUS.received ? seconds + 2 * 86_400 : null,
   )
-  const nickname = (db.prepare('SELECT nickname FROM users WHERE uid = ?').get(uid) as { nickname: string }).nickname
   lines.forEach((l, position) => {
     const comment = o.review
       ? db
@@ -123,7 +130,8 @@ export function seedOrders(db: Database, settings: ServerSettings): void {
   const goods = [...byGoods.values()]
   const to = defaultRecipient(db, demo) ?? { name: '林小禾', phone: settings.demoPhone, address: '广东省，广州市，天河区，天河路385号' }
   const now = Date.now()
-  for (const o of [...ORDERS].reverse()) placeOrder(db, demo, o, goods, to, now)
+  const nickname = (db.prepare('SELECT nickname FROM users WHERE uid = ?').get(demo) as { nickname: string }).nickname
+  for (const o of [...ORDERS].reverse()) placeOrder(db, demo, nickname, o, goods, to, now)
 
   const ship = db.prepare(
     `UPDATE points_orders SET order_status = ?, postal_company = ?, postal_no = ?, received_at = ? WHERE uid = ? AND goods_name = ?`,

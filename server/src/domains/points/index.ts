@@ -1,13 +1,13 @@
 import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, type Domain, type OpContext } from '../../kit'
 import { int, text } from '../../fields'
 import { stmt } from '../../statements'
-import { pageBefore, type TimeCursorQueries } from '../info/cursor'
+import { MAX_CURSOR_SECONDS, pageBefore, type TimeCursorQueries } from '../info/cursor'
 import { pointsMigrations } from './schema'
 import { seedPoints } from './seed'
 import { accountOf, exchange } from './ledger'
+import { withMediaUrls } from '../media'
 
 /** Seconds up to year 5138: keeps `seconds * 1000` an exact integer. */
-const MAX_SECONDS = 99_999_999_999
 /** Units of one points goods per exchange. */
 const MAX_AMOUNT = 99
 
@@ -38,7 +38,7 @@ export const points: Domain = {
 
     'api/GetPointDetailList': (ctx) => {
       const uid = ctx.user().uid
-      const before = int(ctx, 'timestamp', { min: 0, max: MAX_SECONDS })
+      const before = int(ctx, 'timestamp', { min: 0, max: MAX_CURSOR_SECONDS })
       const count = int(ctx, 'count', { min: 1, max: 50 })
       const rows = pageBefore<{ name: string; points: number; created_at: number }>(ctx.db, HISTORY_PAGE, uid, before, count)
       return { detail_list: rows.map((m) => ({ name: m.name, desc: signed(m.points), timestamp: seconds(m.created_at) })) }
@@ -73,7 +73,7 @@ export const points: Domain = {
         price: goods.price,
         storage: goods.storage,
         // pictures of the details are stored as paths of this backend
-        goods_desc: goods.goods_desc.replaceAll('"@media/', `"${ctx.url('media/')}`),
+        goods_desc: withMediaUrls(ctx, goods.goods_desc),
       }
     },
 

@@ -4,6 +4,7 @@ import { makePicture } from '../../pictures'
 import { stmt } from '../../statements'
 import { awardPoints, exchange } from './ledger'
 import { phoneOwner } from '../account/rules'
+import { mediaRef } from '../media'
 
 interface PointsGoodsSeed {
   name: string
@@ -30,7 +31,7 @@ function goodsDesc(g: PointsGoodsSeed, pictures: string[]): string {
   return [
     '<h3>商品介绍</h3>',
     `<p>${g.about}</p>`,
-    `<p><img src="@${pictures[1]}" alt="${g.name}"></p>`,
+    `<p><img src="${mediaRef(pictures[1])}" alt="${g.name}"></p>`,
     '<h3>规格</h3>',
     `<p>${g.spec}</p>`,
     '<h3>兑换须知</h3>',
