@@ -37,7 +37,6 @@ export function fullDays(db: Database, doctorId: number, year: number, month: nu
 
 export const bookingOperations: Operations = {
   'api/GetDoctorOfflineConsultTime'(ctx) {
-    ctx.user()
     const doctorId = int(ctx, 'doctor_id', { min: 1 })
     const m = /^(\d{4})-(\d{2})$/.exec(text(ctx, 'date', { max: 7 }))
     const [year, month] = m ? [Number(m[1]), Number(m[2])] : [0, 0]

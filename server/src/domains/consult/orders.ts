@@ -197,10 +197,7 @@ export const consultOrderPaid: PaidHandler = (db, orderId, method, seconds) => {
 export const consultOrderOperations: Operations = {
   'api/OrderIMConsult': (ctx) => placeOrder(ctx, 'consult_im'),
   'api/OrderVideoConsult': (ctx) => placeOrder(ctx, 'consult_video'),
-  'api/OrderOfflineConsult'(ctx) {
-    ctx.user()
-    return placeOrder(ctx, 'consult_offline', readVisit(ctx))
-  },
+  'api/OrderOfflineConsult': (ctx) => placeOrder(ctx, 'consult_offline', readVisit(ctx)),
   'api/PayIMConsult': (ctx) => payOrder(ctx, 'consult_im'),
   'api/PayVideoConsult': (ctx) => payOrder(ctx, 'consult_video'),
   'api/PayOfflineConsult': (ctx) => payOrder(ctx, 'consult_offline'),
