@@ -1,25 +1,11 @@
-import path from 'node:path'
-import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { slotText } from '../protocol/booking'
-import { DB_FILE } from '../server/src/db'
-import { currentState, harnessOfFile, screenLayer as screen, settledScreenshot as shot, signIn, storedRecord, toastText } from './harness'
+import { backendRows, currentState, harnessOfFile, screenLayer as screen, settledScreenshot as shot, setPayResult, signIn, storedRecord, toastText } from './harness'
 
 const h = harnessOfFile()
 
-/** Rows of the backend's database, read beside the running backend. */
-function rows<T = any>(sql: string, ...args: unknown[]): T[] {
-  const db = new Database(path.join(h.backend.settings.dataDir, DB_FILE), { readonly: true })
-  try {
-    return db.prepare(sql).all(...args) as T[]
-  } finally {
-    db.close()
-  }
-}
-
-const setPayResult = (page: Page, result: 'success' | 'fail') =>
-  page.evaluate((r) => ((window as unknown as { __devBridge: { payResult: string } }).__devBridge.payResult = r), result)
+const rows = <T = any>(sql: string, ...args: unknown[]) => backendRows<T>(h.backend, sql, ...args)
 
 /** A day of the calendar by its month and day ("12月25日"). */
 const dayCell = (page: Page, date: string) => {

@@ -1,20 +1,10 @@
-import path from 'node:path'
-import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
-import { DB_FILE } from '../server/src/db'
-import { currentState, harnessOfFile, screenLayer as screen, settledScreenshot as shot, toastText } from './harness'
+import { backendRows, currentState, harnessOfFile, screenLayer as screen, settledScreenshot as shot, toastText } from './harness'
 
 const h = harnessOfFile()
 
 /** Reads the backend's database, as a check from outside the app. */
-function query<T>(sql: string, ...args: unknown[]): T[] {
-  const db = new Database(path.join(h.backend.settings.dataDir, DB_FILE), { readonly: true })
-  try {
-    return db.prepare(sql).all(...args) as T[]
-  } finally {
-    db.close()
-  }
-}
+const query = <T>(sql: string, ...args: unknown[]) => backendRows<T>(h.backend, sql, ...args)
 
 describe('finding a doctor', () => {
   it('department and disease to a doctor, a favourite, an offline doctor, and the map with the position denied', async () => {

@@ -159,25 +159,34 @@ export function harnessOfFile(env: Record<string, string> = {}): Harness {
   }
 }
 
-/** A row of the backend's database, read beside the running backend. */
-/** Changes the running backend's database, as its operations or its staff would. */
-export function backendWrite(backend: Backend, sql: string, ...args: unknown[]): void {
-  const db = new Database(path.join(backend.settings.dataDir, DB_FILE))
+/** Opens the running backend's database beside it, for one look or change. */
+function withDatabase<T>(backend: Backend, readonly: boolean, use: (db: Database.Database) => T): T {
+  const db = new Database(path.join(backend.settings.dataDir, DB_FILE), { readonly })
   try {
-    db.prepare(sql).run(...args)
+    return use(db)
   } finally {
     db.close()
   }
 }
 
-export function backendRow(backend: Backend, sql: string, ...args: unknown[]): any {
-  const db = new Database(path.join(backend.settings.dataDir, DB_FILE), { readonly: true })
-  try {
-    return db.prepare(sql).get(...args)
-  } finally {
-    db.close()
-  }
+/** Changes the running backend's database, as its operations or its staff would. */
+export function backendWrite(backend: Backend, sql: string, ...args: unknown[]): void {
+  withDatabase(backend, false, (db) => db.prepare(sql).run(...args))
 }
+
+/** A row of the backend's database, read beside the running backend. */
+export function backendRow(backend: Backend, sql: string, ...args: unknown[]): any {
+  return withDatabase(backend, true, (db) => db.prepare(sql).get(...args))
+}
+
+/** The rows of the backend's database, read beside the running backend. */
+export function backendRows<T = any>(backend: Backend, sql: string, ...args: unknown[]): T[] {
+  return withDatabase(backend, true, (db) => db.prepare(sql).all(...args) as T[])
+}
+
+/** What the development payment bridge answers the next payment with. */
+export const setPayResult = (page: Page, result: 'success' | 'fail') =>
+  page.evaluate((r) => ((window as unknown as { __devBridge: { payResult: string } }).__devBridge.payResult = r), result)
 
 /**
  * Signs the demo account in as the login screen does: `api/Login` from the

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { backendRow, currentState, harnessOfFile, screenLayer as screen, settledScreenshot as shot, signIn, toastText } from './harness'
+import { backendRow, currentState, harnessOfFile, screenLayer as screen, setPayResult, settledScreenshot as shot, signIn, toastText } from './harness'
 
 const h = harnessOfFile()
 
@@ -37,7 +37,7 @@ describe('my orders', () => {
     await screen(page, 'order').getByRole('button', { name: '去付款' }).click()
     await expect.poll(() => page.url()).toMatch(/#\/pay\/\d+$/)
     const orderNo = /#\/pay\/(\d+)$/.exec(page.url())![1]
-    await page.evaluate(() => ((window as unknown as { __devBridge: { payResult: string } }).__devBridge.payResult = 'success'))
+    await setPayResult(page, 'success')
     const pay = screen(page, 'pay')
     await pay.getByRole('radio', { name: /支付宝支付/ }).click()
     await pay.getByRole('button', { name: '确认支付' }).click()
@@ -115,7 +115,7 @@ describe('my orders', () => {
     await card.getByRole('button', { name: '立即付款' }).click()
 
     await expect.poll(() => page.url()).toContain(`#/pay/${prescribed.prescription_no}`)
-    await page.evaluate(() => ((window as unknown as { __devBridge: { payResult: string } }).__devBridge.payResult = 'success'))
+    await setPayResult(page, 'success')
     const pay = screen(page, 'pay')
     await pay.getByRole('radio', { name: /微信支付/ }).click()
     await pay.getByRole('button', { name: '确认支付' }).click()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { backendRow, currentState, harnessOfFile, screenLayer as screen, settledScreenshot as shot, signIn, toastText } from './harness'
+import { backendRow, currentState, harnessOfFile, screenLayer as screen, setPayResult, settledScreenshot as shot, signIn, toastText } from './harness'
 
 const h = harnessOfFile()
 
@@ -114,7 +114,7 @@ describe('the purchase road', () => {
     expect(paid()).toEqual({ status: 1, pay_method: null, coupon_cents: 1000 })
 
     // the bridge fails: the screen says so and stays for another try
-    await page.evaluate(() => ((window as unknown as { __devBridge: { payResult: string } }).__devBridge.payResult = 'fail'))
+    await setPayResult(page, 'fail')
     await pay.getByRole('button', { name: '确认支付' }).click()
     expect(await toastText(page)).toBe('请选择支付方式！')
     await pay.getByRole('radio', { name: /微信支付/ }).click()
@@ -124,7 +124,7 @@ describe('the purchase road', () => {
     expect(paid().status).toBe(1)
 
     // the second try goes through, by the other method
-    await page.evaluate(() => ((window as unknown as { __devBridge: { payResult: string } }).__devBridge.payResult = 'success'))
+    await setPayResult(page, 'success')
     await pay.getByRole('radio', { name: /支付宝支付/ }).click()
     await expect.poll(() => pay.getByRole('radio', { name: /微信支付/ }).getAttribute('aria-checked')).toBe('false')
     await pay.getByRole('button', { name: '确认支付' }).click()
