@@ -51,6 +51,7 @@ export const cashCardVoucher = (c: CashCardRecord, now: number): Voucher => ({
  */
 export function couponsStorageCtrl(ctx: ScreenContext) {
   const state = reactive({
+    /** The tab keys, in the tabs' order. */
     menu: TABS.map((t) => t.key),
     type: 'coupons' as WalletTab,
     couponsArr: null as CouponRecord[] | null,
@@ -85,13 +86,11 @@ export function couponsStorageCtrl(ctx: ScreenContext) {
   return {
     state,
     vouchers,
-    tab: computed(() => TABS.findIndex((t) => t.key === state.type) as 0 | 1),
+    tab: computed(() => state.menu.indexOf(state.type) as 0 | 1),
     caption: computed(() => (state.type === 'coupons' ? '可用于购买沐禾安商城商品' : '可用于图文咨询/视频咨询/线下预约')),
     changeType(index: 0 | 1) {
-      state.type = TABS[index].key
+      state.type = state.menu[index]
     },
-    clearCoupons,
-    clearCashCards,
     /** "清除失效优惠券" of the tab shown. */
     clear: () => (state.type === 'coupons' ? clearCoupons() : clearCashCards()),
   }
