@@ -1,6 +1,5 @@
 import type { ImUser } from '@app/core/bridges'
 import type { ScreenContext } from '@app/core/context'
-import { getAuth } from '@app/core/auth'
 import { imUser } from '@app/core/imUser'
 
 const ignore = () => undefined
@@ -13,8 +12,8 @@ export function myServerCtrl(ctx: ScreenContext) {
 
   /** Signed out, the login screen opens without a word. */
   function conversation(type: ImUser['type']) {
-    const auth = getAuth(ctx.storage)
-    if (!auth) return ctx.nav.go('login')
+    const auth = ctx.requireSignIn()
+    if (!auth) return
     bridges.qzhuanxin?.conversation(imUser(auth, type), ignore, ignore)
   }
 

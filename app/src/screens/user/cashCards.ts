@@ -12,6 +12,8 @@ export const EXPIRED_TIP = '该诊金券已失效~'
 export const isUsable = (card: CashCardRecord, now: number): boolean => card.status === 1 && card.expire_at > now
 
 const day = (seconds: number) => formatDate(seconds, 'YYYY.MM.DD')
+/** From `from` to `to` (Unix seconds) by day, as a voucher shows its validity. */
+export const validityDays = (from: number, to: number) => `${day(from)}-${day(to)}`
 
 export function cashCardsCtrl(ctx: ScreenContext) {
   const state = reactive({
@@ -22,7 +24,7 @@ export function cashCardsCtrl(ctx: ScreenContext) {
   const now = () => ctx.clock.now() / 1000
 
   const cards = computed(() =>
-    state.cashCardsArr.map((card) => ({ card, usable: isUsable(card, now()), validity: `${day(card.get_time)}-${day(card.expire_at)}` })),
+    state.cashCardsArr.map((card) => ({ card, usable: isUsable(card, now()), validity: validityDays(card.get_time, card.expire_at) })),
   )
 
   /** The first test that fails refuses: used, then expired; any other card is chosen. */

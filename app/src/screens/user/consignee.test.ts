@@ -55,7 +55,7 @@ describe('address form', () => {
 describe('delivery addresses', () => {
   it('lists the default address first, the others in the order received', async () => {
     const s = await open()
-    expect(s.c.shown().map((a) => a.id)).toEqual([2, 1])
+    expect(s.c.shown.value.map((a) => a.id)).toEqual([2, 1])
     expect(s.t.overlay[0]).toEqual({ flag: 'noBackdrop', text: '加载中...' })
   })
 
@@ -68,7 +68,7 @@ describe('delivery addresses', () => {
     await s.t.flush()
     expect(s.sent('api/EditAddress')).toEqual([expect.objectContaining({ id: '', ...form })])
     expect(s.state.addresses.at(-1)).toEqual({ id: 3, ...form })
-    expect(s.c.shown().map((a) => a.id)).toEqual([2, 1, 3])
+    expect(s.c.shown.value.map((a) => a.id)).toEqual([2, 1, 3])
     expect([s.state.sheetOpen, s.t.tips, s.state.scrollToTop]).toEqual([false, [], 1])
   })
 
@@ -117,7 +117,7 @@ describe('delivery addresses', () => {
     await s.t.flush()
     const sent = s.t.requests.filter((r) => r.path === 'api/SetDefaultAddress')
     expect(sent.map((r) => [r.method, r.fields.id])).toEqual([['GET', '1']])
-    expect([s.c.shown().map((a) => [a.id, a.default]), s.t.tips]).toEqual([
+    expect([s.c.shown.value.map((a) => [a.id, a.default]), s.t.tips]).toEqual([
       [
         [1, 1],
         [2, 0],

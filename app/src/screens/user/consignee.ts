@@ -1,11 +1,12 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { AddressRecord } from '@protocol/contract/records'
 import { AREA_SEPARATOR } from '@protocol/address'
 import { isPhone } from '@protocol/phone'
-import type { PopupHandle, ScreenContext } from '@app/core/context'
+import type { ScreenContext } from '@app/core/context'
 import { myPoint, needAddrInfo, orderAddr, POINT_CHANGE_SUCCESS } from '@app/core/handOver'
 import { confirmAction } from '@app/widgets/confirmAction'
 import type { CitySelect } from '@app/widgets/citySelect'
+import { pagePopup } from '@app/widgets/pagePopup'
 
 /** An address as listed; one added here carries no `default` until the list is loaded again. */
 export type ListedAddress = Omit<AddressRecord, 'default'> & { default?: AddressRecord['default'] }
@@ -43,24 +44,21 @@ export function consigneeCtrl(ctx: ScreenContext) {
   const auth = ctx.requireSignIn()
   if (!auth) ctx.tips.showTips('请先登录')
   const type = ctx.params.type ?? ''
+  const sheet = pagePopup(ctx)
   const state = reactive({
     addresses: [] as ListedAddress[],
     template: { title: '添加收货地址', id: '', name: '', phone: '', area: '', address: '' } as AddressForm,
     /** The form as it opened this time: the fields' placeholders. */
     opened: { name: '', phone: '', address: '' },
     point: type.includes('point'),
-    sheetOpen: false,
+    sheetOpen: computed(() => sheet.shown),
     /** Counts the sheet's openings: each starts a new region picker. */
     opening: 0,
     /** Counts the requests to show the list from its top. */
     scrollToTop: 0,
   })
 
-  const sheet: PopupHandle = { close: () => back() }
-  ctx.onDestroy(() => {
-    if (auth) needAddrInfo.remove(ctx.storage, auth.uid)
-    ctx.ui.unregister(sheet)
-  })
+  ctx.onDestroy(() => auth && needAddrInfo.remove(ctx.storage, auth.uid))
 
   ctx.onBeforeEnter(() => {
     if (!auth) return
@@ -72,13 +70,7 @@ export function consigneeCtrl(ctx: ScreenContext) {
     state.template = form
     state.opened = { name: form.name, phone: form.phone, address: form.address }
     state.opening += 1
-    state.sheetOpen = true
-    ctx.ui.register(sheet)
-  }
-
-  function back() {
-    state.sheetOpen = false
-    ctx.ui.unregister(sheet)
+    sheet.open()
   }
 
   /** The picker moves to the stored area, or a new address takes the picker's starting choice. */
@@ -101,7 +93,7 @@ export function consigneeCtrl(ctx: ScreenContext) {
           const i = state.addresses.findIndex((a) => a.id === form.id)
           if (i >= 0) state.addresses[i] = { ...state.addresses[i], ...form, id: form.id }
         }
-        back()
+        sheet.close()
       },
     })
   }
@@ -168,7 +160,7 @@ export function consigneeCtrl(ctx: ScreenContext) {
   return {
     state,
     /** The default address first, the others in the order received. */
-    shown: () => [...state.addresses.filter((a) => a.default === 1), ...state.addresses.filter((a) => a.default !== 1)],
+    shown: computed(() => [...state.addresses.filter((a) => a.default === 1), ...state.addresses.filter((a) => a.default !== 1)]),
     add_addr: () => openSheet({ title: '添加收货地址', id: '', name: '', phone: '', area: '', address: '' }),
     edit_addr: (a: ListedAddress) => openSheet({ title: '编辑收货地址', id: a.id, name: a.name, phone: a.phone, area: a.area, address: a.address }),
     pickerReady,
@@ -179,6 +171,6 @@ export function consigneeCtrl(ctx: ScreenContext) {
     set_addr,
     setOrderAddr,
     getPay,
-    back,
+    back: sheet.close,
   }
 }

@@ -30,9 +30,11 @@ describe('the coupon wallet', () => {
     ['usable coupon', couponVoucher(coupon(1, 1, 1)), [true, false]],
     ['valid but not available: disabled, amount not greyed', couponVoucher(coupon(1, 1, 0)), [false, false]],
     ['used coupon: disabled and greyed', couponVoucher(coupon(1, 0, 1)), [false, true]],
+    ['coupon of another status: disabled as the coupon choice refuses it', couponVoucher(coupon(1, 2, 1)), [false, false]],
     ['unused cash card', cashCardVoucher(card(1, 1, 3600), NOW), [true, false]],
     ['unused cash card past its end: disabled, amount not greyed', cashCardVoucher(card(1, 1, -1), NOW), [false, false]],
     ['used cash card', cashCardVoucher(card(1, 0, 3600), NOW), [false, true]],
+    ['cash card of another status: disabled as on the cash-card screen', cashCardVoucher(card(1, 2, 3600), NOW), [false, false]],
   ])('%s', (_name, voucher, [usable, greyed]) => {
     expect([voucher.usable, voucher.greyed]).toEqual([usable, greyed])
   })

@@ -1,7 +1,8 @@
 import { computed, reactive } from 'vue'
 import type { CashCardRecord, CouponRecord } from '@protocol/contract/records'
 import type { ScreenContext } from '@app/core/context'
-import { formatDate } from '@app/widgets/formatDate'
+import { isUsable as couponUsable } from '@app/screens/shop/coupons'
+import { isUsable as cashCardUsable, validityDays } from './cashCards'
 
 export const TABS = [
   { id: 0, key: 'coupons', name: '优惠券' },
@@ -20,27 +21,25 @@ export interface Voucher {
   validity: string
 }
 
-const day = (seconds: number) => formatDate(seconds, 'YYYY.MM.DD')
-const validity = (from: number, to: number) => `有效期：${day(from)}-${day(to)}`
+const validity = (from: number, to: number) => `有效期：${validityDays(from, to)}`
 
-/** A coupon is usable when unused (`status`) and still valid (`available`); only a used one is greyed. */
+/** Usable as the coupon choice judges it; only a used coupon is greyed. */
 export const couponVoucher = (c: CouponRecord): Voucher => ({
   id: c.id,
   amount: c.amount,
-  usable: Boolean(c.status) && Boolean(c.available),
+  usable: couponUsable(c),
   greyed: !c.status,
   validity: validity(c.get_time, c.expiration_time),
 })
 
 /**
- * A cash card carries no `available`: it is still valid while `expire_at`
- * lies ahead (`now` in Unix seconds), as the cash-card screen judges it, so
- * an expired card never reads "可使用" here while clearing removes it as invalid.
+ * Usable as the cash-card screen judges it (`now` in Unix seconds), so a card
+ * never reads "可使用" here that the purchase would show void; only a used card is greyed.
  */
 export const cashCardVoucher = (c: CashCardRecord, now: number): Voucher => ({
   id: c.id,
   amount: c.amount,
-  usable: Boolean(c.status) && c.expire_at > now,
+  usable: cashCardUsable(c, now),
   greyed: !c.status,
   validity: validity(c.get_time, c.expire_at),
 })
@@ -52,6 +51,7 @@ export const cashCardVoucher = (c: CashCardRecord, now: number): Voucher => ({
  */
 export function couponsStorageCtrl(ctx: ScreenContext) {
   const state = reactive({
+    /** The tab keys, in the tabs' order. */
     menu: TABS.map((t) => t.key),
     type: 'coupons' as WalletTab,
     couponsArr: null as CouponRecord[] | null,
@@ -86,13 +86,11 @@ export function couponsStorageCtrl(ctx: ScreenContext) {
   return {
     state,
     vouchers,
-    tab: computed(() => TABS.findIndex((t) => t.key === state.type) as 0 | 1),
+    tab: computed(() => state.menu.indexOf(state.type) as 0 | 1),
     caption: computed(() => (state.type === 'coupons' ? '可用于购买沐禾安商城商品' : '可用于图文咨询/视频咨询/线下预约')),
     changeType(index: 0 | 1) {
-      state.type = TABS[index].key
+      state.type = state.menu[index]
     },
-    clearCoupons,
-    clearCashCards,
     /** "清除失效优惠券" of the tab shown. */
     clear: () => (state.type === 'coupons' ? clearCoupons() : clearCashCards()),
   }

@@ -10,10 +10,10 @@ export const GOODS_KIND = 0
 export const DOCTORS_KIND = 1
 export type Kind = typeof GOODS_KIND | typeof DOCTORS_KIND
 
-/** Each kind's list, its ids, its removal and its words. */
+/** Each kind's picked ids, its loaded flag and its word. */
 const KINDS = {
-  [GOODS_KIND]: { list: 'goodsList', picks: 'goods_id', fetched: 'hasFetchGoodsList', flag: 'goods_check_', noun: '商品' },
-  [DOCTORS_KIND]: { list: 'doctorsList', picks: 'doctor_id', fetched: 'hasFetchDoctorsList', flag: 'doctor_check_', noun: '医生' },
+  [GOODS_KIND]: { picks: 'goods_id', fetched: 'hasFetchGoodsList', noun: '商品' },
+  [DOCTORS_KIND]: { picks: 'doctor_id', fetched: 'hasFetchDoctorsList', noun: '医生' },
 } as const
 
 /**
@@ -31,10 +31,9 @@ export function favoriteCtrl(ctx: ScreenContext) {
     hasFetchDoctorsList: false,
     isLoadFinished: true,
     in_edit: false,
+    /** The ticked entries of each kind, in ticking order. */
     goods_id: [] as number[],
     doctor_id: [] as number[],
-    /** `goods_check_` + id and `doctor_check_` + id: whether that entry shows ticked. */
-    checked: {} as Record<string, boolean>,
     /** One box for both kinds. */
     chexkAllInput: false,
     /** The kinds whose last request has ended, loaded or not. */
@@ -82,18 +81,17 @@ export function favoriteCtrl(ctx: ScreenContext) {
 
   /** A box of the current kind changed to `ticked`. */
   function tick(kind: Kind, id: number, ticked: boolean) {
-    const { picks, flag } = KINDS[kind]
+    const { picks } = KINDS[kind]
     const picked = state[picks]
     if (ticked) {
       if (!picked.includes(id)) picked.push(id)
     } else state[picks] = picked.filter((p) => p !== id)
-    state.checked[flag + id] = ticked
     state.chexkAllInput = state[picks].length === idsOf(kind).length
   }
 
   async function remove() {
     const kind = state.type
-    const { picks, list, flag, noun } = KINDS[kind]
+    const { picks, noun } = KINDS[kind]
     const picked = [...state[picks]]
     if (!picked.length) return ctx.tips.showTips(`请先选择${noun}后再操作`)
     if (!(await confirmAction(ctx.ui, '确认删除吗？'))) return
@@ -102,11 +100,10 @@ export function favoriteCtrl(ctx: ScreenContext) {
       if (kind === GOODS_KIND) state.goodsList = state.goodsList.filter((g) => !gone.has(g.goods_id))
       else state.doctorsList = state.doctorsList.filter((d) => !gone.has(d.doctor_id))
       state[picks] = []
-      for (const id of picked) delete state.checked[flag + id]
       state.chexkAllInput = false
       ctx.tips.showTips('删除成功')
     }
-    if (list === 'goodsList') ctx.api('api/CancleMyCollectionList', { collection_ids: picked.join(',') }, { overlay: '提交中...', onData })
+    if (kind === GOODS_KIND) ctx.api('api/CancleMyCollectionList', { collection_ids: picked.join(',') }, { overlay: '提交中...', onData })
     else ctx.api('api/CancelCollectDoctors', { doctor_ids: picked.join(',') }, { overlay: '提交中...', onData })
   }
 
@@ -120,7 +117,7 @@ export function favoriteCtrl(ctx: ScreenContext) {
     emptyText: computed(() => '暂无收藏' + KINDS[state.type].noun),
     showEditButton: computed(() => state.in_edit || (loaded.value && shownCount.value > 0)),
     showFooter: computed(() => state.in_edit && shownCount.value > 0),
-    isChecked: (kind: Kind, id: number) => state.checked[KINDS[kind].flag + id] === true,
+    isChecked: (kind: Kind, id: number) => state[KINDS[kind].picks].includes(id),
 
     edit() {
       state.in_edit = !state.in_edit
@@ -135,12 +132,11 @@ export function favoriteCtrl(ctx: ScreenContext) {
     /** The footer box of the current kind changed to `ticked`. */
     all_check(ticked: boolean) {
       const kind = state.type
-      const { picks, flag } = KINDS[kind]
+      const { picks } = KINDS[kind]
       const ids = idsOf(kind)
       state.chexkAllInput = ticked
       if (ticked) state[picks].push(...ids.filter((id) => !state[picks].includes(id)))
       else state[picks] = []
-      for (const id of ids) state.checked[flag + id] = ticked
     },
     delete: remove,
     openGoods: (goods: FavoriteGoods) => ctx.nav.go('goods', { id: goods.goods_id }),

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { Answer } from '@protocol/contract'
 import type { ScreenContext } from '@app/core/context'
 import { getAuth } from '@app/core/auth'
+import { confirmAction } from '@app/widgets/confirmAction'
 import { balanceOf, fetchPoints, storedPoints, type PointsRecord } from './points'
 
 export type PointGoodsDetail = Answer<'api/GetPointGoodsInfo'>
@@ -32,8 +33,7 @@ export function pointChangeCtrl(ctx: ScreenContext) {
     // the balance before the stock, as the backend checks them
     if ((state.points ? balanceOf(state.points) : 0) < goods.price) return ctx.tips.showTips(NOT_ENOUGH_POINTS)
     if (goods.storage < 1) return ctx.tips.showTips(OUT_OF_STOCK)
-    const sure = await ctx.ui.confirm({ title: '温馨提示', template: `兑换所需${goods.price}积分，确认兑换？`, cancelText: '取消', okText: '确定' })
-    if (sure) ctx.nav.go('consignee', { type: 'point_' + id })
+    if (await confirmAction(ctx.ui, `兑换所需${goods.price}积分，确认兑换？`)) ctx.nav.go('consignee', { type: 'point_' + id })
   }
 
   return { state, getGoods }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { httpFailure, ok, openScreen, refused, type ScriptedBackend } from '@app/core/testkit'
 import { pointDetailsCtrl } from './pointDetails'
 
@@ -65,6 +65,23 @@ describe('points history', () => {
     ])
     expect([ctrl.rows.value, ctrl.list.finished, ctrl.totals.value, t.tips]).toEqual([[], true, { total: 500, cost: 200, balance: 300 }, []])
     expect(t.overlay).toContainEqual({ flag: 'noBackdrop', text: '提交中...' })
+  })
+
+  it('drops a page still on its way when the clearing lands', async () => {
+    let answerPage = () => undefined as void
+    const first = ok({ detail_list: movements(15, 1_790_000_000) })
+    const second = ok({ detail_list: movements(15, 1_789_000_000) })
+    const { t, ctrl } = await open({
+      'api/GetPointDetailList': (fields) => (fields.timestamp === String(1_790_000_000 - 14 * 60) ? new Promise((resolve) => (answerPage = () => resolve(second))) : first),
+      'api/ClearMyPointList': () => ok(null),
+    })
+    ctrl.more()
+    t.answers.confirm.push(true)
+    await ctrl.clearPointList()
+    await vi.waitFor(() => expect(ctrl.list.items).toEqual([]))
+    answerPage()
+    await t.flush()
+    expect([ctrl.rows.value, ctrl.list.finished, ctrl.list.loading]).toEqual([[], true, false])
   })
 
   it.each([

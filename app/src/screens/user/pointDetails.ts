@@ -3,6 +3,7 @@ import type { Answer } from '@protocol/contract'
 import type { ScreenContext } from '@app/core/context'
 import { byTime, pagedList } from '@app/widgets/pagedList'
 import { formatDate } from '@app/widgets/formatDate'
+import { confirmAction } from '@app/widgets/confirmAction'
 import { balanceOf, fetchPoints, storedPoints, type PointsRecord } from './points'
 
 export type PointMovement = Answer<'api/GetPointDetailList'>['detail_list'][number]
@@ -36,13 +37,12 @@ export function pointDetailsCtrl(ctx: ScreenContext) {
   })
 
   async function clearPointList() {
-    if (!(await ctx.ui.confirm({ title: '温馨提示', template: '确认清空吗？', cancelText: '取消', okText: '确定' }))) return
+    if (!(await confirmAction(ctx.ui, '确认清空吗？'))) return
     ctx.api('api/ClearMyPointList', {}, {
       overlay: '提交中...',
       onData() {
         // the totals stay: only the history is gone
-        history.list.items = []
-        history.list.finished = true
+        history.clear()
       },
     })
   }

@@ -9,6 +9,7 @@ describe('points mall', () => {
     t.enter()
     await t.flush()
     expect([ctrl.state.dataArr, t.requests.length, t.overlay[0]]).toEqual([pointGoods, 1, { flag: 'noBackdrop', text: '加载中...' }])
+    expect(ctrl.tiles.value).toEqual([{ goods_id: 3, cover_url: 'http://app.test/a.svg', name: '口罩', price: 300 }])
     ctrl.open(pointGoods[0].id)
     expect(t.navs).toEqual([{ kind: 'go', state: 'pointChange', params: { id: 3 } }])
   })
