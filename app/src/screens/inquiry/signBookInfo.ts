@@ -3,7 +3,7 @@ import type { BookTime, BuyServeOrderData } from '@protocol/stored'
 import { isPhone } from '@protocol/phone'
 import type { ScreenContext } from '@app/core/context'
 import { BOOK_TIME } from '@app/core/handOver'
-import { errorText, uploadPicture } from '@app/widgets/pictureUpload'
+import { choosePictures, uploadPicture } from '@app/widgets/pictureUpload'
 import { HAND_OVER_KEY } from './parts/doctorPage'
 
 /** Longest side of a photo taken for the booking, in pixels. */
@@ -66,21 +66,10 @@ export function signBookInfoCtrl(ctx: ScreenContext) {
     })
   }
 
-  const failed = (error: unknown) => ctx.tips.showTips(errorText(error))
-
-  function imgPicker() {
-    ctx.plugins.picker.getPictures({ max: PICKED_MAX }).then((pictures) => pictures.forEach(upload), failed)
+  return {
+    form,
+    goBookTimePage,
+    submit,
+    showImgPop: () => choosePictures(ctx, { max: PICKED_MAX, cameraSize: CAMERA_SIZE }, upload),
   }
-
-  function takePic() {
-    ctx.plugins.camera.getPicture({ source: 'camera', maxSize: CAMERA_SIZE }).then(upload, failed)
-  }
-
-  async function showImgPop() {
-    const chosen = await ctx.ui.actionSheet({ buttons: [{ text: '相册' }, { text: '拍照' }], cancelText: '取消' })
-    if (chosen === 0) imgPicker()
-    else if (chosen === 1) takePic()
-  }
-
-  return { form, goBookTimePage, submit, showImgPop, imgPicker, takePic }
 }
