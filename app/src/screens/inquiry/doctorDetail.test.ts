@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Received } from '@protocol/verify'
 import type { ConsultType } from '@protocol/stored'
-import { createTestContext, ok, openScreen, type ScriptedBackend } from '@app/core/testkit'
+import { createTestContext, ok, openScreen, refused, sentTo, type ScriptedBackend } from '@app/core/testkit'
 import { LOGIN_TIP } from '@app/core/api'
 import { BUY_SERVE_ORDER_DATA } from '@app/core/handOver'
 import { doctorDetailCtrl } from './doctorDetail'
 import { assistantCtrl } from './assistant'
 import { NOT_OFFERED_TIP, OFFLINE_TIP, ratingBadge, type AssistantRecord, type DoctorRecord } from './parts/doctorPage'
-import { refusal, sentTo } from './testHelpers'
 
 const auth = { uid: 7, token: 'tok-7' }
 const services = (im: number, video: number, visit: number) => ({
@@ -68,7 +67,7 @@ describe('doctor page', () => {
   })
 
   it('says there are no assistants or comments only once the doctor has loaded', async () => {
-    const t = createTestContext({ params: { doctor_id: '12' }, backend: { 'api/GetDoctorDetail': () => refusal('该医生不存在') } })
+    const t = createTestContext({ params: { doctor_id: '12' }, backend: { 'api/GetDoctorDetail': () => refused('该医生不存在') } })
     const ctrl = doctorDetailCtrl(t.ctx)
     expect(ctrl.state.loadFinish).toBe(false)
     await t.flush()

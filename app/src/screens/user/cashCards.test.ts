@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { CashCardRecord } from '@protocol/contract/records'
-import { httpFailure, ok, openScreen, type ScriptedBackend } from '@app/core/testkit'
+import { httpFailure, ok, openScreen, refused, type ScriptedBackend } from '@app/core/testkit'
 import { NETWORK_TIP } from '@app/core/http'
 import { serveCoupons } from '@app/core/handOver'
-import { refusal } from '../inquiry/testHelpers'
 import { EXPIRED_TIP, USED_TIP, cashCardsCtrl } from './cashCards'
 
 const auth = { uid: 7, token: 'tok-7' }
@@ -49,7 +48,7 @@ describe('cash cards', () => {
   })
 
   it.each([
-    ['refused', () => refusal('请稍后再试'), '请稍后再试'],
+    ['refused', () => refused('请稍后再试'), '请稍后再试'],
     ['without a 200 answer', () => httpFailure(), NETWORK_TIP],
   ])('a list %s says so and shows no cards once loaded', async (_name, answer, tip) => {
     const { t, ctrl } = await open([], { 'api/GetConsultCoupons': answer })
