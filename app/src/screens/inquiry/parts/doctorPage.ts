@@ -56,7 +56,7 @@ export function doctorPage<R extends DoctorRecord | AssistantRecord>(ctx: Screen
   /** The record's answer; the doctor's online state is asked next. */
   function show(data: R) {
     record.value = data
-    ctx.api('api/GetOnlineStatus', { easemob_username: data.easemob_username }, { onData: (d) => (state.login_status = d.status), onEnd: ended })
+    ctx.api('api/GetOnlineStatus', { easemob_username: data.easemob_username }, { onData: (d) => (state.login_status = d.status) })
   }
 
   function ended() {
