@@ -116,5 +116,7 @@ export default defineConfig(({ command }) => ({
     root: here('.'),
     include: ['protocol/**/*.test.ts', 'app/src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // Vant's pages come with their style sheets, which only Vite itself can load.
+    server: { deps: { inline: ['vant'] } },
   },
 }))

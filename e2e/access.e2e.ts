@@ -6,9 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AddressRecord, OrderLine, OrderRecord, PrescriptionEntry } from '../protocol/contract/records'
 import type { BookTime, BuyServeOrderData, ConsultType } from '../protocol/stored'
 import { slotText } from '../protocol/booking'
-import { BOOK_TIME, myOrder, orderAddr, payData, POINT_CHANGE_SUCCESS, PRESCRIPTION_DATA } from '../app/src/core/handOver'
+import { BOOK_TIME, BUY_SERVE_ORDER_DATA, myOrder, orderAddr, payData, POINT_CHANGE_SUCCESS, PRESCRIPTION_DATA } from '../app/src/core/handOver'
 import { buildUrl, DEFAULT_STATE, routes, type RouteDef } from '../app/src/core/routes'
-import { HAND_OVER_KEY } from '../app/src/screens/inquiry/parts/doctorPage'
 import type { ExchangeResult } from '../app/src/screens/user/points'
 import { resolveUrl } from '../server/src/urls'
 import { PHONE } from './phone'
@@ -176,25 +175,25 @@ const HANDED_OVER: Record<string, HandOver> = {
   },
   // a video consultation with the first doctor who gives them, from his page
   buyServe: {
-    make: () => ({ records: { [HAND_OVER_KEY]: serviceOrder('consult_video') } }),
+    make: () => ({ records: { [BUY_SERVE_ORDER_DATA]: serviceOrder('consult_video') } }),
     shows: '.buy-serve__doctor',
   },
   // a visit to the first doctor who receives them: the calendar of his bookable days
   bookTime: {
-    make: () => ({ records: { [HAND_OVER_KEY]: serviceOrder('consult_offline') } }),
+    make: () => ({ records: { [BUY_SERVE_ORDER_DATA]: serviceOrder('consult_offline') } }),
     shows: '.qz-date-picker__day.is-ok',
   },
   // the booking form back from the time screen
   signBookInfo: {
     make() {
       const { order, time } = bookedVisit()
-      return { records: { [HAND_OVER_KEY]: order, [BOOK_TIME]: time } }
+      return { records: { [BUY_SERVE_ORDER_DATA]: order, [BOOK_TIME]: time } }
     },
     shows: '.book-info__value',
   },
   // the visit just paid
   payResult: {
-    make: () => ({ records: { [HAND_OVER_KEY]: bookedVisit().order } }),
+    make: () => ({ records: { [BUY_SERVE_ORDER_DATA]: bookedVisit().order } }),
     shows: '.fact-list',
   },
   // a prescription of the list, its delivery address chosen

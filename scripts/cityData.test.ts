@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { buildRegions, countsPerLevel, shapeFaults, type Region } from './cityData'
+import type { Region } from '../app/src/widgets/citySelect'
+import { buildRegions, countsPerLevel, shapeFaults } from './cityData'
 
 const p = (code: string, name: string) => ({ code, name })
 const c = (code: string, name: string) => ({ code, name, provinceCode: code.slice(0, 2) })

@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
+import type { Region } from '../app/src/widgets/citySelect'
 
 /**
  * Writes the region picker's data, app/public/data/city.json, from the
@@ -10,12 +11,6 @@ import { fileURLToPath } from 'node:url'
  */
 
 export const SOURCE_VERSION = '2.7.0'
-
-/** A region as the picker reads it: its name and, when it has any, its subdivisions. */
-export interface Region {
-  n: string
-  c?: Region[]
-}
 
 interface Division {
   code: string

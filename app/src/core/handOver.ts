@@ -1,5 +1,5 @@
 import type { Answer } from '@protocol/contract'
-import type { AddressRecord, CouponRecord, OrderRecord, PreOrder } from '@protocol/contract/records'
+import type { AddressRecord, CashCardRecord, CouponRecord, OrderRecord, PreOrder } from '@protocol/contract/records'
 import type { ScreenContext, StorageService } from './context'
 
 /** A hand-over record of the store: one screen writes it under its key, the next reads and removes it. */
@@ -25,6 +25,8 @@ export const orderAddr = handOver<AddressRecord>('order_addr_')
 export const useCoupons = handOver<string | number>('useCoupons_')
 /** By pre-order id: the coupon chosen for it. */
 export const orderCoupons = handOver<CouponRecord>('order_coupons_')
+/** By uid: the cash card chosen for the consultation being bought. */
+export const serveCoupons = handOver<CashCardRecord>('serve_coupons_')
 
 /** By uid: the points summary; a points exchange adds its cost to `point_cost`. */
 export const myPoint = handOver<Answer<'api/GetMyPoint'>>('myPoint_')
@@ -37,6 +39,8 @@ export function handOverPreOrder(ctx: ScreenContext, preOrder: PreOrder): void {
   ctx.nav.go('order', { order_id: preOrder.id })
 }
 
+/** The consultation being bought, from the doctor's page through the booking form to its payment and result. */
+export const BUY_SERVE_ORDER_DATA = 'buyServeOrderData'
 /** The visit time chosen last: `appointment_date`, `time_show`, `time_no`; a later booking form, for any doctor, starts with it. */
 export const BOOK_TIME = 'bookTime'
 /** The prescription being paid, from the list to its payment and the confirmation. */

@@ -21,10 +21,8 @@ export function pageAtHand(page: string): Component | null {
   return key === FIRST_PAGE ? (firstPage[key]?.default ?? null) : null
 }
 
-/** The page of a screen folder and state ("shop/goods"), or null when it is not built yet. */
+/** A page not at hand, by screen folder and state ("shop/goods"), or null when it is not built yet. */
 export async function loadPage(page: string): Promise<Component | null> {
-  const ready = pageAtHand(page)
-  if (ready) return ready
   const loader = (await loadPageTable()).pageModules[`../screens/${page}.vue`]
   return loader ? (await loader()).default : null
 }

@@ -60,6 +60,19 @@ export interface RecordedRequest {
   fields: Received
 }
 
+/** The fields each request to `path` carried, in order of sending. */
+export const sentTo = (t: { requests: Pick<RecordedRequest, 'path' | 'fields'>[] }, path: string): Received[] => t.requests.filter((r) => r.path === path).map((r) => r.fields)
+
+const without = (fields: Received, names: Set<string>): Record<string, unknown> =>
+  Object.fromEntries(Object.entries(fields).filter(([name]) => !names.has(name)))
+
+/** A request's own fields, without the ones signing adds. */
+export const ownFields = (request: RecordedRequest): Record<string, unknown> => without(request.fields, SIGNED)
+
+/** The fields a screen passed to `path`, in order of sending: its own, without the user pair the client adds. */
+export const sentFields = (t: { requests: Pick<RecordedRequest, 'path' | 'fields'>[] }, path: string): Record<string, unknown>[] =>
+  sentTo(t, path).map((fields) => without(fields, new Set([...SIGNED, ...USER_PAIR])))
+
 export type NavRecord = { kind: 'go'; state: string; params: Record<string, string | number | undefined> } | { kind: 'back'; steps: number }
 
 /** Timers that run only when the test advances time. */

@@ -25,3 +25,6 @@ export function formatDate(time: number, pattern: string): string {
   }
   return pattern.replace(/YYYY|MM|DD|HH|mm|ss/g, (token) => parts[token])
 }
+
+/** Unix seconds as local "yyyy-MM-dd HH:mm:ss". */
+export const dateTime = (seconds: number): string => formatDate(seconds, 'YYYY-MM-DD HH:mm:ss')

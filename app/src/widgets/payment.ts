@@ -10,7 +10,7 @@ export const PAY_METHODS = [
 ] as const satisfies readonly { value: PayMethod; title: string; hint: string; mark: string }[]
 
 /** The backend's WeChat Pay parameters as the payment bridge takes them. */
-export const wechatPayRecord = (p: WechatPayParams): BridgeWechatPay => ({
+const wechatPayRecord = (p: WechatPayParams): BridgeWechatPay => ({
   appId: p.appid,
   partnerId: p.partnerid,
   prepayId: p.prepayid,
@@ -26,10 +26,17 @@ export interface PaymentParams {
   wechat?: WechatPayParams
 }
 
+/** The payment bridge; where there is none, a word that this environment cannot pay. */
+export function paymentBridge(ctx: ScreenContext) {
+  const bridge = ctx.bridges.qzwechat
+  if (!bridge) ctx.tips.showTips('当前环境暂不支持支付')
+  return bridge
+}
+
 /** Pays through the payment bridge: Alipay for method "2", WeChat Pay for any other. */
 export function payThroughBridge(ctx: ScreenContext, method: PayMethod | string, params: PaymentParams, paid: () => void, failed: (error: unknown) => void): void {
-  const bridge = ctx.bridges.qzwechat
-  if (!bridge) return ctx.tips.showTips('当前环境暂不支持支付')
+  const bridge = paymentBridge(ctx)
+  if (!bridge) return
   if (method === '2') bridge.aliPay(params.alipay ?? '', paid, failed)
   else if (params.wechat) bridge.wechatPay(wechatPayRecord(params.wechat), paid, failed)
   else failed('支付参数有误')

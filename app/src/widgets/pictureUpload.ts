@@ -30,3 +30,15 @@ export function uploadPicture<P extends UploadOperation>(ctx: ScreenContext, ope
     (error) => (ctx.tips.showTips(errorText(error)), null),
   )
 }
+
+/**
+ * Asks where pictures come from, "相册" or "拍照", and hands each one picked
+ * (up to `max`) or taken (longest side `cameraSize` pixels) to `take`. A
+ * plugin's failure is shown as its message; "取消" does nothing.
+ */
+export async function choosePictures(ctx: ScreenContext, options: { max: number; cameraSize: number }, take: (picture: Blob) => void): Promise<void> {
+  const failed = (error: unknown) => ctx.tips.showTips(errorText(error))
+  const chosen = await ctx.ui.actionSheet({ buttons: [{ text: '相册' }, { text: '拍照' }], cancelText: '取消' })
+  if (chosen === 0) ctx.plugins.picker.getPictures({ max: options.max }).then((pictures) => pictures.forEach(take), failed)
+  else if (chosen === 1) ctx.plugins.camera.getPicture({ source: 'camera', maxSize: options.cameraSize }).then(take, failed)
+}

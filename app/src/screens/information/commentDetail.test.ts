@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Received } from '@protocol/verify'
 import type { Answer } from '@protocol/contract'
-import { httpFailure, ok, openScreen, refused, type ScriptedAnswer, type ScriptedBackend } from '@app/core/testkit'
+import { httpFailure, ok, openScreen, refused, sentTo, type ScriptedAnswer, type ScriptedBackend } from '@app/core/testkit'
 import { NETWORK_TIP } from '@app/core/http'
 import { commentDetailCtrl } from './commentDetail'
 
@@ -39,7 +39,7 @@ async function openComments(opts: { all?: ArticleComment[]; signedIn?: boolean; 
       ...opts.backend,
     },
   })
-  const listRequests = () => t.requests.filter((r) => r.path === 'api/GetArticleCommentList').map((r) => r.fields)
+  const listRequests = () => sentTo(t, 'api/GetArticleCommentList')
   return { ...t, ctrl, state: ctrl.state, list: ctrl.comments, listRequests, scrolledUp: () => scrolledUp }
 }
 

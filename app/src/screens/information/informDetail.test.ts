@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { httpFailure, ok, openScreen, refused, type ScriptedBackend } from '@app/core/testkit'
+import { httpFailure, ok, openScreen, refused, sentTo, type ScriptedBackend } from '@app/core/testkit'
 import { NETWORK_TIP } from '@app/core/http'
 import type { ShareContent } from '@app/core/bridges'
 import { informDetailCtrl } from './informDetail'
@@ -58,7 +58,7 @@ async function openArticle(opts: { signedIn?: boolean; backend?: ScriptedBackend
       },
     },
   })
-  const sent = (path: string) => t.requests.filter((r) => r.path === path).map((r) => r.fields)
+  const sent = (path: string) => sentTo(t, path)
   return { ...t, ctrl, state: ctrl.state, shares, opened, keyboard, sent }
 }
 

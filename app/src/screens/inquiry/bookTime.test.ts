@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Answer } from '@protocol/contract'
-import { createTestContext, httpFailure, ok, type ScriptedBackend } from '@app/core/testkit'
-import { refusal, sentTo } from './testHelpers'
+import { createTestContext, httpFailure, ok, refused, sentTo, type ScriptedBackend } from '@app/core/testkit'
 import { bookableDays, bookTimeCtrl, halfDayHeading, splitSlots } from './bookTime'
 
 type Month = Answer<'api/GetDoctorOfflineConsultTime'>
@@ -59,7 +58,7 @@ describe('the time screen', () => {
   })
 
   it.each([
-    ['refused', () => refusal('医生暂停预约'), ['医生暂停预约']],
+    ['refused', () => refused('医生暂停预约'), ['医生暂停预约']],
     ['without a 200 answer', () => httpFailure(), ['亲~您好像断网了，请检查您的网络~~~']],
   ])('has no bookable day at all when the next month is %s', async (_name, nextAnswer, tips) => {
     const { t, ctrl } = await openAt(new Date(2026, 11, 28, 9), (date) => (date === '2026-12' ? ok(month()) : nextAnswer()))

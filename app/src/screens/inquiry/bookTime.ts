@@ -15,9 +15,8 @@ import {
 } from '@protocol/booking'
 import type { BookTime, BuyServeOrderData } from '@protocol/stored'
 import type { ScreenContext } from '@app/core/context'
-import { BOOK_TIME } from '@app/core/handOver'
+import { BOOK_TIME, BUY_SERVE_ORDER_DATA } from '@app/core/handOver'
 import { pagePopup } from '@app/widgets/pagePopup'
-import { HAND_OVER_KEY } from './parts/doctorPage'
 
 /** The four weeks from today, less the full days and the weekdays whose plan is empty, as YYYY-MM-DD. */
 export function bookableDays(today: CalendarDay, week: readonly string[], fullDays: readonly string[]): string[] {
@@ -42,7 +41,7 @@ export const halfDayHeading = (d: CalendarDay, half: '上午' | '下午'): strin
  * the booking form.
  */
 export function bookTimeCtrl(ctx: ScreenContext) {
-  const order = ctx.storage.get<BuyServeOrderData>(HAND_OVER_KEY)
+  const order = ctx.storage.get<BuyServeOrderData>(BUY_SERVE_ORDER_DATA)
   // the form that opened this screen has nothing to book either
   if (!order) ctx.nav.back(2)
   const today = localDay(ctx.clock.now())

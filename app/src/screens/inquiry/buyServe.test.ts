@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { httpFailure, ok, openScreen, type ScriptedBackend } from '@app/core/testkit'
+import { httpFailure, ok, openScreen, refused, sentTo, type ScriptedBackend } from '@app/core/testkit'
 import type { Qzwechat } from '@app/core/bridges'
-import { refusal, sentTo } from './testHelpers'
 import { amountToPay, buyServeCtrl, needsMethod } from './buyServe'
 
 const auth = { uid: 7, token: 'tok-7' }
@@ -141,7 +140,7 @@ describe('buying a consultation', () => {
   })
 
   it.each([
-    ['refused', () => refusal('该医生暂未开通图文咨询'), '该医生暂未开通图文咨询'],
+    ['refused', () => refused('该医生暂未开通图文咨询'), '该医生暂未开通图文咨询'],
     ['without a 200 answer', () => httpFailure(), '亲~您好像断网了，请检查您的网络~~~'],
   ])('an order %s lowers the overlay and says why', async (_name, answer, tip) => {
     const { t, ctrl } = await open({ backend: { 'api/OrderIMConsult': answer } })
@@ -152,7 +151,7 @@ describe('buying a consultation', () => {
   })
 
   it('a refused payment leaves the order unpaid and the user here', async () => {
-    const { t, ctrl, bridge: b } = await open({ backend: { 'api/PayIMConsult': () => refusal('该订单已支付') } })
+    const { t, ctrl, bridge: b } = await open({ backend: { 'api/PayIMConsult': () => refused('该订单已支付') } })
     ctrl.changePayTpe('1')
     ctrl.pay()
     await t.flush()

@@ -4,10 +4,9 @@ import type { BuyServeOrderData, ConsultType, PayMethod } from '@protocol/stored
 import type { Answer } from '@protocol/contract'
 import type { ScreenContext } from '@app/core/context'
 import { getAuth } from '@app/core/auth'
-import { CHOSEN_CARD_KEY } from '@app/screens/user/cashCards'
+import { BUY_SERVE_ORDER_DATA, serveCoupons } from '@app/core/handOver'
 import { errorText } from '@app/widgets/pictureUpload'
 import { payThroughBridge } from '@app/widgets/payment'
-import { HAND_OVER_KEY } from './parts/doctorPage'
 
 /** The service row's name and line by consultation type. */
 export const SERVICES: Record<ConsultType, { name: string; description: string }> = {
@@ -35,9 +34,9 @@ export const needsMethod = (price: number, card: Pick<CashCardRecord, 'amount'> 
  */
 export function buyServeCtrl(ctx: ScreenContext) {
   const auth = getAuth(ctx.storage)
-  const stored = ctx.storage.get<BuyServeOrderData>(HAND_OVER_KEY)
+  const stored = ctx.storage.get<BuyServeOrderData>(BUY_SERVE_ORDER_DATA)
   if (!stored) ctx.nav.back()
-  const card = auth ? ctx.storage.get<CashCardRecord>(CHOSEN_CARD_KEY + auth.uid) : null
+  const card = auth ? serveCoupons.read(ctx.storage, auth.uid) : null
   const handed: BuyServeOrderData | null = stored && { ...stored, coupon_id: card?.id ?? '' }
   const state = reactive({ buyServeOrderData: handed, coupons: card })
 
@@ -72,9 +71,9 @@ export function buyServeCtrl(ctx: ScreenContext) {
     const options = {
       onData(data: Answer<'api/OrderIMConsult'>) {
         // the result shows what was charged; this screen keeps showing the service's price
-        ctx.storage.set(HAND_OVER_KEY, { ...order, price: data.price })
+        ctx.storage.set(BUY_SERVE_ORDER_DATA, { ...order, price: data.price })
         if (data.state === 1) {
-          if (auth) ctx.storage.remove(CHOSEN_CARD_KEY + auth.uid)
+          if (auth) serveCoupons.remove(ctx.storage, auth.uid)
           requestPayment(order, data.id)
         } else {
           ctx.loadding('false')

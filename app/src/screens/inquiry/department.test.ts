@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Received } from '@protocol/verify'
-import { httpFailure, ok, openScreen, type ScriptedBackend } from '@app/core/testkit'
+import { httpFailure, ok, openScreen, refused, sentTo, type ScriptedBackend } from '@app/core/testkit'
 import { NETWORK_TIP } from '@app/core/http'
 import { departmentCtrl, type Department } from './department'
 import type { FoundDoctor } from './parts/doctors'
-import { refusal, sentTo } from './testHelpers'
 
 const departments: Department[] = [
   { id: 3, department_name: '心血管内科', diseases: [{ disease_name: '高血压' }, { disease_name: '冠心病' }] },
@@ -33,7 +32,7 @@ describe('departments', () => {
 
   it.each([
     ['an empty list', () => ok({ departments: [] }), []],
-    ['a refusal', () => refusal('科室维护中'), ['科室维护中']],
+    ['a refusal', () => refused('科室维护中'), ['科室维护中']],
     ['no 200 answer', () => httpFailure(), [NETWORK_TIP]],
   ])('leaves both columns empty after %s', async (_name, answer, tips) => {
     const { t, ctrl } = await open({ 'doctor/api/GetDepartmentAndDiseaseList': answer })

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Received } from '@protocol/verify'
-import { httpFailure, ok, openScreen, type ScriptedBackend } from '@app/core/testkit'
+import { httpFailure, ok, openScreen, refused, sentTo, type ScriptedBackend } from '@app/core/testkit'
 import { NETWORK_TIP } from '@app/core/http'
 import { HISTORY_KEY, NO_RESULT_TIP, doctorSearchCtrl, recordKeyword } from './doctorSearch'
 import type { FoundDoctor } from './parts/doctors'
-import { refusal, sentTo } from './testHelpers'
 
 const words = (n: number) => Array.from({ length: n }, (_, i) => `词${i + 1}`)
 
@@ -110,7 +109,7 @@ describe('doctor search', () => {
   })
 
   it.each([
-    ['refused', () => refusal('搜索太频繁'), '搜索太频繁'],
+    ['refused', () => refused('搜索太频繁'), '搜索太频繁'],
     ['without a 200 answer', () => httpFailure(), NETWORK_TIP],
   ])('a search %s shows why and keeps the history', async (_name, answer, tip) => {
     const { t, ctrl } = await open({ [HISTORY_KEY]: ['咳嗽'] }, { 'api/SearchDoctors': answer })

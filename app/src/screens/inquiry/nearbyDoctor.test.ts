@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, httpFailure, ok, type ScriptedBackend } from '@app/core/testkit'
+import { createTestContext, httpFailure, ok, refused, sentTo, type ScriptedBackend } from '@app/core/testkit'
 import { NETWORK_TIP } from '@app/core/http'
 import type { Position } from '@app/core/plugins'
 import type { GeoMap, LngLat, MarkerOptions } from '@app/widgets/map/geoMap'
 import { DEFAULT_CENTRE, LOCATE_FAILURE_TIP, LOCATE_TIMEOUT_MS, nearbyDoctorCtrl, pinHtml } from './nearbyDoctor'
-import { refusal, sentTo } from './testHelpers'
 
 const around = [
   { doctor_id: 4, avatar_url: 'http://pics.test/4.svg', latitude: 23.12, longitude: 113.28 },
@@ -79,7 +78,7 @@ describe('doctors nearby', () => {
   })
 
   it.each([
-    ['refused', () => refusal('服务暂不可用'), []],
+    ['refused', () => refused('服务暂不可用'), []],
     ['without a 200 answer', () => httpFailure(), [NETWORK_TIP]],
   ])('leaves the map without pins when the doctors are %s', async (_name, answer, tips) => {
     const { t, m } = open(() => Promise.resolve({ lat: 23.13, lng: 113.26 }), { 'api/GetDoctorsAround': answer })

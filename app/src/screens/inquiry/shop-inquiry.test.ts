@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Received } from '@protocol/verify'
 import type { DoctorEntry } from '@protocol/contract/records'
-import { httpFailure, ok, openScreen, type ScriptedBackend } from '@app/core/testkit'
+import { httpFailure, ok, openScreen, refused, sentTo, type ScriptedBackend } from '@app/core/testkit'
 import { NETWORK_TIP } from '@app/core/http'
 import { LIST_FAILURE_TIP, RETRY_AFTER_MS, inquiryCtrl } from './shop-inquiry'
-import { refusal, sentTo } from './testHelpers'
 
 const expert = (n: number): DoctorEntry => ({
   doctor_id: n,
@@ -66,7 +65,7 @@ describe('experts by rating', () => {
   })
 
   it.each([
-    ['refused', () => refusal('服务繁忙'), '服务繁忙'],
+    ['refused', () => refused('服务繁忙'), '服务繁忙'],
     ['without a 200 answer', () => httpFailure(502), LIST_FAILURE_TIP],
   ])('a page %s says so, keeps the list and is asked for again on a later scroll', async (_name, answer, tip) => {
     let fail = false
@@ -119,7 +118,7 @@ describe('banners', () => {
   })
 
   it.each([
-    ['refused', () => refusal('暂无广告')],
+    ['refused', () => refused('暂无广告')],
     ['failing', () => httpFailure()],
   ])('are left out without a word when %s', async (_name, answer) => {
     const { t, ctrl } = await open({ 'api/GetConsultPageBanner': answer })

@@ -2,9 +2,8 @@ import { reactive } from 'vue'
 import type { BookTime, BuyServeOrderData } from '@protocol/stored'
 import { isPhone } from '@protocol/phone'
 import type { ScreenContext } from '@app/core/context'
-import { BOOK_TIME } from '@app/core/handOver'
-import { errorText, uploadPicture } from '@app/widgets/pictureUpload'
-import { HAND_OVER_KEY } from './parts/doctorPage'
+import { BOOK_TIME, BUY_SERVE_ORDER_DATA } from '@app/core/handOver'
+import { choosePictures, uploadPicture } from '@app/widgets/pictureUpload'
 
 /** Longest side of a photo taken for the booking, in pixels. */
 const CAMERA_SIZE = 120
@@ -38,7 +37,7 @@ export function bookingFault(f: BookingForm): string | null {
  * pictures do not.
  */
 export function signBookInfoCtrl(ctx: ScreenContext) {
-  const stored = ctx.storage.get<BuyServeOrderData>(HAND_OVER_KEY)
+  const stored = ctx.storage.get<BuyServeOrderData>(BUY_SERVE_ORDER_DATA)
   if (!stored) ctx.nav.back()
   const time = ctx.storage.get<Partial<BookTime>>(BOOK_TIME) ?? {}
   const form: BuyServeOrderData | null = stored
@@ -47,7 +46,7 @@ export function signBookInfoCtrl(ctx: ScreenContext) {
 
   function goBookTimePage() {
     if (!form) return
-    ctx.storage.set(HAND_OVER_KEY, form)
+    ctx.storage.set(BUY_SERVE_ORDER_DATA, form)
     ctx.nav.go('bookTime')
   }
 
@@ -55,7 +54,7 @@ export function signBookInfoCtrl(ctx: ScreenContext) {
     if (!form) return
     const fault = bookingFault(form)
     if (fault) return ctx.tips.showTips(fault)
-    ctx.storage.set(HAND_OVER_KEY, form)
+    ctx.storage.set(BUY_SERVE_ORDER_DATA, form)
     ctx.nav.go('buyServe')
   }
 
@@ -66,21 +65,10 @@ export function signBookInfoCtrl(ctx: ScreenContext) {
     })
   }
 
-  const failed = (error: unknown) => ctx.tips.showTips(errorText(error))
-
-  function imgPicker() {
-    ctx.plugins.picker.getPictures({ max: PICKED_MAX }).then((pictures) => pictures.forEach(upload), failed)
+  return {
+    form,
+    goBookTimePage,
+    submit,
+    showImgPop: () => choosePictures(ctx, { max: PICKED_MAX, cameraSize: CAMERA_SIZE }, upload),
   }
-
-  function takePic() {
-    ctx.plugins.camera.getPicture({ source: 'camera', maxSize: CAMERA_SIZE }).then(upload, failed)
-  }
-
-  async function showImgPop() {
-    const chosen = await ctx.ui.actionSheet({ buttons: [{ text: '相册' }, { text: '拍照' }], cancelText: '取消' })
-    if (chosen === 0) imgPicker()
-    else if (chosen === 1) takePic()
-  }
-
-  return { form, goBookTimePage, submit, showImgPop, imgPicker, takePic }
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, httpFailure, ok, type ScriptedBackend } from '@app/core/testkit'
-import { refusal, sentTo } from '../inquiry/testHelpers'
+import { createTestContext, httpFailure, ok, refused, sentTo, type ScriptedBackend } from '@app/core/testkit'
 import { offlineSrvCtrl, type Visit } from './offlineSrv'
 
 const auth = { uid: 7, token: 'tok-7' }
@@ -55,7 +54,7 @@ describe('booked visits', () => {
   })
 
   it('stay when the deletion is refused', async () => {
-    const { t, ctrl } = await openAt(new Date(2027, 0, 9, 12), [visit(4, '2027-01-03', 2)], { 'api/DeleteExpiredOfflineConsultOrder': () => refusal('就诊尚未结束，不能删除') })
+    const { t, ctrl } = await openAt(new Date(2027, 0, 9, 12), [visit(4, '2027-01-03', 2)], { 'api/DeleteExpiredOfflineConsultOrder': () => refused('就诊尚未结束，不能删除') })
     t.answers.confirm.push(true)
     await ctrl.delete(4, 0)
     await t.flush()
@@ -63,7 +62,7 @@ describe('booked visits', () => {
   })
 
   it.each([
-    ['refused', () => refusal('请稍后再试'), '请稍后再试'],
+    ['refused', () => refused('请稍后再试'), '请稍后再试'],
     ['without a 200 answer', () => httpFailure(), '亲~您好像断网了，请检查您的网络~~~'],
   ])('a list %s shows no visits once loaded', async (_name, answer, tip) => {
     const { t, ctrl } = await openAt(new Date(2027, 0, 9, 12), [], { 'api/GetOfflineConsultOrders': answer })

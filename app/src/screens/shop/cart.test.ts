@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PreOrder } from '@protocol/contract/records'
-import { httpFailure, ok, openScreen, refused, type ScriptedBackend } from '@app/core/testkit'
+import { httpFailure, ok, openScreen, refused, sentTo, type ScriptedBackend } from '@app/core/testkit'
 import { NETWORK_TIP } from '@app/core/http'
 import { cartCtrl, type CartLine } from './cart'
 import { totalMoney } from './parts/cartPicks'
@@ -42,7 +42,7 @@ async function open(lines: CartLine[], backend: ScriptedBackend = {}) {
     },
   })
   const at = (id: number) => ctrl.state.goods_list!.find((l) => l.sub_goods_id === id)!
-  const sent = (path: string) => t.requests.filter((r) => r.path === path).map((r) => r.fields)
+  const sent = (path: string) => sentTo(t, path)
   return { t, c: ctrl, state: ctrl.state, at, sent }
 }
 

@@ -1,22 +1,16 @@
 import { reactive } from 'vue'
 import type { Answer } from '@protocol/contract'
 import type { ScreenContext } from '@app/core/context'
-import { byPage, pagedList } from '@app/widgets/pagedList'
+import { goodsComments } from './goodsComments'
 
 /** Every review of one goods item, newest first, under a card of the goods it belongs to. */
 export function commentCtrl(ctx: ScreenContext) {
   const id = ctx.params.id ?? ''
   const state = reactive({ goods: null as Answer<'api/GetGoodsDetail'> | null })
-
-  const comments = pagedList(ctx, {
-    operation: 'api/GetGoodsComments',
-    paging: byPage(10),
-    fields: () => ({ goods_id: id }),
-    items: (data) => data.comments,
-  })
+  const comments = goodsComments(ctx, id)
 
   ctx.api('api/GetGoodsDetail', { goods_id: id }, { onData: (data) => (state.goods = data) })
-  comments.reload({ overlay: '加载中...' })
+  comments.open()
 
   return {
     state,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Received } from '@protocol/verify'
 import type { Answer } from '@protocol/contract'
-import { httpFailure, ok, openScreen, refused, type ScriptedAnswer, type ScriptedBackend } from '@app/core/testkit'
+import { httpFailure, ok, openScreen, refused, sentTo, type ScriptedAnswer, type ScriptedBackend } from '@app/core/testkit'
 import { NETWORK_TIP } from '@app/core/http'
 import type { Qzwechat } from '@app/core/bridges'
 import { goodsComments as comments, goodsRecord as record, subGoods as sub } from './testGoods'
@@ -42,7 +42,7 @@ async function open(opts: { signedIn?: boolean; backend?: ScriptedBackend; data?
       ...opts.backend,
     },
   })
-  const sent = (path: string) => t.requests.filter((r) => r.path === path).map((r) => r.fields)
+  const sent = (path: string) => sentTo(t, path)
   return { ...t, ctrl, state: ctrl.state, sheet: ctrl.sheet.state, comments: ctrl.comments.list, sent }
 }
 

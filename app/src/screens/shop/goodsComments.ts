@@ -1,7 +1,7 @@
 import type { ScreenContext } from '@app/core/context'
 import { byPage, pagedList } from '@app/widgets/pagedList'
 
-/** The comments tab of the goods screen: every visit starts again from the first page. */
+/** The reviews of one goods item: the goods screen's tab (every visit starts again from the first page) and the review list. */
 export function goodsComments(ctx: ScreenContext, id: string) {
   const comments = pagedList(ctx, {
     operation: 'api/GetGoodsComments',
@@ -11,7 +11,7 @@ export function goodsComments(ctx: ScreenContext, id: string) {
   })
   return {
     list: comments.list,
-    /** The tab is opened: the first page under the overlay; a page of the visit before is dropped. */
+    /** Opened: the first page under the overlay; a page of the visit before is dropped. */
     open: () => comments.reload({ clear: true, overlay: '加载中...' }),
     more: comments.more,
   }

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { Answer } from '@protocol/contract'
 import type { SubGoods } from '@protocol/contract/records'
 import type { ScreenContext } from '@app/core/context'
+import { handOverPreOrder } from '@app/core/handOver'
 import { pagePopup } from '@app/widgets/pagePopup'
 
 type GoodsDetail = Answer<'api/GetGoodsDetail'>
@@ -76,10 +77,7 @@ export function goodsSheet(ctx: ScreenContext, goods: () => GoodsDetail | null) 
       'api/PreOrder',
       { sub_goods_ids: state.cur_option.sub_goods_id, sub_goods_counts: state.amount },
       {
-        onData: (data) => {
-          ctx.storage.set('myOrder_' + data.id, data)
-          ctx.nav.go('order', { order_id: data.id })
-        },
+        onData: (data) => handOverPreOrder(ctx, data),
       },
     )
     popup.close()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderRecord } from '@protocol/contract/records'
-import { ok, openScreen, refused, type ScriptedAnswer, type ScriptedBackend } from '@app/core/testkit'
+import { ok, openScreen, refused, sentTo, type ScriptedAnswer, type ScriptedBackend } from '@app/core/testkit'
 import { orderCtrl } from './order'
 import { address, coupon, preOrder } from './parts/testRecords'
 
@@ -14,7 +14,7 @@ async function open(store: Record<string, unknown>, answer: OrderRecord | null =
     store,
     backend: { 'api/Order': () => (answer ? ok(answer) : (refused('该优惠券已使用') as ScriptedAnswer<never>)), ...backend },
   })
-  const sent = () => t.requests.filter((r) => r.path === 'api/Order').map((r) => r.fields)
+  const sent = () => sentTo(t, 'api/Order')
   return { t, c: ctrl, state: ctrl.state, sent }
 }
 

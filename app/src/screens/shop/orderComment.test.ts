@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ok, openScreen, refused, type ScriptedAnswer } from '@app/core/testkit'
+import { ok, openScreen, refused, sentFields, type ScriptedAnswer } from '@app/core/testkit'
 import type { Received } from '@protocol/verify'
-import { sentFields } from '@app/screens/user/testHelpers'
 import type { OrderDetail } from './parts/orderActions'
 import { orderCommentCtrl } from './orderComment'
 

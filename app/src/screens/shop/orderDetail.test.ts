@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, openScreen, refused } from '@app/core/testkit'
-import { sentFields } from '@app/screens/user/testHelpers'
+import { ok, openScreen, refused, sentFields } from '@app/core/testkit'
 import type { OrderDetail } from './parts/orderActions'
 import { orderDetailCtrl } from './orderDetail'
 

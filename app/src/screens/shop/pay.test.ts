@@ -53,6 +53,14 @@ describe('goods payment', () => {
     expect([s.t.tips, s.t.requests]).toEqual([['请选择支付方式！'], []])
   })
 
+  it('where there is no payment bridge says so and asks nothing of the backend', async () => {
+    const { t, ctrl } = await openScreen(payCtrl, { state: 'pay', params: { order_no: 'NO88' }, auth, store: { payData_NO88: order }, bridges: {} })
+    ctrl.choose('zhifubao')
+    ctrl.confirm()
+    await t.flush()
+    expect([t.tips, t.requests]).toEqual([['当前环境暂不支持支付'], []])
+  })
+
   it('choosing Alipay after WeChat Pay unticks WeChat Pay and pays with the order text as received', async () => {
     const s = await open([true])
     s.c.choose('weizhifu')

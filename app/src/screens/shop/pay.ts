@@ -1,12 +1,10 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
 import { payData } from '@app/core/handOver'
-import { wechatPayRecord } from '@app/widgets/payment'
+import { PAY_METHODS, payThroughBridge, paymentBridge } from '@app/widgets/payment'
 
-export const PAY_WAYS = [
-  { value: 'weizhifu', title: '微信支付', hint: '推荐安装微信5.0及以上版本使用', mark: 'weizhifu' },
-  { value: 'zhifubao', title: '支付宝支付', hint: '推荐有支付宝账户的用户使用', mark: 'zhifubao' },
-] as const
+/** The methods as the other payments show them, named here by their marks. */
+export const PAY_WAYS = PAY_METHODS.map((m) => ({ ...m, value: m.mark }))
 
 export type PayWay = (typeof PAY_WAYS)[number]['value']
 
@@ -33,14 +31,14 @@ export function payCtrl(ctx: ScreenContext) {
   function confirm() {
     if (!data) return
     if (!state.pay) return ctx.tips.showTips('请选择支付方式！')
-    const bridge = ctx.bridges.qzwechat
-    if (!bridge) return ctx.tips.showTips('当前环境暂不支持支付')
+    // without a bridge nothing is asked of the backend
+    if (!paymentBridge(ctx)) return
     const paid = () => ctx.nav.go('paySuccess', { id: orderNo })
     const failed = () => ctx.tips.showTips('支付失败！')
     if (state.pay === 'weizhifu') {
-      ctx.api('api/ShopWxPay', { order_id: data.id }, { overlay: '提交中...', onData: (p) => bridge.wechatPay(wechatPayRecord(p), paid, failed) })
+      ctx.api('api/ShopWxPay', { order_id: data.id }, { overlay: '提交中...', onData: (p) => payThroughBridge(ctx, '1', { wechat: p }, paid, failed) })
     } else {
-      ctx.api('api/ShopAlipay', { order_id: data.id }, { overlay: '提交中...', onData: (p) => bridge.aliPay(p.alipay_params, paid, failed) })
+      ctx.api('api/ShopAlipay', { order_id: data.id }, { overlay: '提交中...', onData: (p) => payThroughBridge(ctx, '2', { alipay: p.alipay_params }, paid, failed) })
     }
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Qzwechat } from '@app/core/bridges'
 import type { ScreenContext } from '@app/core/context'
-import { ok, openScreen, type ScriptedBackend, type TestContext } from '@app/core/testkit'
+import { ok, openScreen, sentTo, type ScriptedBackend, type TestContext } from '@app/core/testkit'
 import { consigneeCtrl } from '@app/screens/user/consignee'
 import { cartCtrl } from './cart'
 import { orderCtrl } from './order'
@@ -61,7 +61,7 @@ describe('hand-over records along the purchase road', () => {
       await act(ctrl, t)
       store = handOvers(t)
       seen.push([what, store])
-      sentOrder.push(...t.requests.filter((r) => r.path === 'api/Order').map((r) => r.fields))
+      sentOrder.push(...sentTo(t, 'api/Order'))
     }
     expect(seen).toEqual(road.map(([what, , , after]) => [what, after]))
     // the order was made with the address and the coupon handed over on the way

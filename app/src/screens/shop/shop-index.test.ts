@@ -79,17 +79,19 @@ describe('mall home', () => {
   })
 
   it.each([
-    ['an article', { id: 12, type: 0 }, { state: 'informDetail', params: { id: 12 } }],
-    ['an article by text', { id: '12', type: '0' }, { state: 'informDetail', params: { id: '12' } }],
-    ['a goods item', { id: 30, type: 1 }, { state: 'goods', params: { id: 30 } }],
-    ['a goods item of empty type', { id: 30, type: '' }, { state: 'goods', params: { id: 30 } }],
-    ['nothing without id', { id: '', type: 1 }, null],
-    ['nothing for id 0', { id: 0, type: 0 }, null],
-  ])('a banner opens %s', async (_name, banner, opened) => {
+    ['an article', { id: 12, type: 0 }, { state: 'informDetail', params: { id: 12 } }, '查看资讯'],
+    ['an article by text', { id: '12', type: '0' }, { state: 'informDetail', params: { id: '12' } }, '查看资讯'],
+    ['a goods item', { id: 30, type: 1 }, { state: 'goods', params: { id: 30 } }, '查看商品'],
+    ['a goods item of empty type', { id: 30, type: '' }, { state: 'goods', params: { id: 30 } }, '查看商品'],
+    ['nothing without id', { id: '', type: 1 }, null, null],
+    ['nothing for id 0', { id: 0, type: 0 }, null, null],
+  ])('a banner opens %s and is named so', async (_name, banner, opened, name) => {
     const s = await openHome()
     // a type may also come as text
-    s.ctrl.openBanner({ cover_url: '', ...banner } as unknown as Banner)
+    const b = { cover_url: '', ...banner } as unknown as Banner
+    s.ctrl.openBanner(b)
     expect(s.navs).toEqual(opened ? [{ kind: 'go', ...opened }] : [])
+    expect(s.ctrl.bannerName(b)).toBe(name)
   })
 
   it('opens a channel list and the sale with its end moment', async () => {

@@ -11,7 +11,7 @@ type Channel = MallHome['channel'][number]
 const BLOCK = 4
 
 /** A banner opens something only when its id is set: neither empty nor 0; type 0 (or "0") is an article. */
-export function bannerTarget(b: Banner): { state: 'informDetail' | 'goods'; id: number | string } | null {
+function bannerTarget(b: Banner): { state: 'informDetail' | 'goods'; id: number | string } | null {
   if (!b.id || Number(b.id) === 0) return null
   return { state: String(b.type) === '0' ? 'informDetail' : 'goods', id: b.id }
 }
@@ -80,6 +80,12 @@ export function mainCtrl(ctx: ScreenContext, options: { pageWidth: number }) {
     if (target) ctx.nav.go(target.state, { id: target.id })
   }
 
+  /** A banner is named by what it opens; one that opens nothing is only a picture. */
+  function bannerName(b: Banner): string | null {
+    const target = bannerTarget(b)
+    return target && (target.state === 'informDetail' ? '查看资讯' : '查看商品')
+  }
+
   refresh('加载中...')
   ctx.onBeforeEnter(loadCartBadge)
 
@@ -93,6 +99,7 @@ export function mainCtrl(ctx: ScreenContext, options: { pageWidth: number }) {
     loadMore,
     showSale,
     openBanner,
+    bannerName,
     openChannel: (c: Channel) => ctx.nav.go('goodsList', { type: '3', id: c.id, title: c.title }),
     openSale: () => ctx.nav.go('vip', { stamp: state.indexData?.discount_topic.expiration_timestamp }),
     openGoods: (id: number | string) => ctx.nav.go('goods', { id }),

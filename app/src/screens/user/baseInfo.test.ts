@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ok, openScreen, refused, type ScriptedBackend } from '@app/core/testkit'
+import { ok, openScreen, ownFields, refused, type ScriptedBackend } from '@app/core/testkit'
 import { baseInfoCtrl, isWholeNumber, validateBaseInfo } from './baseInfo'
-import { ownFields } from './testHelpers'
 
 const auth = { uid: 7, token: 'tok-7', phone: '13812345678' }
 const profile = { uid: 7, nickname: '小明', avatar_url: '', phone: '13812345678', sex: 1, age: 30, height: 170, weight: 60 }

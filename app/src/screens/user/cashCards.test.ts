@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { CashCardRecord } from '@protocol/contract/records'
-import { httpFailure, ok, openScreen, type ScriptedBackend } from '@app/core/testkit'
+import { httpFailure, ok, openScreen, refused, type ScriptedBackend } from '@app/core/testkit'
 import { NETWORK_TIP } from '@app/core/http'
-import { refusal } from '../inquiry/testHelpers'
-import { CHOSEN_CARD_KEY, EXPIRED_TIP, USED_TIP, cashCardsCtrl } from './cashCards'
+import { serveCoupons } from '@app/core/handOver'
+import { EXPIRED_TIP, USED_TIP, cashCardsCtrl } from './cashCards'
 
 const auth = { uid: 7, token: 'tok-7' }
 /** The kit's clock starts at this moment. */
@@ -31,7 +31,7 @@ describe('cash cards', () => {
     expect(ctrl.cards.value.map((x) => x.usable)).toEqual([usable])
     ctrl.setConsultCoupons(c)
     expect(t.tips).toEqual(tip ? [tip] : [])
-    expect(t.storage.get(CHOSEN_CARD_KEY + 7)).toEqual(tip ? null : c)
+    expect(t.storage.get(serveCoupons.key(7))).toEqual(tip ? null : c)
     expect(t.navs).toEqual(tip ? [] : [{ kind: 'back', steps: 1 }])
   })
 
@@ -39,16 +39,16 @@ describe('cash cards', () => {
     const chosen = card(1, 1, 86400 * 30)
     const { t, ctrl } = await openScreen(cashCardsCtrl, {
       auth,
-      store: { [CHOSEN_CARD_KEY + 7]: card(9, 1, 3600) },
+      store: { [serveCoupons.key(7)]: card(9, 1, 3600) },
       backend: { 'api/GetConsultCoupons': () => ok({ coupons: [chosen] }) },
     })
     expect(ctrl.cards.value[0].validity).toBe('2026.12.13-2027.01.22')
     ctrl.setConsultCoupons(chosen)
-    expect(t.storage.get(CHOSEN_CARD_KEY + 7)).toEqual(chosen)
+    expect(t.storage.get(serveCoupons.key(7))).toEqual(chosen)
   })
 
   it.each([
-    ['refused', () => refusal('请稍后再试'), '请稍后再试'],
+    ['refused', () => refused('请稍后再试'), '请稍后再试'],
     ['without a 200 answer', () => httpFailure(), NETWORK_TIP],
   ])('a list %s says so and shows no cards once loaded', async (_name, answer, tip) => {
     const { t, ctrl } = await open([], { 'api/GetConsultCoupons': answer })

@@ -1,10 +1,9 @@
 import { computed, reactive } from 'vue'
 import type { CashCardRecord } from '@protocol/contract/records'
 import type { ScreenContext } from '@app/core/context'
+import { serveCoupons } from '@app/core/handOver'
 import { formatDate } from '@app/widgets/formatDate'
 
-/** The chosen card, handed to the purchase under this key + uid. */
-export const CHOSEN_CARD_KEY = 'serve_coupons_'
 export const USED_TIP = '该诊金券已使用，不能再使用了~'
 export const EXPIRED_TIP = '该诊金券已失效~'
 
@@ -33,7 +32,7 @@ export function cashCardsCtrl(ctx: ScreenContext) {
     if (card.expire_at < now()) return ctx.tips.showTips(EXPIRED_TIP)
     const auth = ctx.requireSignIn()
     if (!auth) return
-    ctx.storage.set(CHOSEN_CARD_KEY + auth.uid, card)
+    serveCoupons.write(ctx.storage, auth.uid, card)
     ctx.nav.back()
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { AddressRecord } from '@protocol/contract/records'
-import { ok, openScreen, refused, type ScriptedAnswer, type ScriptedBackend } from '@app/core/testkit'
+import { ok, openScreen, refused, sentTo, type ScriptedAnswer, type ScriptedBackend } from '@app/core/testkit'
 import { consigneeCtrl, START_AREA, validate } from './consignee'
 
 const auth = { uid: 7, token: 'tok-7' }
@@ -31,7 +31,7 @@ async function open(opts: { type?: string; store?: Record<string, unknown>; list
       ...opts.backend,
     },
   })
-  const sent = (path: string) => t.requests.filter((r) => r.path === path).map((r) => r.fields)
+  const sent = (path: string) => sentTo(t, path)
   return { t, c: ctrl, state: ctrl.state, sent }
 }
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, openScreen, refused, type ScriptedBackend } from '@app/core/testkit'
-import { sentFields } from './testHelpers'
+import { ok, openScreen, refused, sentFields, type ScriptedBackend } from '@app/core/testkit'
 import { DOCTORS_KIND, GOODS_KIND, favoriteCtrl, type FavoriteDoctor, type FavoriteGoods } from './favorite'
 
 const auth = { uid: 7, token: 'tok-7' }

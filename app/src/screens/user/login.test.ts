@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { httpFailure, ok, openScreen, refused, type ScriptedBackend } from '@app/core/testkit'
+import { httpFailure, ok, openScreen, ownFields, refused, type ScriptedBackend } from '@app/core/testkit'
 import { NETWORK_TIP } from '@app/core/http'
 import type { Bridges, SocialLoginResult } from '@app/core/bridges'
 import type { AppSettings } from '@app/core/settings'
 import { loginCtrl, validateLogin, type SocialKind } from './login'
 import { filterPassword } from '@protocol/password'
-import { ownFields } from './testHelpers'
 
 const fullRecord = {
   uid: 7,

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { httpFailure, ok, openScreen, refused, type ScriptedBackend } from '@app/core/testkit'
+import { httpFailure, ok, openScreen, ownFields, refused, type ScriptedBackend } from '@app/core/testkit'
 import { NETWORK_TIP } from '@app/core/http'
 import { nickNameCtrl } from './nickName'
-import { ownFields } from './testHelpers'
 
 const auth = { uid: 7, token: 'tok-7', phone: '13812345678' }
 const profile = { uid: 7, nickname: '小明', avatar_url: '', phone: '13812345678', sex: 1, age: 30, height: 170, weight: 60 }

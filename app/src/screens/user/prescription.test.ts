@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { PrescriptionEntry } from '@protocol/contract/records'
-import { ok, openScreen, type ScriptedBackend } from '@app/core/testkit'
+import { ok, openScreen, refused, sentTo, type ScriptedBackend } from '@app/core/testkit'
 import type { Qzwechat } from '@app/core/bridges'
-import { refusal, sentTo } from '../inquiry/testHelpers'
 import { prescriptionCtrl } from './prescription'
 import { payOrderCtrl, prescriptionTotal } from './payOrder'
 import { prescriptPaySucCtrl } from './prescriptPaySuc'
@@ -60,7 +59,7 @@ describe('my prescriptions', () => {
   })
 
   it('stay when the deletion is refused or cancelled', async () => {
-    const { t, ctrl } = await open({ not_paid_prescription_list: [entry(1)], paid_prescription_list: [] }, { 'api/DeleteMyPrescription': () => refusal('该药方不存在') })
+    const { t, ctrl } = await open({ not_paid_prescription_list: [entry(1)], paid_prescription_list: [] }, { 'api/DeleteMyPrescription': () => refused('该药方不存在') })
     t.answers.confirm.push(false, true)
     await ctrl.delete(entry(1), 0)
     await ctrl.delete(entry(1), 0)

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ok, openScreen, refused, type ScriptedBackend } from '@app/core/testkit'
+import { ok, openScreen, ownFields, refused, type ScriptedBackend } from '@app/core/testkit'
 import { reBindPhoneCtrl } from './reBindPhone'
-import { ownFields } from './testHelpers'
 
 const auth = { uid: 7, token: 'tok-7', phone: '13812345678', nickname: 'n', avatar_url: '', easemob_username: 'qz7', easemob_password: 'x' }
 

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { ok, openScreen, refused, type ScriptedBackend } from '@app/core/testkit'
+import { ok, openScreen, ownFields, refused, type ScriptedBackend } from '@app/core/testkit'
 import type { Plugins } from '@app/core/plugins'
 import { registerCtrl, validateRegister, type RegisterForm } from './register'
-import { ownFields } from './testHelpers'
 
 const form = (change: Partial<RegisterForm> = {}): RegisterForm => ({
   name: '13812345678',

@@ -4,12 +4,12 @@ import type { DoctorComment } from '@protocol/contract/records'
 import type { BuyServeOrderData, ConsultType } from '@protocol/stored'
 import type { PopupHandle, ScreenContext } from '@app/core/context'
 import { getAuth } from '@app/core/auth'
+import { BUY_SERVE_ORDER_DATA } from '@app/core/handOver'
 import { formatDate } from '@app/widgets/formatDate'
 
 export type DoctorRecord = Answer<'api/GetDoctorDetail'>
 export type AssistantRecord = Answer<'api/GetDoctorAssistantDetail'>
 
-export const HAND_OVER_KEY = 'buyServeOrderData'
 export const NOT_OFFERED_TIP = '该医生暂未开通图文咨询~'
 export const OFFLINE_TIP = '该医生处于离线状态，请等医生上线后再进行视频咨询~'
 
@@ -56,7 +56,7 @@ export function doctorPage<R extends DoctorRecord | AssistantRecord>(ctx: Screen
   /** The record's answer; the doctor's online state is asked next. */
   function show(data: R) {
     record.value = data
-    ctx.api('api/GetOnlineStatus', { easemob_username: data.easemob_username }, { onData: (d) => (state.login_status = d.status), onEnd: ended })
+    ctx.api('api/GetOnlineStatus', { easemob_username: data.easemob_username }, { onData: (d) => (state.login_status = d.status) })
   }
 
   function ended() {
@@ -96,10 +96,10 @@ export function doctorPage<R extends DoctorRecord | AssistantRecord>(ctx: Screen
       type,
     }
     if (type === 'consult_offline') {
-      ctx.storage.set(HAND_OVER_KEY, { ...order, address: r.address })
+      ctx.storage.set(BUY_SERVE_ORDER_DATA, { ...order, address: r.address })
       ctx.nav.go('signBookInfo')
     } else {
-      ctx.storage.set(HAND_OVER_KEY, order)
+      ctx.storage.set(BUY_SERVE_ORDER_DATA, order)
       ctx.nav.go('buyServe')
     }
   }

@@ -1,4 +1,4 @@
-import { formatDate } from '@app/widgets/formatDate'
+export { dateTime } from '@app/widgets/formatDate'
 
 /** Two decimals with thousands grouped: 2000 gives "2,000.00". */
 export function money(value: number | string | null | undefined): string {
@@ -10,9 +10,6 @@ export function money(value: number | string | null | undefined): string {
 
 /** Two decimals without grouping: 2000 gives "2000.00". */
 export const fixed2 = (value: number | string): string => Number(value).toFixed(2)
-
-/** Unix seconds as local "yyyy-MM-dd HH:mm:ss". */
-export const dateTime = (seconds: number): string => formatDate(seconds, 'YYYY-MM-DD HH:mm:ss')
 
 /** A line's options as "规格：小 包装：盒". */
 export const optionsText = (attributes: readonly { attr_name: string; attr_value: string }[]): string =>
