@@ -4,7 +4,7 @@ import type { ScreenContext } from '@app/core/context'
 import { PRESCRIPTION_DATA } from '@app/core/handOver'
 import { confirmAction } from '@app/widgets/confirmAction'
 import { removeEntry } from '@app/widgets/removeEntry'
-import { dateTime } from '@app/screens/shop/parts/format'
+import { dateTime } from '@app/widgets/formatDate'
 
 /** "女" for 0, "男" for anything else. */
 export const sexText = (sex: number): string => (sex === 0 ? '女' : '男')

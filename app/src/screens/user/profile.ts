@@ -4,12 +4,11 @@ import type { ScreenContext, StorageService } from '@app/core/context'
 import type { CallOptions } from '@app/core/api'
 import { getAuth, profileKey, type AuthRecord } from '@app/core/auth'
 import type { UserProfile } from '@protocol/stored'
+import { DEFAULT_AVATAR } from '@app/widgets/avatar'
 
 export type { UserProfile }
 
-/** Shown where a user has no avatar of their own. */
-export const DEFAULT_AVATAR = 'img/user_img.png'
-
+/** The user's avatar, or the one shown where a user has none of their own. */
 export function avatarOf(profile: { avatar_url?: string } | null | undefined): string {
   return profile?.avatar_url || DEFAULT_AVATAR
 }

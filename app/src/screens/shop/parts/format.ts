@@ -1,4 +1,3 @@
-export { dateTime } from '@app/widgets/formatDate'
 
 /** Two decimals with thousands grouped: 2000 gives "2,000.00". */
 export function money(value: number | string | null | undefined): string {
