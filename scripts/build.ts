@@ -6,6 +6,7 @@ import { build, type InlineConfig } from 'vite'
 import { clientBuildEnv } from '../server/src/settings'
 import { buildStartPage } from './buildStartPage'
 import { precompress } from './precompress'
+import { buildWorker } from './buildWorker'
 
 /** `npm run build`: the client into app/dist, with the settings of the environment. */
 
@@ -29,7 +30,7 @@ export function builtDigest(): string | null {
 /**
  * The production build of vite.config.ts with the client settings `env`;
  * `options` adjusts it (folder, source maps). Then the start page, drawn ahead,
- * and every compressible file compressed beside itself.
+ * the service worker, and every compressible file compressed beside itself.
  */
 export async function viteBuild(env: Record<string, string>, options: InlineConfig['build'] = {}): Promise<void> {
   // Vite exposes VITE_* variables of the process environment to the client.
@@ -38,6 +39,7 @@ export async function viteBuild(env: Record<string, string>, options: InlineConf
   await build({ configFile, mode: 'production', logLevel: 'warn', build: options })
   const outDir = options.outDir ?? distDir
   await buildStartPage(configFile, outDir)
+  await buildWorker(outDir)
   precompress(outDir)
 }
 

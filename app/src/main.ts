@@ -16,6 +16,8 @@ import { vCalculateHeight } from './widgets/pageHelpers'
 import { loadPageTable } from './core/pages'
 import { PAGE_ANSWERS, readPageAnswers } from './core/pageAnswers'
 import { keepScroll } from './core/takeOver'
+import { getAuth } from './core/auth'
+import { createOfflineNotice, dropPersonalAnswers, isOfflinePage, noticingOfflineCopies, registerWorker, watchingSignOut } from './core/offline'
 
 function localStore() {
   try {
@@ -29,14 +31,17 @@ function localStore() {
 
 try {
   const settings = createSettings(import.meta.env as BuildEnv, appRoot(location.origin, location.pathname), navigator.userAgent)
+  const offlineNotice = createOfflineNotice(document)
+  const forgetPersonal = (keep: string | number | null) => void dropPersonalAnswers(window.caches, keep).catch(() => undefined)
+  const storage = watchingSignOut(createStorage(localStore()), () => forgetPersonal(null))
   const devControl: DevBridgeControl = { payResult: 'ask', calls: [], socialAccount: 0 }
   const shell = createShell({
     settings,
-    storage: createStorage(localStore()),
+    storage,
     tips: createTips(document),
     clock: realClock,
     plugins: createPlugins(window),
-    fetch: (url, init) => window.fetch(url, init),
+    fetch: noticingOfflineCopies((url, init) => window.fetch(url, init), offlineNotice),
     bridges: (popups) => {
       const native = findBridges(window as never)
       if (native.inApp || !settings.devBridge) return native
@@ -62,8 +67,16 @@ try {
   connectBrowser(shell, window)
   void nextTick(scrollBack)
   startPlatform(shell, window)
-  // The other screens' table comes once the first screen has settled, so the next screen opens at once.
-  window.addEventListener('load', () => (window.requestIdleCallback ?? window.setTimeout)(() => void loadPageTable()))
+  if (isOfflinePage(document)) offlineNotice.show()
+  // The other screens' table comes once the first screen has settled, so the next screen opens at once; then the offline copy.
+  window.addEventListener('load', () =>
+    (window.requestIdleCallback ?? window.setTimeout)(() => {
+      void loadPageTable()
+      // The start-up clean-up kept only the signed-in user's records: their kept answers go the same way.
+      forgetPersonal(getAuth(storage)?.uid ?? null)
+      registerWorker(window, settings)
+    }),
+  )
 } catch (e) {
   console.error('start-up failed', e)
 }

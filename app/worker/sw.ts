@@ -1,0 +1,154 @@
+/// <reference lib="webworker" />
+import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching'
+import { registerRoute } from 'workbox-routing'
+import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies'
+import { ExpirationPlugin, CacheExpiration } from 'workbox-expiration'
+import { ANSWERS_CACHE, OFFLINE_COPY_HEADER, answerKey } from '../src/core/offlineKeys'
+
+/**
+ * The browser's offline copy of the app: the start-up files precached, the
+ * start page and the signed reads network-first with the last good answer as
+ * fallback, pictures and screen chunks cache-first. Writes are never touched:
+ * offline they fail as they always did.
+ */
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] }
+/** The reads sent by GET, from the contract at build time. */
+declare const __SIGNED_READS__: string[]
+
+const manifest = self.__WB_MANIFEST
+/** Changes with every build whose files change: the name of the caches that hold one build's files. */
+const build = [...JSON.stringify(manifest)].reduce((h, ch) => (Math.imul(h, 31) + ch.charCodeAt(0)) | 0, 7).toString(36)
+const PAGES = `qz-pages-${build}`
+const SCREENS = `qz-screens-${build}`
+const PICTURES = 'qz-pictures'
+const DATA = 'qz-data'
+const KEPT = new Set([PAGES, SCREENS, PICTURES, DATA, ANSWERS_CACHE])
+
+/** A slow start page gives way to the last one after this long; the fresh one still replaces it in the cache. */
+const PAGE_TIMEOUT_MS = 3000
+/** A read that hangs this long is answered from the cache when it holds one. */
+const ANSWER_TIMEOUT_MS = 6000
+
+const reads = new Set(__SIGNED_READS__)
+const answersExpiration = new CacheExpiration(ANSWERS_CACHE, { maxEntries: 400 })
+
+const scopeUrl = () => new URL(self.registration.scope)
+
+/** The start page of this worker's folder ("/", "/index.html", "/h5/"…), without query, under one key. */
+function startPageKey(url: URL): string | null {
+  const scope = scopeUrl()
+  if (url.origin !== scope.origin) return null
+  return url.pathname === scope.pathname || url.pathname === scope.pathname + 'index.html' ? scope.href : null
+}
+
+function later(ms: number): Promise<undefined> {
+  return new Promise((resolve) => setTimeout(() => resolve(undefined), ms))
+}
+
+/**
+ * Network first: the answer when it comes within `timeoutMs`, stored when
+ * `keep` approves it; otherwise the stored one, marked by `mark`. With
+ * nothing stored the network's answer (or failure) stands.
+ */
+async function networkFirst(
+  event: FetchEvent,
+  cache: Cache,
+  key: string,
+  timeoutMs: number,
+  keep: (res: Response) => Promise<boolean>,
+  mark: (stored: Response) => Promise<Response>,
+  fallback: () => Promise<Response | undefined> = async () => undefined,
+): Promise<Response> {
+  const network = fetch(event.request).then(async (res) => {
+    if (await keep(res.clone())) await cache.put(key, res.clone())
+    return res
+  })
+  event.waitUntil(network.then(() => undefined, () => undefined))
+  const quick = await Promise.race([network.catch(() => null), later(timeoutMs)])
+  if (quick) return quick
+  const stored = (await cache.match(key)) ?? (await fallback())
+  return stored ? mark(stored) : network
+}
+
+/** The last start page, with a marker the app reads to say it may be old. */
+async function markedPage(stored: Response): Promise<Response> {
+  const html = (await stored.text()).replace(/<head>/i, `<head><meta name="${OFFLINE_COPY_HEADER}" content="1">`)
+  return new Response(html, { status: 200, statusText: 'OK', headers: stored.headers })
+}
+
+async function markedAnswer(stored: Response): Promise<Response> {
+  const headers = new Headers(stored.headers)
+  headers.set(OFFLINE_COPY_HEADER, '1')
+  return new Response(await stored.blob(), { status: 200, statusText: 'OK', headers })
+}
+
+/** Only answers that succeeded are kept: a refusal or a sign-in prompt must not come back offline. */
+async function isGoodAnswer(res: Response): Promise<boolean> {
+  if (res.status !== 200) return false
+  try {
+    const body = (await res.json()) as { code?: unknown }
+    return Number(body.code) === 0
+  } catch {
+    return false
+  }
+}
+
+// Routes are tried in order: the start page and the reads come before the precache's own route.
+registerRoute(
+  ({ request, url }) => request.mode === 'navigate' && startPageKey(url) !== null,
+  async ({ event, url }) => {
+    const cache = await caches.open(PAGES)
+    return networkFirst(
+      event as FetchEvent,
+      cache,
+      startPageKey(url)!,
+      PAGE_TIMEOUT_MS,
+      async (res) => res.status === 200,
+      markedPage,
+      () => matchPrecache('index.html'),
+    )
+  },
+)
+
+registerRoute(
+  ({ request, url }) => request.method === 'GET' && answerKey(url.href, reads) !== null,
+  async ({ event, url }) => {
+    const key = answerKey(url.href, reads)!
+    const cache = await caches.open(ANSWERS_CACHE)
+    const res = await networkFirst(event as FetchEvent, cache, key, ANSWER_TIMEOUT_MS, isGoodAnswer, markedAnswer)
+    if (!res.headers.has(OFFLINE_COPY_HEADER)) {
+      ;(event as FetchEvent).waitUntil(answersExpiration.updateTimestamp(key).then(() => answersExpiration.expireEntries()))
+    }
+    return res
+  },
+)
+
+precacheAndRoute(manifest)
+cleanupOutdatedCaches()
+
+registerRoute(
+  ({ request, url }) => request.destination === 'image' && url.protocol.startsWith('http'),
+  new CacheFirst({
+    cacheName: PICTURES,
+    plugins: [new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true })],
+  }),
+)
+
+// Screen chunks, their styles and fonts: named after their content, so a kept copy is always right.
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && url.pathname.startsWith(scopeUrl().pathname + 'assets/'),
+  new CacheFirst({ cacheName: SCREENS, plugins: [new ExpirationPlugin({ maxEntries: 300, purgeOnQuotaError: true })] }),
+)
+
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && url.pathname.startsWith(scopeUrl().pathname + 'data/'),
+  new StaleWhileRevalidate({ cacheName: DATA }),
+)
+
+// No skipWaiting: a new build waits until every window of the old one has closed, so no screen changes under the user.
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches.keys().then((names) => Promise.all(names.filter((n) => n.startsWith('qz-') && !KEPT.has(n)).map((n) => caches.delete(n)))),
+  )
+})
