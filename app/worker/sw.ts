@@ -146,9 +146,23 @@ registerRoute(
   new StaleWhileRevalidate({ cacheName: DATA }),
 )
 
+// The page the first visit showed came before the worker: the same page, fetched now, is the first one kept.
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(PAGES)
+      .then((cache) => cache.add(scopeUrl().href))
+      .catch(() => undefined),
+  )
+})
+
 // No skipWaiting: a new build waits until every window of the old one has closed, so no screen changes under the user.
+// Claiming matters only on the first visit, whose window had no worker: what it opens from now on is kept too.
 self.addEventListener('activate', (event) => {
   event.waitUntil(
-    caches.keys().then((names) => Promise.all(names.filter((n) => n.startsWith('qz-') && !KEPT.has(n)).map((n) => caches.delete(n)))),
+    caches
+      .keys()
+      .then((names) => Promise.all(names.filter((n) => n.startsWith('qz-') && !KEPT.has(n)).map((n) => caches.delete(n))))
+      .then(() => self.clients.claim()),
   )
 })
