@@ -1,4 +1,6 @@
 import fs from 'node:fs'
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -10,7 +12,7 @@ import { clientBuildEnv } from '../server/src/settings'
 import { viteBuild } from '../scripts/build'
 import { NETWORK_TIP } from '../app/src/core/http'
 import { OFFLINE_NOTICE } from '../app/src/core/offline'
-import { backendRow, backendRows, backendWrite, harnessOfFile, screenLayer as screen, settledScreenshot as shot, signIn, toastText, type Backend } from './harness'
+import { backendRow, backendRows, backendWrite, harnessOfFile, screenLayer as screen, settledScreenshot as shot, signIn, startBackend, toastText, type Backend } from './harness'
 import { PHONE } from './phone'
 
 /** The browser build (the one that registers the service worker), made for this file. */
@@ -220,6 +222,108 @@ describe('installing', () => {
     } finally {
       await context.close()
       fs.rmSync(profile, { recursive: true, force: true })
+    }
+  })
+})
+
+/** One address in front of whichever backend is `target`, as a host is when a new build is put in place. */
+async function frontOf(target: string) {
+  let to = new URL(target)
+  const server = http.createServer((req, res) => {
+    const up = http.request({ host: to.hostname, port: to.port, path: req.url, method: req.method, headers: req.headers }, (answer) => {
+      res.writeHead(answer.statusCode!, answer.headers)
+      answer.pipe(res)
+    })
+    up.on('error', () => res.destroy())
+    req.pipe(up)
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    switchTo: (next: string) => void (to = new URL(next)),
+    close: () => new Promise((resolve) => server.close(resolve)),
+  }
+}
+
+describe('a new build', () => {
+  const nextDir = fs.mkdtempSync(path.join(os.tmpdir(), 'health-web-next-'))
+  let next: Backend | undefined
+  afterAll(async () => {
+    await next?.stop()
+    fs.rmSync(nextDir, { recursive: true, force: true })
+  })
+
+  it('takes over at the next start, never under an open screen, and the old caches go', async () => {
+    // Another hotline changes the start-up code, so every start-up file gets a new name.
+    await viteBuild({ ...clientBuildEnv(), VITE_PLATFORM: '3', VITE_HOTLINE: '400-820-5678' }, { outDir: nextDir })
+    next = await startBackend({ CLIENT_DIR: nextDir })
+    const front = await frontOf(h.backend.url)
+    const context = await h.browser.newContext({ ...PHONE, locale: 'zh-CN' })
+    const entry = (page: Page) => page.locator('script[type="module"][src]').getAttribute('src')
+    const buildCaches = (page: Page) => page.evaluate(async () => (await caches.keys()).filter((n) => /^qz-(pages|screens)-/.test(n)).sort())
+    try {
+      const page = await context.newPage()
+      await page.goto(front.url)
+      await workerInCharge(page)
+      const oldEntry = await entry(page)
+      const oldCaches = await buildCaches(page)
+      expect(oldCaches.some((n) => n.startsWith('qz-pages-'))).toBe(true)
+
+      front.switchTo(next.url)
+      // The open window finds the new worker, which waits: nothing changes under the reader.
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update())
+      await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null), { timeout: 30_000 }).toBe('installed')
+      expect(await entry(page)).toBe(oldEntry)
+      await expect.poll(() => screen(page, 'shop-information').locator('.info-article').count()).toBe(10)
+      await page.close()
+
+      // The next start: the new build, its worker in charge, the old build's caches gone.
+      const again = await context.newPage()
+      await again.goto(front.url)
+      await expect.poll(() => again.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull()
+      await workerInCharge(again)
+      const newEntry = await entry(again)
+      expect(newEntry).not.toBe(oldEntry)
+      expect(fs.existsSync(path.join(nextDir, newEntry!))).toBe(true)
+      await expect.poll(async () => (await buildCaches(again)).filter((n) => n.startsWith('qz-pages-')).length).toBe(1)
+      expect((await buildCaches(again)).filter((n) => oldCaches.includes(n))).toEqual([])
+      const precached = await again.evaluate(async () => {
+        const name = (await caches.keys()).find((n) => n.startsWith('workbox-precache'))!
+        return (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname)
+      })
+      expect(precached).toContain(newEntry!.replace(/^\.?\/?/, '/'))
+      expect(precached).not.toContain(oldEntry!.replace(/^\.?\/?/, '/'))
+    } finally {
+      await context.close()
+      await front.close()
+    }
+  })
+})
+
+describe('a broken worker', () => {
+  const brokenDir = fs.mkdtempSync(path.join(os.tmpdir(), 'health-web-broken-'))
+  let broken: Backend | undefined
+  afterAll(async () => {
+    await broken?.stop()
+    fs.rmSync(brokenDir, { recursive: true, force: true })
+  })
+
+  it('never stops the app online', async () => {
+    fs.cpSync(clientDir, brokenDir, { recursive: true })
+    for (const f of ['sw.js.br', 'sw.js.gz']) fs.rmSync(path.join(brokenDir, f), { force: true })
+    fs.writeFileSync(path.join(brokenDir, 'sw.js'), "self.addEventListener('install', () => { throw new Error('broken') }); precache(")
+    broken = await startBackend({ CLIENT_DIR: brokenDir })
+    const context = await h.browser.newContext({ ...PHONE, locale: 'zh-CN' })
+    try {
+      const page = await context.newPage()
+      await page.goto(broken.url)
+      await expect.poll(() => screen(page, 'shop-information').locator('.info-article').count()).toBe(10)
+      await page.waitForTimeout(1000)
+      expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0)
+      await page.locator('.qz-tabs').getByText('商城').click()
+      await expect.poll(() => screen(page, 'shop-index').locator('.channel').count()).toBeGreaterThan(0)
+    } finally {
+      await context.close()
     }
   })
 })
