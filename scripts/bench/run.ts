@@ -9,15 +9,16 @@ import { HEAP_GROWTH_LIMIT, measureMemory, type MemoryResult } from './memory'
 import { startBenchServer } from './process'
 import { measureBuild, sizeTable, type SizeReport } from './size'
 import { mb, ms } from './stats'
+import { measureOffline, offlineTable, type OfflineResult } from './offline'
 
 /**
- * `npm run bench [-- size first-screen memory backend]`: builds the client and
+ * `npm run bench [-- size first-screen memory backend offline]`: builds the client and
  * the baseline page into a temporary folder, serves them with the development
  * backend on a fresh data folder, measures, prints one table and writes
  * bench/results.json.
  */
 
-const PARTS = ['size', 'first-screen', 'memory', 'backend'] as const
+const PARTS = ['size', 'first-screen', 'memory', 'backend', 'offline'] as const
 type Part = (typeof PARTS)[number]
 
 interface Results {
@@ -27,6 +28,7 @@ interface Results {
   firstScreen?: FirstScreenResult
   memory?: MemoryResult
   backend?: BackendResult
+  offline?: OfflineResult
 }
 
 const mark = (ok: boolean) => (ok ? 'met' : 'NOT met')
@@ -82,6 +84,7 @@ function table(r: Results): string {
   if (r.firstScreen) sections.push(firstScreenTable(r.firstScreen))
   if (r.memory) sections.push(memoryTable(r.memory))
   if (r.backend) sections.push(backendTable(r.backend))
+  if (r.offline) sections.push(offlineTable(r.offline))
   return sections.join('\n\n')
 }
 
@@ -126,6 +129,10 @@ async function main() {
       } finally {
         await server.stop()
       }
+    }
+    if (parts.has('offline')) {
+      console.log('Measuring the service worker...')
+      results.offline = await measureOffline(work)
     }
   } finally {
     fs.rmSync(work, { recursive: true, force: true })
