@@ -229,7 +229,10 @@ describe('installing', () => {
 /** One address in front of whichever backend is `target`, as a host is when a new build is put in place. */
 async function frontOf(target: string) {
   let to = new URL(target)
+  let holding: (() => void)[] | null = null
   const server = http.createServer((req, res) => {
+    // A hanging line: the start page gets no answer until it is let go.
+    if (holding && req.url === '/') return void holding.push(() => res.destroy())
     const up = http.request({ host: to.hostname, port: to.port, path: req.url, method: req.method, headers: req.headers }, (answer) => {
       res.writeHead(answer.statusCode!, answer.headers)
       answer.pipe(res)
@@ -241,9 +244,36 @@ async function frontOf(target: string) {
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
     switchTo: (next: string) => void (to = new URL(next)),
+    hangStartPage: () => void (holding = []),
+    letGo: () => {
+      for (const end of holding ?? []) end()
+      holding = null
+    },
     close: () => new Promise((resolve) => server.close(resolve)),
   }
 }
+
+describe('a start page that hangs', () => {
+  it('gives way to the last one after a short wait, with the notice', async () => {
+    const front = await frontOf(h.backend.url)
+    const context = await h.browser.newContext({ ...PHONE, locale: 'zh-CN' })
+    try {
+      const page = await context.newPage()
+      await page.goto(front.url)
+      const rows = screen(page, 'shop-information').locator('.info-article')
+      await expect.poll(() => rows.count()).toBe(10)
+      await workerInCharge(page)
+      front.hangStartPage()
+      await page.reload()
+      await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(10)
+      await expect.poll(() => page.locator('.qz-offline-notice').textContent()).toBe(OFFLINE_NOTICE)
+    } finally {
+      front.letGo()
+      await context.close()
+      await front.close()
+    }
+  })
+})
 
 describe('a new build', () => {
   const nextDir = fs.mkdtempSync(path.join(os.tmpdir(), 'health-web-next-'))

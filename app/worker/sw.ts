@@ -59,9 +59,16 @@ async function networkFirst(
   keep: (res: Response) => Promise<boolean>,
   mark: (stored: Response) => Promise<Response>,
   fallback: () => Promise<Response | undefined> = async () => undefined,
+  ask: () => Promise<Response> = () => fetch(event.request),
 ): Promise<Response> {
-  const network = fetch(event.request).then(async (res) => {
-    if (await keep(res.clone())) await cache.put(key, res.clone())
+  // The page gets the answer as it streams in; a copy is checked and kept beside it.
+  const network = ask().then((res) => {
+    const copy = res.clone()
+    event.waitUntil(
+      keep(copy.clone())
+        .then((good) => (good ? cache.put(key, copy) : undefined))
+        .catch(() => undefined),
+    )
     return res
   })
   event.waitUntil(network.then(() => undefined, () => undefined))
@@ -107,6 +114,8 @@ registerRoute(
       async (res) => res.status === 200,
       markedPage,
       () => matchPrecache('index.html'),
+      // Asked by the browser while the worker was starting.
+      async () => ((await (event as FetchEvent).preloadResponse) as Response | undefined) ?? fetch((event as FetchEvent).request),
     )
   },
 )
@@ -163,6 +172,7 @@ self.addEventListener('activate', (event) => {
     caches
       .keys()
       .then((names) => Promise.all(names.filter((n) => n.startsWith('qz-') && !KEPT.has(n)).map((n) => caches.delete(n))))
+      .then(() => self.registration.navigationPreload?.enable())
       .then(() => self.clients.claim()),
   )
 })
