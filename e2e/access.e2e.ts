@@ -30,8 +30,6 @@ const PARAMS: Record<string, Record<string, string>> = {
   },
 }
 
-/** Screens that need the user although the guard does not ask for it: they are reached only from signed-in screens. */
-const NEEDS_USER = new Set(['cashCards', 'pointChange', 'exchangeSucceed', 'infoDetials', 'orderDetail', 'orderComment', 'prescriptDetail', 'paySuccess', 'bookTime', 'buyServe', 'signBookInfo', 'payResult', 'prescriptPaySuc'])
 
 const demoUid = (): number => row('SELECT uid FROM users WHERE phone = ?', h.backend.settings.demoPhone).uid
 
@@ -314,7 +312,7 @@ describe('look and access of every built screen', () => {
   })
 
   it.each(checked.map((r) => [keyOf(r), r] as const))('%s: axe, 44 px targets and text at 200 %%', async (_, route) => {
-    const finding = await audit(route.login || NEEDS_USER.has(route.name) ? signedIn : visitor, route)
+    const finding = await audit(route.login || route.fromSignedIn ? signedIn : visitor, route)
     findings.push(finding)
     expect(faults(finding)).toEqual([])
   })

@@ -4,6 +4,7 @@ import type { Bridges } from './bridges'
 import type { Plugins } from './plugins'
 import type { Api } from './api'
 import type { AuthRecord } from './auth'
+import type { ParamsArg, StateName } from './routes'
 
 /** What success and failure callbacks of `get` / `post` receive first. */
 export interface HttpResponse<T = any> {
@@ -67,12 +68,12 @@ export interface StorageService {
 }
 
 export interface Navigator {
-  /** Opens a screen by state name; parameters travel as text. */
-  go(state: string, params?: Record<string, string | number | undefined>): void
+  /** Opens a screen by state name with the parameters of its address pattern (they travel as text). */
+  go<S extends StateName>(state: S, ...params: ParamsArg<S>): void
   /** Goes back `steps` screens (never past the first); skipped screens leave the cache. */
   back(steps?: number): void
   /** The state of the current screen. */
-  current(): string
+  current(): StateName | ''
   /** Number of screens in the history before the current one. */
   depth(): number
 }

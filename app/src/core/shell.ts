@@ -67,7 +67,7 @@ export function createShell(deps: ShellDeps): Shell {
   })
 
   const nav: Navigator = {
-    go: (state, params) => navigation.go(state, params),
+    go: (state, ...params) => navigation.go(state, ...params),
     back: (steps) => navigation.back(steps),
     current: () => navigation.state.current?.route.name ?? '',
     depth: () => Math.max(0, navigation.state.history.length - 1),

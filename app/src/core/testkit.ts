@@ -9,6 +9,7 @@ import { createSettings, type AppSettings } from './settings'
 import { createStorage, memoryStore } from './storage'
 import { createHttpRequest, createHttpRequestBase } from './http'
 import { createPopups } from './popups'
+import type { StateName } from './routes'
 
 /** A scripted answer: an envelope (status 200) or a bare HTTP status with an optional body. */
 export type ScriptedAnswer<T = unknown> = Envelope<T> | { status: number; body?: unknown }
@@ -44,7 +45,7 @@ export function contractFaults(path: string, method: string, fields: Received): 
 }
 
 export interface TestContextOptions {
-  state?: string
+  state?: StateName
   params?: Record<string, string | undefined>
   auth?: Record<string, unknown> | null
   store?: Record<string, unknown>
@@ -126,7 +127,7 @@ export function createTestContext(options: TestContextOptions = {}) {
   const popups: { kind: string; options: unknown }[] = []
   const beforeEnter: (() => void)[] = []
   const destroy: (() => void)[] = []
-  let current = options.state ?? 'test'
+  let current: StateName | '' = options.state ?? ''
 
   const fakeFetch = async (url: string, init: RequestInit): Promise<Response> => {
     const [address, query = ''] = url.split('?')
@@ -153,8 +154,8 @@ export function createTestContext(options: TestContextOptions = {}) {
   }
 
   const nav: Navigator = {
-    go: (state, params = {}) => {
-      navs.push({ kind: 'go', state, params })
+    go: (state, ...params) => {
+      navs.push({ kind: 'go', state, params: params[0] ?? {} })
       current = state
     },
     back: (steps = 1) => void navs.push({ kind: 'back', steps }),
