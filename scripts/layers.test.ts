@@ -31,3 +31,19 @@ describe('the backend', () => {
     expect(reaching).toEqual([])
   })
 })
+
+describe('the client', () => {
+  const aliases = { '@app': at('app/src'), '@protocol': at('protocol') }
+
+  it('keeps each screen folder to core, widgets, protocol and its own parts', () => {
+    expect(Object.fromEntries(partEdges(at('app/src/screens'), aliases))).toEqual({})
+  })
+
+  it('keeps the shared layers free of the screens', () => {
+    const reaching = ['core', 'widgets'].flatMap((layer) =>
+      sourceFiles(at(`app/src/${layer}`)).filter((file) => importsOf(file, aliases).some((target) => target.startsWith(at('app/src/screens/')))),
+    )
+    expect(reaching).toEqual([])
+  })
+})
+

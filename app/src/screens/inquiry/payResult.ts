@@ -5,7 +5,7 @@ import type { ScreenContext } from '@app/core/context'
 import { getAuth } from '@app/core/auth'
 import { BUY_SERVE_ORDER_DATA } from '@app/core/handOver'
 import { imUser } from '@app/core/imUser'
-import { money } from '@app/screens/shop/parts/format'
+import { money } from '@app/widgets/prices'
 
 const ignore = () => undefined
 

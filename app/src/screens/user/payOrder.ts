@@ -5,7 +5,7 @@ import { fullAddress } from '@protocol/address'
 import { DECOCTION_FEE } from '@protocol/decoction'
 import type { ScreenContext } from '@app/core/context'
 import { needAddrInfo, orderAddr, PRESCRIPTION_DATA } from '@app/core/handOver'
-import { fixed2 } from '@app/screens/shop/parts/format'
+import { fixed2 } from '@app/widgets/prices'
 import { payThroughBridge } from '@app/widgets/payment'
 
 /** The total shown: with decoction the price and the fee with two decimals, without it the price as received. */

@@ -1,7 +1,7 @@
 import type { PrescriptionEntry } from '@protocol/contract/records'
 import type { ScreenContext } from '@app/core/context'
 import { PRESCRIPTION_DATA } from '@app/core/handOver'
-import { money } from '@app/screens/shop/parts/format'
+import { money } from '@app/widgets/prices'
 
 /** The prescription just paid, as the list gave it. */
 export function prescriptPaySucCtrl(ctx: ScreenContext) {
