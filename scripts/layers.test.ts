@@ -1,3 +1,4 @@
+import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { importsOf, loops, partEdges, sourceFiles, type PartEdges } from './imports'
@@ -37,6 +38,12 @@ describe('the client', () => {
 
   it('keeps each screen folder to core, widgets, protocol and its own parts', () => {
     expect(Object.fromEntries(partEdges(at('app/src/screens'), aliases))).toEqual({})
+  })
+
+  it('leaves the store keys to core: no screen or widget names one as a text', () => {
+    const byText = /storage\.(get|set|remove)\s*(<[^>]*>)?\(\s*['"`]|qz_auth/
+    const naming = ['screens', 'widgets'].flatMap((layer) => sourceFiles(at(`app/src/${layer}`)).filter((file) => byText.test(fs.readFileSync(file, 'utf8'))))
+    expect(naming).toEqual([])
   })
 
   it('keeps the shared layers free of the screens', () => {

@@ -9,6 +9,7 @@ import { createBackButton } from './backButton'
 import { createHttpRequest, createHttpRequestBase, type HttpRequestBase } from './http'
 import { clearStorage } from './storage'
 import { createApi, createSignInCheck, LOGIN_TIP } from './api'
+import { getAuth } from './auth'
 
 export interface ShellDeps {
   settings: AppSettings
@@ -58,7 +59,7 @@ export function createShell(deps: ShellDeps): Shell {
     cacheLimit: deps.cacheLimit ?? (settings.platform === 2 ? 8 : 10),
     onChangeStart: () => overlay.hide(),
     guard(route) {
-      if (route.login && !settings.is_wechat && !storage.get('qz_auth')) {
+      if (route.login && !settings.is_wechat && !getAuth(storage)) {
         tips.showTips(LOGIN_TIP)
         return 'login'
       }
