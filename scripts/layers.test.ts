@@ -22,20 +22,27 @@ describe('loops', () => {
   })
 })
 
+const aliases = { '@app': at('app/src'), '@protocol': at('protocol') }
+
+/** The source files under `from` that import anything under `into`. */
+const reaching = (from: string, into: string): string[] =>
+  sourceFiles(at(from)).filter((file) => importsOf(file, aliases).some((target) => target.startsWith(at(into) + path.sep)))
+
 describe('the backend', () => {
   it('has no import loop between domains', () => {
     expect(loops(partEdges(at('server/src/domains')))).toEqual([])
   })
 
   it('keeps the payments kernel free of every domain', () => {
-    const reaching = sourceFiles(at('server/src/payments')).filter((file) => importsOf(file).some((target) => target.startsWith(at('server/src/domains'))))
-    expect(reaching).toEqual([])
+    expect(reaching('server/src/payments', 'server/src/domains')).toEqual([])
+  })
+
+  it('imports nothing of the client', () => {
+    expect(reaching('server/src', 'app')).toEqual([])
   })
 })
 
 describe('the client', () => {
-  const aliases = { '@app': at('app/src'), '@protocol': at('protocol') }
-
   it('keeps each screen folder to core, widgets, protocol and its own parts', () => {
     expect(Object.fromEntries(partEdges(at('app/src/screens'), aliases))).toEqual({})
   })
@@ -47,10 +54,11 @@ describe('the client', () => {
   })
 
   it('keeps the shared layers free of the screens', () => {
-    const reaching = ['core', 'widgets'].flatMap((layer) =>
-      sourceFiles(at(`app/src/${layer}`)).filter((file) => importsOf(file, aliases).some((target) => target.startsWith(at('app/src/screens/')))),
-    )
-    expect(reaching).toEqual([])
+    expect([...reaching('app/src/core', 'app/src/screens'), ...reaching('app/src/widgets', 'app/src/screens')]).toEqual([])
+  })
+
+  it('builds core on nothing of the widgets', () => {
+    expect(reaching('app/src/core', 'app/src/widgets')).toEqual([])
   })
 })
 

@@ -129,8 +129,10 @@ export interface ScreenContext extends OverlayOwner {
   api: Api
   /** The auth record, or null after opening the sign-in screen (and the "请先登录！！" toast with `tip`). */
   requireSignIn(options?: { tip?: boolean }): AuthRecord | null
-  /** Requests that are not operations: the content host. */
-  http: HttpRequest
+  /** A fixed text page of the content host: its HTML, or null when none came. */
+  contentPage(type: number): Promise<string | null>
+  /** The signed fields and the base address, for uploads through the file-upload plugin. */
+  http: Pick<HttpRequest, 'getPostParam' | 'getBaseUrl'>
   storage: StorageService
   nav: Navigator
   tips: TipsService

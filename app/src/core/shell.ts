@@ -10,6 +10,7 @@ import { createHttpRequest, createHttpRequestBase, type HttpRequestBase } from '
 import { clearStorage } from './storage'
 import { createApi, createSignInCheck, LOGIN_TIP } from './api'
 import { getAuth } from './auth'
+import { fetchContentPage } from './contentHost'
 
 export interface ShellDeps {
   settings: AppSettings
@@ -112,6 +113,7 @@ export function createShell(deps: ShellDeps): Shell {
         params: { ...entry.params },
         api,
         requireSignIn,
+        contentPage: (type) => fetchContentPage(http, settings, overlay, type),
         http,
         storage,
         nav,

@@ -10,6 +10,7 @@ import { createStorage, memoryStore } from './storage'
 import { createHttpRequest, createHttpRequestBase } from './http'
 import { createPopups } from './popups'
 import type { StateName } from './routes'
+import { fetchContentPage } from './contentHost'
 
 /** A scripted answer: an envelope (status 200) or a bare HTTP status with an optional body. */
 export type ScriptedAnswer<T = unknown> = Envelope<T> | { status: number; body?: unknown }
@@ -59,6 +60,7 @@ export interface RecordedRequest {
   path: string
   method: string
   fields: Received
+  query?: string
 }
 
 /** The fields each request to `path` carried, in order of sending. */
@@ -134,7 +136,8 @@ export function createTestContext(options: TestContextOptions = {}) {
     const path = address.startsWith(settings.baseUrl) ? address.slice(settings.baseUrl.length) : address
     const fields = decodeUrlEncoded(init.method === 'GET' ? query : String(init.body ?? ''))
     if (!verifySignature(fields, settings.app_key)) throw new Error(`request to ${path} is not signed correctly`)
-    requests.push({ path, method: String(init.method), fields })
+    // a POST with a query (the content host's pages) keeps it apart from its body
+    requests.push({ path, method: String(init.method), fields, ...(init.method !== 'GET' && query ? { query } : {}) })
     faults.push(...contractFaults(path, String(init.method), fields))
     const handler = (options.backend as Record<string, Script<OperationPath> | undefined> | undefined)?.[path]
     if (!handler) return new Response('not found', { status: 404 })
@@ -197,6 +200,7 @@ export function createTestContext(options: TestContextOptions = {}) {
     params: { ...options.params },
     api: createApi({ http, storage, tips: tipsService, overlay: { loadding } }),
     requireSignIn: createSignInCheck({ storage, nav, tips: tipsService }),
+    contentPage: (type) => fetchContentPage(http, settings, { loadding }, type),
     http,
     storage,
     nav,
@@ -213,6 +217,8 @@ export function createTestContext(options: TestContextOptions = {}) {
 
   return {
     ctx,
+    /** The whole request client, beneath what screens are given of it. */
+    http,
     storage,
     store,
     requests,

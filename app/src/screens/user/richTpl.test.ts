@@ -7,10 +7,8 @@ import { richTplControllers } from './richTpl'
 function setUp(state: StateName, answer: () => { status: number; body?: unknown }, auth: Record<string, unknown> | null = null) {
   // The content host is no operation of the contract: its pages answer HTML.
   const t = createTestContext({ state, auth, backend: { 'content/': answer } as ScriptedBackend })
-  const sent: string[] = []
-  const post = t.ctx.http.postWithAuth
-  t.ctx.http.postWithAuth = (...args) => (sent.push(args[1]), post(...args))
   const ctrl = richTplControllers[state](t.ctx)
+  const sent = () => t.requests.map((r) => r.path + '?' + r.query)
   return { t, ctrl, sent }
 }
 
@@ -30,7 +28,7 @@ describe('fixed text pages', () => {
     await t.flush()
     t.enter()
     await t.flush()
-    expect(sent).toEqual([`http://app.test/content/?type=${type}`, `http://app.test/content/?type=${type}`])
+    expect(sent()).toEqual([`content/?type=${type}`, `content/?type=${type}`])
     expect(ctrl.state.content).toBe(`<p>${title}</p>`)
     expect(t.overlay).toContainEqual({ flag: 'noBackdrop', text: '加载中...' })
   })
