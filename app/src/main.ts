@@ -17,8 +17,8 @@ import { vCalculateHeight } from './widgets/pageHelpers'
 import { loadPageTable } from './core/pages'
 import { PAGE_ANSWERS, readPageAnswers } from './core/pageAnswers'
 import { keepScroll } from './core/takeOver'
-import { getAuth } from './core/auth'
-import { createOfflineNotice, dropPersonalAnswers, isOfflinePage, noticingOfflineCopies, registerWorker, watchingSignOut } from './core/offline'
+import { getAuth, watchingSignOut } from './core/auth'
+import { createOfflineNotice, isOfflinePage, noticingOfflineCopies } from './core/offline'
 
 function localStore() {
   try {
@@ -33,7 +33,11 @@ function localStore() {
 try {
   const settings = createSettings(import.meta.env as BuildEnv, appRoot(location.origin, location.pathname), navigator.userAgent)
   const offlineNotice = createOfflineNotice(document)
-  const forgetPersonal = (keep: string | number | null) => void dropPersonalAnswers(window.caches, keep).catch(() => undefined)
+  const offlineCopy = once(() => import('./core/offlineCopy'))
+  const forgetPersonal = (keep: string | number | null) =>
+    void offlineCopy()
+      .then((m) => m.dropPersonalAnswers(window.caches, keep))
+      .catch(() => undefined)
   const storage = watchingSignOut(createStorage(localStore()), () => forgetPersonal(null))
   const devControl: DevBridgeControl = { payResult: 'ask', calls: [], socialAccount: 0 }
   const shell = createShell({
@@ -75,7 +79,7 @@ try {
       void loadPageTable()
       // The start-up clean-up kept only the signed-in user's records: their kept answers go the same way.
       forgetPersonal(getAuth(storage)?.uid ?? null)
-      registerWorker(window, settings)
+      void offlineCopy().then((m) => m.registerWorker(window, settings), () => undefined)
     }),
   )
 } catch (e) {

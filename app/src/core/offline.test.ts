@@ -1,19 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { createStorage, memoryStore } from './storage'
 import { createSettings } from './settings'
 import { ANSWERS_CACHE, OFFLINE_COPY_HEADER } from './offlineKeys'
-import {
-  OFFLINE_NOTICE,
-  OFFLINE_NOTICE_MS,
-  createOfflineNotice,
-  dropPersonalAnswers,
-  isOfflinePage,
-  noticingOfflineCopies,
-  registerWorker,
-  watchingSignOut,
-  type CacheStore,
-} from './offline'
+import { OFFLINE_NOTICE, OFFLINE_NOTICE_MS, createOfflineNotice, isOfflinePage, noticingOfflineCopies } from './offline'
+import { dropPersonalAnswers, registerWorker, type CacheStore } from './offlineCopy'
 
 /** Timers run by hand. */
 function manualTimers() {
@@ -102,17 +92,6 @@ describe("dropping a user's kept answers", () => {
 
   it('does nothing where there is no cache', async () => {
     await expect(dropPersonalAnswers(undefined, null)).resolves.toBeUndefined()
-  })
-
-  it('happens whenever the auth record is removed, and only then', () => {
-    const onSignOut = vi.fn()
-    const storage = watchingSignOut(createStorage(memoryStore()), onSignOut)
-    storage.set('qz_auth', { uid: 7, token: 't' })
-    storage.remove('userInfo_7')
-    expect(onSignOut).not.toHaveBeenCalled()
-    storage.remove('qz_auth')
-    expect(onSignOut).toHaveBeenCalledTimes(1)
-    expect(storage.get('qz_auth')).toBeNull()
   })
 })
 

@@ -1,0 +1,30 @@
+import type { AppSettings } from './settings'
+import { ANSWERS_CACHE, ownerOf } from './offlineKeys'
+
+/** The page's side of the offline copy, loaded once the first screen has settled: registering the worker, forgetting kept answers. */
+
+/** The part of the Cache API the clean-up uses. */
+export interface CacheStore {
+  has(name: string): Promise<boolean>
+  open(name: string): Promise<Pick<Cache, 'keys' | 'delete'>>
+}
+
+/** Removes the kept answers of every user but `keep` (all users' when `keep` is null); public answers stay. */
+export async function dropPersonalAnswers(caches: CacheStore | undefined, keep: string | number | null): Promise<void> {
+  if (!caches || !(await caches.has(ANSWERS_CACHE))) return
+  const cache = await caches.open(ANSWERS_CACHE)
+  for (const request of await cache.keys()) {
+    const owner = ownerOf(request.url)
+    if (owner !== null && owner !== (keep === null ? null : String(keep))) await cache.delete(request)
+  }
+}
+
+/**
+ * Only the browser build keeps an offline copy: inside the phone app the
+ * files come with the app and no worker is registered. Any failure leaves the
+ * app as it is, online.
+ */
+export function registerWorker(win: Window, settings: AppSettings): void {
+  if (settings.platform !== 3 || !win.isSecureContext || !('serviceWorker' in win.navigator)) return
+  win.navigator.serviceWorker.register('./sw.js').catch((e) => console.warn('no offline copy:', e))
+}
