@@ -2,33 +2,29 @@ import type { Database } from 'better-sqlite3'
 import { ApiError, CODE_NOT_FOUND, CODE_REFUSED } from '../../kit'
 import { stmt } from '../../statements'
 import { ORDER_PAID, ORDER_TO_PAY } from '../purchase/order'
+import { GOODS, KIND_SPAN, POINTS, PRESCRIPTION, handleOrder, type Kind } from './handles'
 
 /** `order_status` of every kind of order, as the order list shows them. */
 export const STATUS = { cancelled: 0, toPay: ORDER_TO_PAY, paid: ORDER_PAID, shipped: 3, received: 4, reviewed: 5 } as const
 
-/** `order_type` of the order list. */
-export const GOODS = 0
-export const POINTS = 1
-export const PRESCRIPTION = 2
-export type Kind = typeof GOODS | typeof POINTS | typeof PRESCRIPTION
-const KINDS: readonly number[] = [GOODS, POINTS, PRESCRIPTION]
-
-/**
- * Each kind of order is numbered apart, so the client names an order by a
- * handle of its own: a goods order's id as it is (the payment screens hand it
- * around), the other kinds moved past every goods order id.
- */
-const KIND_SPAN = 1_000_000_000_000
-
-export const handleOf = (kind: Kind, id: number): number => kind * KIND_SPAN + id
+export { GOODS, POINTS, PRESCRIPTION, KIND_SPAN, handleOf, type Kind } from './handles'
 
 /** The order a handle names; a handle of no kind served here names nothing. */
 export function orderOf(handle: number): { kind: Kind; id: number } {
-  const kind = Math.floor(handle / KIND_SPAN)
-  const id = handle % KIND_SPAN
-  if (!KINDS.includes(kind) || id < 1) throw notFound()
-  return { kind: kind as Kind, id }
+  const order = handleOrder(handle)
+  if (!order) throw notFound()
+  return order
 }
+
+/** The statuses each action takes an order in; a points-goods order named by its goods is looked for among them. */
+export const ACTION_FROM = {
+  cancel: [STATUS.toPay],
+  confirm: [STATUS.shipped],
+  delete: [STATUS.received, STATUS.reviewed],
+  review: [STATUS.received, STATUS.reviewed],
+  // a points-goods order keeps one review: only one not reviewed yet takes it
+  reviewPoints: [STATUS.received],
+} as const
 
 export const notFound = () => new ApiError(CODE_NOT_FOUND, '该订单不存在')
 
@@ -61,4 +57,24 @@ export function statusOf(db: Database, kind: Kind, id: number, uid: number): num
     | undefined
   if (!row) throw notFound()
   return row.status
+}
+
+/**
+ * The user's points-goods order of `goodsId` that can take an action allowed
+ * in `allowed`, the newest first; else their newest one of that goods, so the
+ * refusal says why. Never another user's order, nor a deleted one.
+ */
+export function pointsOrderByGoods(db: Database, uid: number, goodsId: number, allowed: readonly number[]): { kind: Kind; id: number } {
+  const row = stmt(
+    db,
+    `SELECT id FROM points_orders WHERE uid = ? AND goods_id = ? AND deleted_at IS NULL
+     ORDER BY order_status IN (SELECT value FROM json_each(?)) DESC, created_at DESC, id DESC LIMIT 1`,
+  ).get(uid, goodsId, JSON.stringify(allowed)) as { id: number } | undefined
+  if (!row) throw notFound()
+  return { kind: POINTS, id: row.id }
+}
+
+/** The order an action names: a handle, or the goods of a points-goods order (see `pointsOrderByGoods`). */
+export function actedOrder(db: Database, uid: number, named: number, allowed: readonly number[]): { kind: Kind; id: number } {
+  return named < KIND_SPAN ? pointsOrderByGoods(db, uid, named, allowed) : orderOf(named)
 }

@@ -4,7 +4,7 @@ import { ApiError, CODE_REFUSED, type OpContext, type Operations } from '../../k
 import { int, paging } from '../../fields'
 import { stmt } from '../../statements'
 import { priceText, yuan } from '../mall/money'
-import { GOODS, POINTS, PRESCRIPTION, STATUS, handleOf, notFound, orderOf, type Kind } from './kinds'
+import { ACTION_FROM, GOODS, POINTS, PRESCRIPTION, STATUS, actedOrder, handleOf, notFound, type Kind } from './kinds'
 
 type Entry = Answer<'api/MyOrderList'>['order_list'][number]
 type Detail = Answer<'api/MyOrderInfo'>
@@ -261,7 +261,8 @@ export const listOperations: Operations = {
   /** A cancelled order has nothing left to show or do. */
   'api/MyOrderInfo'(ctx) {
     const { uid } = ctx.user()
-    const { kind, id } = orderOf(int(ctx, 'order_id', { min: 1 }))
+    // the review screen of a points-goods order names it by its goods
+    const { kind, id } = actedOrder(ctx.db, uid, int(ctx, 'order_id', { min: 1 }), ACTION_FROM.reviewPoints)
     return DETAILS[kind](ctx, id, uid)
   },
 }

@@ -5,6 +5,7 @@ import { createUser, issueToken } from '../../auth'
 import { operationCalls } from '../operationCalls'
 import { awardPoints, exchange } from '../points/ledger'
 import { STATUS } from './kinds'
+import { GOODS, POINTS, PRESCRIPTION, handleOf, handleOrder } from './handles'
 
 type Auth = { uid: number; token: string }
 type Entry = Answer<'api/MyOrderList'>['order_list'][number]
@@ -45,15 +46,18 @@ function newGoods(stock: number): [number, number] {
 const stock = (subGoodsId: number) => scalar('SELECT stock FROM sub_goods WHERE id = ?', subGoodsId) as number
 const recipient = { recipient_name: '王小明', recipient_phone: '13912345678', recipient_address: '广东省，深圳市，南山区，科技园南区8栋' }
 
-/** An order of `lines` ([sub-goods id, pieces]) waiting for payment; answers its id. */
+/** The row of the order a handle names. */
+const rowOf = (handle: number) => handleOrder(handle)!.id
+
+/** An order of `lines` ([sub-goods id, pieces]) waiting for payment; answers its handle. */
 async function unpaidOrder(me: Auth, lines: [number, number][], couponId?: number): Promise<number> {
   const pre = await calls.ok('api/PreOrder', { sub_goods_ids: lines.map((l) => l[0]).join(','), sub_goods_counts: lines.map((l) => l[1]).join(',') }, me)
   return (await calls.ok('api/Order', { order_id: pre.id, coupon_id: couponId ?? '', ...recipient }, me)).id
 }
 
 /** What the warehouse does: the order moves on to `status` (shipped orders get a parcel). */
-const moveTo = (id: number, status: number) =>
-  t.db.prepare("UPDATE orders SET status = ?, postal_company = 'shunfeng', postal_no = 'SF100200300' WHERE id = ?").run(status, id)
+const moveTo = (handle: number, status: number) =>
+  t.db.prepare("UPDATE orders SET status = ?, postal_company = 'shunfeng', postal_no = 'SF100200300' WHERE id = ?").run(status, rowOf(handle))
 
 function coupon(me: Auth, yuan: number): number {
   const now = Math.floor(Date.now() / 1000)
@@ -118,7 +122,7 @@ describe('the order list of the demo account', () => {
   ])('%s pages through every order of its tab once, goods orders before points orders before prescriptions', async (_tab, type, status, count) => {
     const { entries, sizes } = await walk(demo, type, count)
     const { goods, points, prescriptions } = stored(status)
-    expect(entries.filter((e) => e.order_type === 0).map((e) => e.id)).toEqual(goods)
+    expect(entries.filter((e) => e.order_type === 0).map((e) => e.id)).toEqual(goods.map((id) => handleOf(GOODS, id)))
     expect(entries.map((e) => e.order_type)).toEqual([...goods.map(() => 0), ...points.map(() => 1), ...prescriptions.map(() => 2)])
     expect(new Set(ids(entries)).size).toBe(goods.length + points.length + prescriptions.length)
     // every page full but the last
@@ -131,7 +135,7 @@ describe('the order list of the demo account', () => {
     const { entries } = await walk(demo, 3)
     const goods = entries.find((e) => e.order_type === 0 && e.goods_list.length === 2)
     expect(goods).toMatchObject({ postal_company: 'shunfeng', postal_no: expect.stringMatching(/^SF\d+$/) })
-    const row = t.db.prepare('SELECT pay_cents, shipping_cents FROM orders WHERE id = ?').get(goods!.id) as any
+    const row = t.db.prepare('SELECT pay_cents, shipping_cents FROM orders WHERE id = ?').get(rowOf(goods!.id)) as any
     expect(goods).toMatchObject({ total_price: row.pay_cents / 100, total_shipping_cost: row.shipping_cents / 100 })
     const points = entries.find((e) => e.order_type === 1)
     expect(points).toMatchObject({ goods_name: '家用电子体温计', amount: 1, postal_company: 'shunfeng' })
@@ -159,7 +163,7 @@ describe('cancelling', () => {
 
     // the coupon given back pays towards the next order
     const next = await unpaidOrder(me, [[a, 1]], ten)
-    expect(scalar('SELECT coupon_cents FROM orders WHERE id = ?', next)).toBe(1000)
+    expect(scalar('SELECT coupon_cents FROM orders WHERE id = ?', rowOf(next))).toBe(1000)
   })
 
   it('refuses an order already paid and changes nothing', async () => {
@@ -169,7 +173,7 @@ describe('cancelling', () => {
     moveTo(id, STATUS.paid)
     expect(await calls.refused('api/CancelOrder', { order_id: id }, me)).toMatchObject({ code: 1, msg: '该订单当前不能取消' })
     expect(stock(a)).toBe(4)
-    expect(scalar('SELECT status FROM orders WHERE id = ?', id)).toBe(STATUS.paid)
+    expect(scalar('SELECT status FROM orders WHERE id = ?', rowOf(id))).toBe(STATUS.paid)
   })
 
   it("refuses someone else's order", async () => {
@@ -234,39 +238,75 @@ describe('receipt, review and deletion', () => {
 })
 
 describe('points orders', () => {
-  it('are named apart from goods orders of the same number, and go through receipt, review and deletion', async () => {
-    const me = newUser()
-    awardPoints(t.db, me.uid, 1000, '测试奖励', Date.now() - 60_000)
-    const pointsGoods = Number(
+  function pointsGoods(): number {
+    return Number(
       t.db
         .prepare("INSERT INTO points_goods (name, cover_path, price, storage, goods_desc, position) VALUES ('测试礼品', 'media/pics/x.svg', 100, 5, '', 99)")
         .run().lastInsertRowid,
     )
-    exchange(t.db, me.uid, pointsGoods, 1, recipient, Date.now())
-    const rowId = scalar('SELECT id FROM points_orders WHERE uid = ?', me.uid) as number
-    // a goods order of the demo account carries the same number
-    const sameNumber = () => t.db.prepare('SELECT uid, status, deleted_at FROM orders WHERE id = ?').get(rowId)
+  }
+  const placed = (me: Auth) => t.db.prepare('SELECT id FROM points_orders WHERE uid = ? ORDER BY id').pluck().all(me.uid) as number[]
+  const ship = (id: number) => t.db.prepare("UPDATE points_orders SET order_status = 3, postal_company = 'ems', postal_no = 'EA1' WHERE id = ?").run(id)
+  const statuses = (me: Auth) => t.db.prepare('SELECT order_status FROM points_orders WHERE uid = ? ORDER BY id').pluck().all(me.uid)
+
+  it('are named by their goods, and go through receipt, review and deletion; a goods order of that number is never touched', async () => {
+    const me = newUser()
+    awardPoints(t.db, me.uid, 1000, '测试奖励', Date.now() - 60_000)
+    const goodsId = pointsGoods()
+    exchange(t.db, me.uid, goodsId, 1, recipient, Date.now())
+    const [rowId] = placed(me)
+    // a goods order of the demo account carries the goods' number as its row
+    const sameNumber = () => t.db.prepare('SELECT uid, status, deleted_at FROM orders WHERE id = ?').get(goodsId)
     const before = sameNumber()
-    expect(before).toMatchObject({ uid: demo.uid })
 
     const [entry] = (await walk(me, 0)).entries
-    expect(entry).toMatchObject({ order_type: 1, order_status: STATUS.paid, goods_id: pointsGoods, goods_name: '测试礼品' })
-    expect(entry.id).not.toBe(rowId)
-    expect(await calls.refused('api/CancelOrder', { order_id: entry.id }, me)).toMatchObject({ msg: '该订单当前不能取消' })
+    expect(entry).toMatchObject({ order_type: 1, order_status: STATUS.paid, goods_id: goodsId, goods_name: '测试礼品' })
+    expect(await calls.refused('api/CancelOrder', { order_id: goodsId }, me)).toMatchObject({ msg: '该订单当前不能取消' })
+    expect(await calls.refused('api/ConfirmRecieve', { order_id: goodsId }, me)).toMatchObject({ msg: '该订单当前不能确认收货' })
 
-    t.db.prepare("UPDATE points_orders SET order_status = 3, postal_company = 'ems', postal_no = 'EA1' WHERE id = ?").run(rowId)
-    await calls.ok('api/ConfirmRecieve', { order_id: entry.id }, me)
-    const detail = await calls.ok('api/MyOrderInfo', { order_id: entry.id }, me)
+    ship(rowId)
+    await calls.ok('api/ConfirmRecieve', { order_id: goodsId }, me)
+    const detail = await calls.ok('api/MyOrderInfo', { order_id: goodsId }, me)
     expect(detail).toMatchObject({ id: entry.id, order_status: STATUS.received, recieve_name: '王小明', moneyToPay: '0.00' })
-    expect(detail.goods_list).toEqual([{ goods_id: pointsGoods, cover_url: expect.any(String), goods_name: '测试礼品', attribute: [], price_per_goods: 0, amount: 1 }])
-    await calls.ok('api/CommentGoods', { order_id: entry.id, goods_id: pointsGoods, content: '很实用' }, me)
+    expect(detail.goods_list).toEqual([{ goods_id: goodsId, cover_url: expect.any(String), goods_name: '测试礼品', attribute: [], price_per_goods: 0, amount: 1 }])
+    await calls.ok('api/CommentGoods', { order_id: goodsId, goods_id: goodsId, content: '很实用' }, me)
     expect(scalar('SELECT review FROM points_orders WHERE id = ?', rowId)).toBe('很实用')
-    await calls.ok('api/DeleteOrder', { id: entry.id }, me)
+    await calls.ok('api/DeleteOrder', { id: goodsId }, me)
     expect((await walk(me, 0)).entries).toEqual([])
 
-    // the goods order of the same number was never touched, and the points order is nobody else's
     expect(sameNumber()).toEqual(before)
-    expect(await calls.refused('api/MyOrderInfo', { order_id: entry.id }, demo)).toMatchObject({ code: 404 })
+    expect(await calls.refused('api/DeleteOrder', { id: goodsId }, me)).toMatchObject({ code: 404 })
+  })
+
+  it('of one goods twice: each action takes the newest order it is allowed on; never another user\'s', async () => {
+    const [me, other] = [newUser(), newUser()]
+    const goodsId = pointsGoods()
+    for (const user of [me, other]) awardPoints(t.db, user.uid, 1000, '测试奖励', Date.now() - 60_000)
+    exchange(t.db, me.uid, goodsId, 1, recipient, Date.now() - 2000)
+    exchange(t.db, me.uid, goodsId, 1, recipient, Date.now() - 1000)
+    exchange(t.db, other.uid, goodsId, 1, recipient, Date.now())
+    const [older, newer] = placed(me)
+    const [theirs] = placed(other)
+    for (const id of [older, newer, theirs]) ship(id)
+
+    await calls.ok('api/ConfirmRecieve', { order_id: goodsId }, me)
+    expect(statuses(me)).toEqual([STATUS.shipped, STATUS.received])
+    // the newer one waits for its review, so the review screen shows it; the older is still shipped
+    expect((await calls.ok('api/MyOrderInfo', { order_id: goodsId }, me)).id).toBe(handleOf(POINTS, newer))
+    await calls.ok('api/ConfirmRecieve', { order_id: goodsId }, me)
+    expect(statuses(me)).toEqual([STATUS.received, STATUS.received])
+    await calls.ok('api/CommentGoods', { order_id: goodsId, goods_id: goodsId, content: '第一次' }, me)
+    await calls.ok('api/CommentGoods', { order_id: goodsId, goods_id: goodsId, content: '第二次' }, me)
+    expect(t.db.prepare('SELECT review FROM points_orders WHERE uid = ? ORDER BY id').pluck().all(me.uid)).toEqual(['第二次', '第一次'])
+    expect(await calls.refused('api/CommentGoods', { order_id: goodsId, goods_id: goodsId, content: '第三次' }, me)).toMatchObject({ msg: '该商品已评价' })
+    await calls.ok('api/DeleteOrder', { id: goodsId }, me)
+    await calls.ok('api/DeleteOrder', { id: goodsId }, me)
+    expect(await calls.refused('api/DeleteOrder', { id: goodsId }, me)).toMatchObject({ code: 404 })
+
+    // the other user's order of the same goods went untouched, and is theirs alone
+    expect(statuses(other)).toEqual([STATUS.shipped])
+    expect(await calls.refused('api/ConfirmRecieve', { order_id: goodsId }, demo)).toMatchObject({ code: 404 })
+    expect(await calls.refused('api/MyOrderInfo', { order_id: handleOf(POINTS, theirs) }, me)).toMatchObject({ code: 404 })
   })
 })
 
@@ -350,7 +390,7 @@ describe('prescription orders', () => {
   it('a prescription never asked to be delivered is no order', async () => {
     const me = newUser()
     const id = prescription(me, 20)
-    const handle = 2 * 1_000_000_000_000 + id
+    const handle = handleOf(PRESCRIPTION, id)
     expect(await calls.refused('api/CancelOrder', { order_id: handle }, me)).toMatchObject({ code: 404 })
     expect(await calls.refused('api/ShopAlipay', { order_id: handle }, me)).toMatchObject({ code: 404 })
     expect(await calls.refused('api/MyOrderInfo', { order_id: handle }, me)).toMatchObject({ code: 404 })

@@ -3,6 +3,7 @@ import type { OrderRecord } from '@protocol/contract/records'
 import { ApiError, CODE_NOT_FOUND, CODE_REFUSED, type Operations } from '../../kit'
 import { int, optionalInt, optionalText } from '../../fields'
 import { stmt } from '../../statements'
+import { GOODS, handleOf } from '../orders/handles'
 import { yuan } from '../mall/money'
 import { readRecipient } from '../addresses'
 import { useCoupon } from './coupons'
@@ -40,8 +41,9 @@ export function orderNumber(id: number, nowMs: number): string {
   return clockDigits(nowMs).join('') + String(id).padStart(6, '0')
 }
 
+// named as my orders names it, so payment and the order's detail take it as it is
 const orderRecord = (row: { id: number; order_no: string; pay_cents: number }): OrderRecord => ({
-  id: row.id,
+  id: handleOf(GOODS, row.id),
   order_no: row.order_no,
   price: yuan(row.pay_cents),
 })
