@@ -110,8 +110,9 @@ describe('rich text', () => {
     await shot(page, 'rich-text-' + state)
   })
 
-  it('a fixed text page numbers its steps', async () => {
-    const page = await h.open('#/pointReg')
+  it('a fixed text page numbers its steps, also after screens whose widgets bring the base sheet', async () => {
+    const page = await h.open('#/shop/index')
+    await page.goto(`${h.backend.url}#/pointReg`)
     const first = screen(page, 'pointReg').locator('.rich-page__content ol').first()
     await expect.poll(() => first.locator('li').count()).toBeGreaterThan(1)
     expect(await first.evaluate((el) => getComputedStyle(el).listStyleType)).toBe('decimal')
