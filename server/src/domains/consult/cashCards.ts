@@ -1,6 +1,6 @@
 import type { Operations } from '../../kit'
 import { stmt } from '../../statements'
-import { yuan } from '../mall/money'
+import { yuan } from '../../money'
 
 /** `status` of a card: 1 not yet used, 0 used, and in answers 2 for a card not used before its end. */
 export const CARD_EXPIRED = 2

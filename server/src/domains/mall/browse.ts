@@ -1,7 +1,7 @@
 import type { Database, Statement } from 'better-sqlite3'
 import type { Handler, OpContext, Operations } from '../../kit'
 import { badField, int, optionalInt, paging, text, type OperationWith } from '../../fields'
-import { yuan } from './money'
+import { yuan } from '../../money'
 import { stmt } from '../../statements'
 import { sharedAnswer } from '../../readCache'
 

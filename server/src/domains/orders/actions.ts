@@ -2,10 +2,10 @@ import type { Database } from 'better-sqlite3'
 import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, CODE_REFUSED, type Operations, type User } from '../../kit'
 import { int, text } from '../../fields'
 import { stmt } from '../../statements'
-import { GOODS, POINTS, PRESCRIPTION, STATUS, TABLES, ACTION_FROM, actedOrder, stampOf, statusOf, type Kind } from './kinds'
+import { GOODS, POINTS, PRESCRIPTION, STATUS, type OrderKind } from '../../payments'
+import { ACTION_FROM, TABLES, actedOrder, stampOf, statusOf } from './kinds'
 
 const MAX_REVIEW = 500
-
 
 /** Why an order in `status` cannot take the action that needs one of `allowed`. */
 function refuseFor(status: number, allowed: readonly number[], what: string): void {
@@ -18,7 +18,7 @@ function refuseFor(status: number, allowed: readonly number[], what: string): vo
  * status check is part of the write, so of two requests at once only one
  * changes it.
  */
-function change(db: Database, kind: Kind, id: number, uid: number, from: readonly number[], columns: Record<string, number>, what: string): void {
+function change(db: Database, kind: OrderKind, id: number, uid: number, from: readonly number[], columns: Record<string, number>, what: string): void {
   const { table, status, deleted } = TABLES[kind]
   const set = Object.keys(columns).map((c) => `${c} = ?`)
   const changed = stmt(db, `UPDATE ${table} SET ${set.join(', ')} WHERE id = ? AND uid = ? AND ${deleted} IS NULL AND ${status} IN (${from.join(', ')})`).run(

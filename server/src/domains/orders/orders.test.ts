@@ -4,8 +4,7 @@ import { startTestApp, type TestApp } from '../../testing'
 import { createUser, issueToken } from '../../auth'
 import { operationCalls } from '../operationCalls'
 import { awardPoints, exchange } from '../points/ledger'
-import { STATUS } from './kinds'
-import { GOODS, POINTS, PRESCRIPTION, handleOf, handleOrder } from './handles'
+import { GOODS, POINTS, PRESCRIPTION, STATUS, handleOf, orderOf } from '../../payments'
 
 type Auth = { uid: number; token: string }
 type Entry = Answer<'api/MyOrderList'>['order_list'][number]
@@ -47,7 +46,7 @@ const stock = (subGoodsId: number) => scalar('SELECT stock FROM sub_goods WHERE 
 const recipient = { recipient_name: '王小明', recipient_phone: '13912345678', recipient_address: '广东省，深圳市，南山区，科技园南区8栋' }
 
 /** The row of the order a handle names. */
-const rowOf = (handle: number) => handleOrder(handle)!.id
+const rowOf = (handle: number) => orderOf(handle).id
 
 /** An order of `lines` ([sub-goods id, pieces]) waiting for payment; answers its handle. */
 async function unpaidOrder(me: Auth, lines: [number, number][], couponId?: number): Promise<number> {

@@ -5,8 +5,7 @@ import { hexDigest } from '../../digest'
 import Database from 'better-sqlite3'
 import { migrate } from '../../db'
 import { domains } from '../index'
-import { payableCents } from './order'
-import { GOODS, handleOf, handleOrder } from '../orders/handles'
+import { GOODS, handleOf, orderOf, payableCents } from '../../payments'
 import { purchaseMigrations } from './schema'
 
 // the seed dates the demo coupons from the real time
@@ -236,7 +235,7 @@ describe('payment', () => {
     return (await order(me, pre)).data as { id: number; order_no: string; price: number }
   }
   const notify = (trade_no: string) => t.call('api/ShopPayNotify', { trade_no }).then((r) => r.body)
-  const orderRow = (handle: number) => t.db.prepare('SELECT status, paid_at, pay_method FROM orders WHERE id = ?').get(handleOrder(handle)!.id) as any
+  const orderRow = (handle: number) => t.db.prepare('SELECT status, paid_at, pay_method FROM orders WHERE id = ?').get(orderOf(handle).id) as any
 
   it('answers WeChat Pay parameters signed with the merchant key, and the notification marks the order paid once', async () => {
     const me = newUser()
