@@ -26,21 +26,29 @@ const ORDER_KINDS: readonly number[] = [GOODS, POINTS, PRESCRIPTION]
 
 /**
  * Each kind of order is numbered apart, so the client names an order by a
- * handle of its own: the kind's span plus the order's row. Every handle lies
- * past every goods id, so a number below the first span names goods (my orders
- * name a points-goods order by its goods).
+ * handle of its own: a goods order's id as it is (the payment screens hand it
+ * around), the other kinds moved past every goods order id.
  */
-export const KIND_SPAN = 1_000_000_000_000
+const KIND_SPAN = 1_000_000_000_000
 
-export const handleOf = (kind: OrderKind, id: number): number => (kind + 1) * KIND_SPAN + id
+export const handleOf = (kind: OrderKind, id: number): number => kind * KIND_SPAN + id
 
 /** The order a handle names; a handle of no kind served here names nothing. */
 export function orderOf(handle: number): { kind: OrderKind; id: number } {
-  const kind = Math.floor(handle / KIND_SPAN) - 1
+  const kind = Math.floor(handle / KIND_SPAN)
   const id = handle % KIND_SPAN
   if (!ORDER_KINDS.includes(kind) || id < 1) throw orderNotFound()
   return { kind: kind as OrderKind, id }
 }
+
+/**
+ * A goods order keeps the id of its pre-order (the payment screens find the
+ * pre-order by it), and pre-orders are numbered from here: every number below
+ * names goods, as my orders names a points-goods order by its goods.
+ */
+export const GOODS_ORDER_FLOOR = 100_000
+/** The id of the next pre-order, at the floor or past it. */
+export const NEXT_PRE_ORDER_ID = `(SELECT MAX(COALESCE(MAX(id) + 1, 0), ${GOODS_ORDER_FLOOR}) FROM pre_orders)`
 
 export const orderNotFound = () => new ApiError(CODE_NOT_FOUND, '该订单不存在')
 

@@ -3,6 +3,7 @@ import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, CODE_REFUSED, type Handler, t
 import { badField, int, list } from '../../fields'
 import { yuan } from '../../money'
 import { stmt } from '../../statements'
+import { NEXT_PRE_ORDER_ID } from '../../payments'
 import { defaultRecipient } from '../addresses'
 
 const MAX_AMOUNT = 999
@@ -99,8 +100,8 @@ const preOrder: Handler<'api/PreOrder'> = (ctx) => {
     const id = Number(
       stmt(
         ctx.db,
-        `INSERT INTO pre_orders (uid, goods_cents, shipping_cents, recipient_name, recipient_phone, recipient_address, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO pre_orders (id, uid, goods_cents, shipping_cents, recipient_name, recipient_phone, recipient_address, created_at)
+         VALUES (${NEXT_PRE_ORDER_ID}, ?, ?, ?, ?, ?, ?, ?)`,
       )
         .run(uid, goodsCents, shippingCents, recipient?.name ?? '', recipient?.phone ?? '', recipient?.address ?? '', Math.floor(ctx.now() / 1000))
         .lastInsertRowid,

@@ -4,7 +4,7 @@ import { startTestApp, type TestApp } from '../../testing'
 import { createUser, issueToken } from '../../auth'
 import { operationCalls } from '../operationCalls'
 import { awardPoints, exchange } from '../points/ledger'
-import { GOODS, POINTS, PRESCRIPTION, STATUS, handleOf, orderOf } from '../../payments'
+import { GOODS_ORDER_FLOOR, POINTS, STATUS, handleOf } from '../../payments'
 
 type Auth = { uid: number; token: string }
 type Entry = Answer<'api/MyOrderList'>['order_list'][number]
@@ -45,18 +45,15 @@ function newGoods(stock: number): [number, number] {
 const stock = (subGoodsId: number) => scalar('SELECT stock FROM sub_goods WHERE id = ?', subGoodsId) as number
 const recipient = { recipient_name: '王小明', recipient_phone: '13912345678', recipient_address: '广东省，深圳市，南山区，科技园南区8栋' }
 
-/** The row of the order a handle names. */
-const rowOf = (handle: number) => orderOf(handle).id
-
-/** An order of `lines` ([sub-goods id, pieces]) waiting for payment; answers its handle. */
+/** An order of `lines` ([sub-goods id, pieces]) waiting for payment; answers its id. */
 async function unpaidOrder(me: Auth, lines: [number, number][], couponId?: number): Promise<number> {
   const pre = await calls.ok('api/PreOrder', { sub_goods_ids: lines.map((l) => l[0]).join(','), sub_goods_counts: lines.map((l) => l[1]).join(',') }, me)
   return (await calls.ok('api/Order', { order_id: pre.id, coupon_id: couponId ?? '', ...recipient }, me)).id
 }
 
 /** What the warehouse does: the order moves on to `status` (shipped orders get a parcel). */
-const moveTo = (handle: number, status: number) =>
-  t.db.prepare("UPDATE orders SET status = ?, postal_company = 'shunfeng', postal_no = 'SF100200300' WHERE id = ?").run(status, rowOf(handle))
+const moveTo = (id: number, status: number) =>
+  t.db.prepare("UPDATE orders SET status = ?, postal_company = 'shunfeng', postal_no = 'SF100200300' WHERE id = ?").run(status, id)
 
 function coupon(me: Auth, yuan: number): number {
   const now = Math.floor(Date.now() / 1000)
@@ -121,7 +118,7 @@ describe('the order list of the demo account', () => {
   ])('%s pages through every order of its tab once, goods orders before points orders before prescriptions', async (_tab, type, status, count) => {
     const { entries, sizes } = await walk(demo, type, count)
     const { goods, points, prescriptions } = stored(status)
-    expect(entries.filter((e) => e.order_type === 0).map((e) => e.id)).toEqual(goods.map((id) => handleOf(GOODS, id)))
+    expect(entries.filter((e) => e.order_type === 0).map((e) => e.id)).toEqual(goods)
     expect(entries.map((e) => e.order_type)).toEqual([...goods.map(() => 0), ...points.map(() => 1), ...prescriptions.map(() => 2)])
     expect(new Set(ids(entries)).size).toBe(goods.length + points.length + prescriptions.length)
     // every page full but the last
@@ -134,7 +131,7 @@ describe('the order list of the demo account', () => {
     const { entries } = await walk(demo, 3)
     const goods = entries.find((e) => e.order_type === 0 && e.goods_list.length === 2)
     expect(goods).toMatchObject({ postal_company: 'shunfeng', postal_no: expect.stringMatching(/^SF\d+$/) })
-    const row = t.db.prepare('SELECT pay_cents, shipping_cents FROM orders WHERE id = ?').get(rowOf(goods!.id)) as any
+    const row = t.db.prepare('SELECT pay_cents, shipping_cents FROM orders WHERE id = ?').get(goods!.id) as any
     expect(goods).toMatchObject({ total_price: row.pay_cents / 100, total_shipping_cost: row.shipping_cents / 100 })
     const points = entries.find((e) => e.order_type === 1)
     expect(points).toMatchObject({ goods_name: '家用电子体温计', amount: 1, postal_company: 'shunfeng' })
@@ -162,7 +159,7 @@ describe('cancelling', () => {
 
     // the coupon given back pays towards the next order
     const next = await unpaidOrder(me, [[a, 1]], ten)
-    expect(scalar('SELECT coupon_cents FROM orders WHERE id = ?', rowOf(next))).toBe(1000)
+    expect(scalar('SELECT coupon_cents FROM orders WHERE id = ?', next)).toBe(1000)
   })
 
   it('refuses an order already paid and changes nothing', async () => {
@@ -172,7 +169,7 @@ describe('cancelling', () => {
     moveTo(id, STATUS.paid)
     expect(await calls.refused('api/CancelOrder', { order_id: id }, me)).toMatchObject({ code: 1, msg: '该订单当前不能取消' })
     expect(stock(a)).toBe(4)
-    expect(scalar('SELECT status FROM orders WHERE id = ?', rowOf(id))).toBe(STATUS.paid)
+    expect(scalar('SELECT status FROM orders WHERE id = ?', id)).toBe(STATUS.paid)
   })
 
   it("refuses someone else's order", async () => {
@@ -248,15 +245,12 @@ describe('points orders', () => {
   const ship = (id: number) => t.db.prepare("UPDATE points_orders SET order_status = 3, postal_company = 'ems', postal_no = 'EA1' WHERE id = ?").run(id)
   const statuses = (me: Auth) => t.db.prepare('SELECT order_status FROM points_orders WHERE uid = ? ORDER BY id').pluck().all(me.uid)
 
-  it('are named by their goods, and go through receipt, review and deletion; a goods order of that number is never touched', async () => {
+  it('are named by their goods, and go through receipt, review and deletion', async () => {
     const me = newUser()
     awardPoints(t.db, me.uid, 1000, '测试奖励', Date.now() - 60_000)
     const goodsId = pointsGoods()
     exchange(t.db, me.uid, goodsId, 1, recipient, Date.now())
     const [rowId] = placed(me)
-    // a goods order of the demo account carries the goods' number as its row
-    const sameNumber = () => t.db.prepare('SELECT uid, status, deleted_at FROM orders WHERE id = ?').get(goodsId)
-    const before = sameNumber()
 
     const [entry] = (await walk(me, 0)).entries
     expect(entry).toMatchObject({ order_type: 1, order_status: STATUS.paid, goods_id: goodsId, goods_name: '测试礼品' })
@@ -273,8 +267,15 @@ describe('points orders', () => {
     await calls.ok('api/DeleteOrder', { id: goodsId }, me)
     expect((await walk(me, 0)).entries).toEqual([])
 
-    expect(sameNumber()).toEqual(before)
     expect(await calls.refused('api/DeleteOrder', { id: goodsId }, me)).toMatchObject({ code: 404 })
+  })
+
+  it('are never mistaken for a goods order: goods orders are numbered past every points goods', async () => {
+    const me = newUser()
+    const [, a] = newGoods(5)
+    expect(await unpaidOrder(me, [[a, 1]])).toBeGreaterThanOrEqual(GOODS_ORDER_FLOOR)
+    expect(scalar('SELECT MIN(id) FROM orders')).toBeGreaterThanOrEqual(GOODS_ORDER_FLOOR)
+    expect(scalar('SELECT MAX(id) FROM points_goods')).toBeLessThan(GOODS_ORDER_FLOOR)
   })
 
   it('of one goods twice: each action takes the newest order it is allowed on; never another user\'s', async () => {
@@ -389,7 +390,7 @@ describe('prescription orders', () => {
   it('a prescription never asked to be delivered is no order', async () => {
     const me = newUser()
     const id = prescription(me, 20)
-    const handle = handleOf(PRESCRIPTION, id)
+    const handle = 2 * 1_000_000_000_000 + id
     expect(await calls.refused('api/CancelOrder', { order_id: handle }, me)).toMatchObject({ code: 404 })
     expect(await calls.refused('api/ShopAlipay', { order_id: handle }, me)).toMatchObject({ code: 404 })
     expect(await calls.refused('api/MyOrderInfo', { order_id: handle }, me)).toMatchObject({ code: 404 })

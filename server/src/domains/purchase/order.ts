@@ -6,7 +6,7 @@ import { stmt } from '../../statements'
 import { yuan } from '../../money'
 import { readRecipient } from '../addresses'
 import { useCoupon } from './coupons'
-import { GOODS, STATUS, handleOf, orderNumber, payableCents } from '../../payments'
+import { STATUS, orderNumber, payableCents } from '../../payments'
 
 interface PreOrderRow {
   id: number
@@ -21,9 +21,8 @@ interface LineRow {
   amount: number
 }
 
-// named as my orders names it, so payment and the order's detail take it as it is
 const orderRecord = (row: { id: number; order_no: string; pay_cents: number }): OrderRecord => ({
-  id: handleOf(GOODS, row.id),
+  id: row.id,
   order_no: row.order_no,
   price: yuan(row.pay_cents),
 })

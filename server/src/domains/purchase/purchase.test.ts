@@ -5,7 +5,7 @@ import { hexDigest } from '../../digest'
 import Database from 'better-sqlite3'
 import { migrate } from '../../db'
 import { domains } from '../index'
-import { GOODS, handleOf, orderOf, payableCents } from '../../payments'
+import { payableCents } from '../../payments'
 import { purchaseMigrations } from './schema'
 
 // the seed dates the demo coupons from the real time
@@ -128,7 +128,7 @@ describe('ordering', () => {
     const pre = await preOrder(me, [[id, 2]])
     const ten = coupon(me, 10)
     const made = await order(me, pre, ten)
-    expect(made).toMatchObject({ code: 0, data: { id: handleOf(GOODS, pre), order_no: expect.stringMatching(/^\d{20}$/), price: 23 } })
+    expect(made).toMatchObject({ code: 0, data: { id: pre, order_no: expect.stringMatching(/^\d{20}$/), price: 23 } })
     expect(stock(id)).toBe(3)
     expect(scalar('SELECT status FROM orders WHERE id = ?', pre)).toBe(1)
     // ordering it again (a retry after a lost answer) answers the same order and takes nothing more
@@ -141,7 +141,7 @@ describe('ordering', () => {
     const pre = await preOrder(me, [[subGoods(5, 300, 0), 1]])
     expect((await order(me, pre, coupon(me, 5))).data.price).toBe(0)
     expect(scalar('SELECT status FROM orders WHERE id = ?', pre)).toBe(2)
-    expect(await post(me, 'api/ShopWxPay', { order_id: String(handleOf(GOODS, pre)) })).toMatchObject({ code: 1, msg: '该订单已支付' })
+    expect(await post(me, 'api/ShopWxPay', { order_id: String(pre) })).toMatchObject({ code: 1, msg: '该订单已支付' })
   })
 
   it('takes the ordered pieces out of the cart', async () => {
@@ -235,7 +235,7 @@ describe('payment', () => {
     return (await order(me, pre)).data as { id: number; order_no: string; price: number }
   }
   const notify = (trade_no: string) => t.call('api/ShopPayNotify', { trade_no }).then((r) => r.body)
-  const orderRow = (handle: number) => t.db.prepare('SELECT status, paid_at, pay_method FROM orders WHERE id = ?').get(orderOf(handle).id) as any
+  const orderRow = (id: number) => t.db.prepare('SELECT status, paid_at, pay_method FROM orders WHERE id = ?').get(id) as any
 
   it('answers WeChat Pay parameters signed with the merchant key, and the notification marks the order paid once', async () => {
     const me = newUser()
