@@ -78,6 +78,10 @@ async function networkFirst(
   return stored ? mark(stored) : network
 }
 
+async function whole(res: Response): Promise<Response> {
+  return new Response(await res.arrayBuffer(), { status: res.status, statusText: res.statusText, headers: res.headers })
+}
+
 /** The last start page, with a marker the app reads to say it may be old. */
 async function markedPage(stored: Response): Promise<Response> {
   const html = (await stored.text()).replace(/<head>/i, `<head><meta name="${OFFLINE_COPY_HEADER}" content="1">`)
@@ -114,8 +118,9 @@ registerRoute(
       async (res) => res.status === 200,
       markedPage,
       () => matchPrecache('index.html'),
-      // Asked by the browser while the worker was starting.
-      async () => ((await (event as FetchEvent).preloadResponse) as Response | undefined) ?? fetch((event as FetchEvent).request),
+      // Asked by the browser while the worker was starting; handed over whole, as the browser's cache would,
+      // so the page paints its drawn list at once instead of in pieces.
+      async () => whole(((await (event as FetchEvent).preloadResponse) as Response | undefined) ?? (await fetch((event as FetchEvent).request))),
     )
   },
 )
