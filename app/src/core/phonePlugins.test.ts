@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installNative, removeNative, type NativeMethods } from './nativeDouble'
-import { createFakeClock, openScreen } from './testkit'
+import { createFakeClock, ok, openScreen } from './testkit'
 import { createShell } from './shell'
 import { createSettings } from './settings'
 import { createStorage, memoryStore } from './storage'
@@ -146,6 +146,21 @@ describe('camera and album', () => {
     const chosen = source === 'camera' ? plugins.camera.getPicture({ source: 'camera' }) : plugins.picker.getPictures({ max: 10 })
     await expect(chosen).rejects.toThrow(text)
     expect(win.fetch).not.toHaveBeenCalled()
+  })
+
+  it('a photo cancelled on the avatar screen uploads nothing and keeps the avatar', async () => {
+    const { plugins } = await onPhone('ios', { Camera: { getPhoto: () => Promise.reject(new Error('User cancelled photos app')) } })
+    const upload = vi.fn()
+    const { userInfoCtrl } = await import('@app/screens/user/userInfo')
+    const { t, ctrl } = await openScreen(userInfoCtrl, {
+      state: 'userInfo',
+      auth: { uid: 7, token: 't', avatar_url: 'http://app.test/old.png' },
+      backend: { 'api/GetUserInfo': () => ok({ uid: 7, nickname: '小明', avatar_url: 'http://app.test/old.png', phone: '13812345678', sex: 1, age: 30, height: 170, weight: 60 }) },
+      plugins: { camera: plugins.camera, upload: { upload } },
+    })
+    ctrl.takePic()
+    await vi.waitFor(() => expect(t.tips).toEqual(['未选择图片']))
+    expect([upload.mock.calls.length, ctrl.state.userInfo?.avatar_url]).toEqual([0, 'http://app.test/old.png'])
   })
 })
 
