@@ -21,7 +21,6 @@ const config: CapacitorConfig = {
   plugins: {
     // Requests go through the phone's own HTTP stack: the backend sits on another origin than the app's pages.
     CapacitorHttp: { enabled: true },
-    Keyboard: { resizeOnFullScreen: true },
   },
 }
 

@@ -34,6 +34,16 @@ describe('the phone builds asked for', () => {
     expect(builds.map((b) => [b.platform, b.env.VITE_PLATFORM])).toEqual(expected)
     expect(builds.every((b) => b.env.VITE_BASE_URL === BACKEND && b.env.VITE_DEV_BRIDGE === '0')).toBe(true)
   })
+
+  it('takes the pages beside the client from the backend, unless told otherwise', () => {
+    const [build] = phoneBuilds({ VITE_BASE_URL: 'https://api.example.org/v1', VITE_PLATFORM: '2', VITE_TRACKING_URL: 'https://track.example.org/' })
+    expect(build.env).toMatchObject({
+      VITE_CONTENT_HOST: 'https://api.example.org/v1/content/',
+      VITE_SHARE_HOST: 'https://api.example.org/v1/h5',
+      VITE_ARTICLE_SHARE_IMG: 'https://api.example.org/v1/img/share_article.png',
+      VITE_TRACKING_URL: 'https://track.example.org/',
+    })
+  })
 })
 
 describe('npm run app:sync', () => {

@@ -37,8 +37,16 @@ export function phoneBuilds(env: NodeJS.ProcessEnv): PhoneBuild[] {
   const chosen = env.VITE_PLATFORM ?? ''
   if (chosen !== '' && !(chosen in PLATFORMS)) throw new Error(`VITE_PLATFORM "${chosen}" is neither 2 (Android) nor 1 (iOS); leave it unset for both`)
   const codes = chosen ? [chosen as keyof typeof PLATFORMS] : (['2', '1'] as const)
+  // The app's own pages come from the phone: what the browser finds beside them lives on the backend.
+  const backend = url.href.endsWith('/') ? url.href : url.href + '/'
+  const onBackend = {
+    VITE_CONTENT_HOST: backend + 'content/',
+    VITE_SHARE_HOST: backend + 'h5',
+    VITE_ARTICLE_SHARE_IMG: backend + 'img/share_article.png',
+    VITE_TRACKING_URL: backend + 'tracking/',
+  }
   // The phone has its own bridges: the development stand-in never comes along.
-  return codes.map((code) => ({ platform: PLATFORMS[code], env: { ...clientBuildEnv(env), VITE_PLATFORM: code, VITE_DEV_BRIDGE: '0' } }))
+  return codes.map((code) => ({ platform: PLATFORMS[code], env: { ...onBackend, ...clientBuildEnv(env), VITE_PLATFORM: code, VITE_DEV_BRIDGE: '0' } }))
 }
 
 async function buildForPhone(env: Record<string, string>): Promise<void> {
