@@ -173,12 +173,19 @@ function prescription(): Canvas {
   return c
 }
 
-/** The app's mark, `size` wide at (cx, cy): a white cross on a green plate of the given shape, or on nothing. */
+/**
+ * The app's mark as the app draws it (AppLogo.vue, on an 88 grid), `size` wide
+ * at (cx, cy): a white cross holding a green heart, on a green plate of the
+ * given shape, or on nothing.
+ */
 function mark(c: Canvas, cx: number, cy: number, size: number, plate: Shape | null): void {
+  const u = size / 88
   const [x0, y0] = [cx - size / 2, cy - size / 2]
-  if (plate) fill(c, plate, gradient(x0, y0, x0 + size, y0 + size, hex('#2bc27f'), hex('#0f8a55')))
-  fill(c, cross(cx, cy, size * 0.5625, size * 0.1875), WHITE)
-  fill(c, circle(cx, cy, size * 0.055), hex(GREEN))
+  const at = (x: number, y: number): [number, number] => [x0 + x * u, y0 + y * u]
+  if (plate) fill(c, plate, gradient(x0, y0, x0 + size, y0 + size, hex('#34cc8d'), hex('#12905a')))
+  fill(c, union(roundRect(...at(36, 20), 16 * u, 48 * u, 0), roundRect(...at(20, 36), 48 * u, 16 * u, 0)), WHITE)
+  const heart = union(circle(...at(39.6, 46.4), 4.6 * u), circle(...at(48.4, 46.4), 4.6 * u), polygon([at(36.2, 49.5), at(44, 58), at(51.8, 49.5), at(44, 46)]))
+  fill(c, heart, hex(GREEN))
 }
 
 /** A launcher icon before adaptive icons: the mark on a rounded square or a disc, a little inside the edge. */
@@ -186,14 +193,14 @@ function launcherIcon(size: number, round: boolean): Canvas {
   const c = canvas(size, size)
   const m = size * 0.04
   const inner = size - 2 * m
-  mark(c, size / 2, size / 2, inner, round ? circle(size / 2, size / 2, inner / 2) : roundRect(m, m, inner, inner, inner * 0.2))
+  mark(c, size / 2, size / 2, inner, round ? circle(size / 2, size / 2, inner / 2) : roundRect(m, m, inner, inner, inner * 0.25))
   return c
 }
 
 /** The front layer of an adaptive icon (its back is the launcher colour): the cross within the safe circle. */
 function launcherForeground(size: number): Canvas {
   const c = canvas(size, size)
-  mark(c, size / 2, size / 2, size * 0.62, null)
+  mark(c, size / 2, size / 2, size * 0.7, null)
   return c
 }
 
@@ -209,7 +216,7 @@ function splash(width: number, height: number): Canvas {
   const c = canvas(width, height)
   fill(c, roundRect(0, 0, width, height, 0), WHITE)
   const size = Math.min(width, height) * 0.28
-  mark(c, width / 2, height / 2, size, roundRect(width / 2 - size / 2, height / 2 - size / 2, size, size, size * 0.22))
+  mark(c, width / 2, height / 2, size, roundRect(width / 2 - size / 2, height / 2 - size / 2, size, size, size * 0.25))
   return c
 }
 

@@ -26,6 +26,8 @@ export function installNative(platform: PhonePlatform, plugins: NativeMethods): 
   const listeners: { plugin: string; event: string; callback: (data: unknown) => void }[] = []
   scope[platform === 'android' ? 'androidBridge' : 'webkit'] = platform === 'android' ? {} : { messageHandlers: { bridge: {} } }
   scope.Capacitor = {
+    isNativePlatform: () => true,
+    getPlatform: () => platform,
     PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
       name,
       methods: [
