@@ -18,6 +18,11 @@ const config: CapacitorConfig = {
     // Pages of the backend's host (the content host, the tracking page) may open inside the web view.
     allowNavigation: backend ? [backend.hostname] : [],
   },
+  ios: {
+    // The pages keep below the status bar, whose light text stands on the app's dark green.
+    contentInset: 'always',
+    backgroundColor: '#0a7d4e',
+  },
   plugins: {
     // Requests go through the phone's own HTTP stack: the backend sits on another origin than the app's pages.
     CapacitorHttp: { enabled: true },
