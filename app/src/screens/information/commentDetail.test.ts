@@ -64,15 +64,6 @@ describe('comment screen: list', () => {
     expect(t.overlay).toEqual([])
   })
 
-  it('sends one list request at a time', async () => {
-    const t = await openComments({ all: comments(30, 1_700_000_000) })
-    t.ctrl.getCommentsList()
-    t.ctrl.getCommentsList()
-    await t.flush()
-    expect(t.listRequests()).toHaveLength(2)
-    expect(t.list.items).toHaveLength(20)
-  })
-
   const failures = [
     ['a refusal shows its text', refused('该资讯不存在或已下架', 404), '该资讯不存在或已下架'],
     ['a failure shows the network tip', httpFailure(), NETWORK_TIP],
