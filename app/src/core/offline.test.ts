@@ -96,16 +96,18 @@ describe("dropping a user's kept answers", () => {
 })
 
 describe('registering the service worker', () => {
+  const inPhoneApp = { isNativePlatform: () => true, getPlatform: () => 'android' }
   it.each([
-    ['the browser build', '3', true, 1],
-    ['the iOS app', '1', true, 0],
-    ['the Android app', '2', true, 0],
-    ['a page that is not a secure context', '3', false, 0],
-  ])('%s', async (_name, platform, secure, registered) => {
+    ['the browser build', '3', true, undefined, 1],
+    ['the iOS app', '1', true, undefined, 0],
+    ['the Android app', '2', true, undefined, 0],
+    ['the browser build inside the phone app', '3', true, inPhoneApp, 0],
+    ['a page that is not a secure context', '3', false, undefined, 0],
+  ])('%s', async (_name, platform, secure, Capacitor, registered) => {
     const register = vi.fn(async () => {
       throw new Error('no worker file')
     })
-    const win = { isSecureContext: secure, navigator: { serviceWorker: { register } } } as unknown as Window
+    const win = { isSecureContext: secure, Capacitor, navigator: { serviceWorker: { register } } } as unknown as Window
     // A failing registration leaves the app as it is.
     expect(() => registerWorker(win, createSettings({ VITE_PLATFORM: platform }, 'http://h/', ''))).not.toThrow()
     expect(register).toHaveBeenCalledTimes(registered)

@@ -1,4 +1,5 @@
 import type { AppSettings } from './settings'
+import { phonePlatform } from './platform'
 import { ANSWERS_CACHE, ownerOf } from './offlineKeys'
 
 /** The page's side of the offline copy, loaded once the first screen has settled: registering the worker, forgetting kept answers. */
@@ -25,6 +26,6 @@ export async function dropPersonalAnswers(caches: CacheStore | undefined, keep: 
  * app as it is, online.
  */
 export function registerWorker(win: Window, settings: AppSettings): void {
-  if (settings.platform !== 3 || !win.isSecureContext || !('serviceWorker' in win.navigator)) return
+  if (settings.platform !== 3 || phonePlatform(win) !== null || !win.isSecureContext || !('serviceWorker' in win.navigator)) return
   win.navigator.serviceWorker.register('./sw.js').catch((e) => console.warn('no offline copy:', e))
 }
