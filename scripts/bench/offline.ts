@@ -21,7 +21,7 @@ import { median, ms, ratio } from './stats'
  * the browser: the browser's own throttling leaves the worker's requests out.
  */
 
-export const OFFLINE_RUNS = 5
+export const OFFLINE_RUNS = 9
 /** First visit with the worker over without, at most. */
 export const FIRST_VISIT_LIMIT = 1.05
 
