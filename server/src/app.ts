@@ -27,7 +27,7 @@ import { contentPageHtml } from './domains/content'
 import { TRACKING_STYLE, trackingPage } from './tracking'
 import { answerClientError, envelope, isApiPath, operationPath, sendFailure, SERVER_FAULT_MSG, success } from './answers'
 import { decodeLimits, queryParser, readFields } from './requestFields'
-import { ReplayGuard } from './replay'
+import { changesData, ReplayStore, shareAddress } from './replay'
 import { clientPagePolicy, CONTENT_PAGE_POLICY, NO_CONTENT_POLICY, setCommonHeaders, setPagePolicy, trackingPagePolicy } from './headers'
 import { serveClient } from './clientFiles'
 import { compressAnswers } from './compression'
@@ -125,7 +125,11 @@ export async function buildApp(settings: ServerSettings, opts: BuildOptions = {}
   const now = opts.now ?? Date.now
   const handlers = collectHandlers(domains)
   const db = openDatabase(settings, domains)
-  const replays = new ReplayGuard(settings.tsWindowMs, settings.replayMaxEntries)
+  const replays = new ReplayStore(db, settings.tsWindowMs, {
+    user: settings.replayUserShare,
+    address: settings.replayAddressShare,
+    addressUsers: settings.replayAddressUsersShare,
+  })
   const isOwnHost = hostPolicy(settings)
   const app = Fastify({
     logger:
@@ -178,9 +182,10 @@ export async function buildApp(settings: ServerSettings, opts: BuildOptions = {}
       const { fields, file } = read
       const handler = handlers.get(opPath)
       if (!handler) throw new ApiError(CODE_UNKNOWN_OPERATION, `不支持的操作：${opPath}`)
-      refuseReplay(replays, opPath, fields, now())
       const ctx = new RequestContext(() => originOf(req), req.ip, db, settings, now, fields, file)
       if (operationNeedsUser(opPath)) ctx.user()
+      // Only a proven token makes a write the user's; any other counts against its address.
+      if (changesData(opPath)) refuseReplay(replays, fields, now(), { uid: ctx.userOrNull()?.uid ?? null, address: shareAddress(req.ip) })
       const data = await handler(ctx)
       if (data instanceof SharedAnswer) return reply.code(200).type(JSON_TYPE).send(encodedOnce(data))
       return reply.code(200).send(success(data))

@@ -63,6 +63,19 @@ export const core: Domain = {
         CREATE INDEX tokens_by_expiry ON tokens (expires_at);
       `,
     },
+    {
+      // Signatures of accepted writes, until their time stamp leaves the window: a restart keeps refusing them.
+      id: 'core-003-replay-signs',
+      sql: `
+        CREATE TABLE replay_signs (
+          sign TEXT PRIMARY KEY,
+          uid INTEGER,
+          address TEXT NOT NULL,
+          expires_at INTEGER NOT NULL
+        ) WITHOUT ROWID;
+        CREATE INDEX replay_signs_by_expiry ON replay_signs (expires_at);
+      `,
+    },
   ],
   seed(db, settings) {
     const uid = createUser(db, {
