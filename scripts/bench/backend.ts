@@ -45,8 +45,8 @@ export interface WriteFlood {
   requestsPerSecond: number
   /** Answers by envelope code: 400 admitted (and refused by the operation), 429 the address's share full. */
   codes: Record<string, number>
-  /** Signed-in writes sent by the demo user during the flood that succeeded, of those sent. */
-  signedInDuring: { sent: number; succeeded: number }
+  /** Signed-in writes sent by the demo user during the flood that succeeded, of those sent, and the codes of those refused. */
+  signedInDuring: { sent: number; succeeded: number; refusals: number[] }
   /** The same write once the flood is over. */
   signedInAfter: boolean
 }
@@ -112,15 +112,24 @@ const SIGNED_AHEAD = 500
 const SUCCESS_CHECK = fileURLToPath(new URL('successBody.cjs', import.meta.url))
 const BAD_SIGNATURE_CHECK = fileURLToPath(new URL('badSignatureBody.cjs', import.meta.url))
 
+/** How far inside the window the first back-dated request is signed: the run must not let it go stale. */
+const BACK_DATE_MARGIN_MS = 30_000
+const lastSigned = new Map<Target, number>()
+
 function run(address: string, target: Target, seconds: number): Promise<autocannon.Result> {
   const now = Date.now()
   if (target.signedWhenSent) {
-    let signedAt = now
+    // Spread over the accepted past: one ts a request, never ahead of the clock, none used by an earlier run.
+    let signedAt = Math.max(lastSigned.get(target) ?? -Infinity, now - readSettings().tsWindowMs + BACK_DATE_MARGIN_MS)
+    const next = () => {
+      lastSigned.set(target, ++signedAt)
+      return signedAt
+    }
     return autocannon({
       url: address,
       connections: CONNECTIONS,
       duration: seconds,
-      requests: [{ setupRequest: (req: autocannon.Request) => ({ ...req, ...target.request(++signedAt) }) }],
+      requests: [{ setupRequest: (req: autocannon.Request) => ({ ...req, ...target.request(next()) }) }],
       verifyBody: (body: string) => body.startsWith('{"code":0,'),
     } as autocannon.Options)
   }
@@ -171,18 +180,21 @@ async function measure(address: string, serverPid: number, target: Target, secon
 const SIGNED_IN_EVERY_MS = 250
 
 /**
- * The flood of anonymous writes: sign-ins without a phone, each connection
- * signing every request at its own ts, so that each is new to the replay store.
+ * The flood of anonymous writes: sign-ins without a password, each signed as
+ * it is sent, so that each is new to the replay store.
  * The demo user writes meanwhile (collecting a goods item) and once after.
  */
 async function measureWriteFlood(address: string, user: { uid: string; token: string }, seconds: number): Promise<WriteFlood> {
   const sign = signer()
-  let signedAt = Date.now()
+  let phone = 0
   const codes: Record<string, number> = {}
+  const userCodes: number[] = []
   const userWrite = async () => {
     const body = encodeForm(sign({ ...user, goods_id: 1, collect: 1 }))
     const res = await fetch(address + 'api/CollectGoods', { method: 'POST', headers: FORM, body })
-    return ((await res.json()) as { code: number }).code === 0
+    const { code } = (await res.json()) as { code: number }
+    userCodes.push(code)
+    return code === 0
   }
   const during: Promise<boolean>[] = []
   const writing = setInterval(() => during.push(userWrite()), SIGNED_IN_EVERY_MS)
@@ -195,7 +207,8 @@ async function measureWriteFlood(address: string, user: { uid: string; token: st
         method: 'POST',
         path: '/api/Login',
         headers: FORM,
-        setupRequest: (req: autocannon.Request) => ({ ...req, body: encodeForm(sign({}, ++signedAt)) }),
+        // A phone of its own makes each request new; without a password it is refused before any hashing.
+        setupRequest: (req: autocannon.Request) => ({ ...req, body: encodeForm(sign({ phone: String(++phone) })) }),
         onResponse: (_status: number, body: string) => {
           const code = /^\{"code":(\d+)/.exec(body)?.[1] ?? 'other'
           codes[code] = (codes[code] ?? 0) + 1
@@ -208,7 +221,7 @@ async function measureWriteFlood(address: string, user: { uid: string; token: st
   return {
     requestsPerSecond: Math.round(r.requests.average),
     codes,
-    signedInDuring: { sent: during.length, succeeded },
+    signedInDuring: { sent: during.length, succeeded, refusals: userCodes.filter((c) => c !== 0) },
     signedInAfter: await userWrite(),
   }
 }

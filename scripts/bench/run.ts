@@ -78,10 +78,10 @@ function writeFloodRow(f: WriteFlood): string {
   const codes = Object.entries(f.codes)
     .map(([code, n]) => `${n} × ${code}`)
     .join(', ')
-  const { sent, succeeded } = f.signedInDuring
+  const { sent, succeeded, refusals } = f.signedInDuring
   return [
     `anonymous write flood, each request its own ts: ${f.requestsPerSecond} req/s; answers ${codes}`,
-    `signed-in writes during it: ${succeeded} of ${sent} succeeded; after it: ${f.signedInAfter ? 'succeeded' : 'REFUSED'}: ${mark(succeeded === sent && f.signedInAfter)}`,
+    `signed-in writes during it: ${succeeded} of ${sent} succeeded${refusals.length ? ` (refused: ${[...new Set(refusals)].join(', ')})` : ''}; after it: ${f.signedInAfter ? 'succeeded' : 'REFUSED'}: ${mark(succeeded === sent && f.signedInAfter)}`,
   ].join('\n')
 }
 

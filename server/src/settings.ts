@@ -40,6 +40,8 @@ export interface ServerSettings {
   /** The first wait; it doubles with each further wrong password, up to `loginMaxDelayMs`. */
   loginDelayMs: number
   loginMaxDelayMs: number
+  /** How long a device that signed in stays known to the account (its tries skip the account's wait). */
+  loginDeviceTtlMs: number
   /** Largest form body, in bytes (uploads have their own limit). */
   bodyMaxBytes: number
   /** Largest number of pairs of a query or form body, list elements included. */
@@ -109,6 +111,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     loginMaxAddressFailures: n(env.LOGIN_MAX_ADDRESS_FAILURES, 20),
     loginDelayMs: n(env.LOGIN_DELAY_MS, 1000),
     loginMaxDelayMs: n(env.LOGIN_MAX_DELAY_MS, 15 * 60 * 1000),
+    loginDeviceTtlMs: n(env.LOGIN_DEVICE_TTL_MS, 90 * 24 * 3600 * 1000),
     bodyMaxBytes: n(env.BODY_MAX_BYTES, 64 * 1024),
     formMaxPairs: n(env.FORM_MAX_PAIRS, 200),
     formMaxFieldLength: n(env.FORM_MAX_FIELD_LENGTH, 8192),

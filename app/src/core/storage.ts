@@ -1,5 +1,5 @@
 import type { StorageService } from './context'
-import { profileKey } from './auth'
+import { DEVICE_KEY, profileKey } from './auth'
 
 /** The key-value backend `Storage` keeps its JSON texts in (localStorage in the app). */
 export interface TextStore {
@@ -51,12 +51,13 @@ export function memoryStore(initial: Record<string, string> = {}): TextStore & {
 
 /**
  * Start-up clean-up: keeps only the auth record, the signed-in user's profile
- * record and the two search histories; every hand-over record goes.
+ * record, the device tokens and the two search histories; every hand-over record goes.
  */
 export function clearStorage(storage: StorageService): void {
   const auth = storage.get('qz_auth')
   const doctorSearchHistory = storage.get('doctorSearchHistory', [])
   const searchHistory = storage.get('search_history', [])
+  const devices = storage.get(DEVICE_KEY)
   if (auth && auth.uid) {
     const profile = storage.get(profileKey(auth.uid))
     storage.clear()
@@ -67,4 +68,5 @@ export function clearStorage(storage: StorageService): void {
   }
   storage.set('doctorSearchHistory', doctorSearchHistory)
   storage.set('search_history', searchHistory)
+  if (devices) storage.set(DEVICE_KEY, devices)
 }
