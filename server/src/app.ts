@@ -14,6 +14,7 @@ import {
   type Domain,
   SharedAnswer,
   type OpContext,
+  type OpLog,
   type UploadedFile,
   type User,
 } from './kit'
@@ -45,6 +46,8 @@ export interface BuildOptions {
   domains?: readonly Domain[]
   /** The clock of time-stamp checks, tokens and codes. */
   now?: () => number
+  /** Where the log goes instead of the standard output (a test reads it, with `logger` on). */
+  logStream?: NodeJS.WritableStream
 }
 
 /**
@@ -97,6 +100,7 @@ class RequestContext implements OpContext {
     readonly settings: ServerSettings,
     readonly now: () => number,
     readonly fields: Received,
+    readonly log: OpLog,
     readonly file?: UploadedFile,
   ) {
     this.url = (path) => resolveUrl((this.base ??= baseUrl(this.settings, origin())), path)
@@ -137,6 +141,7 @@ export async function buildApp(settings: ServerSettings, opts: BuildOptions = {}
         ? false
         : {
             level: settings.logLevel,
+            ...(opts.logStream ? { stream: opts.logStream } : {}),
             // Queries carry tokens: the log keeps the path only.
             serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) },
           },
@@ -182,7 +187,7 @@ export async function buildApp(settings: ServerSettings, opts: BuildOptions = {}
       const { fields, file } = read
       const handler = handlers.get(opPath)
       if (!handler) throw new ApiError(CODE_UNKNOWN_OPERATION, `不支持的操作：${opPath}`)
-      const ctx = new RequestContext(() => originOf(req), req.ip, db, settings, now, fields, file)
+      const ctx = new RequestContext(() => originOf(req), req.ip, db, settings, now, fields, req.log, file)
       if (operationNeedsUser(opPath)) ctx.user()
       // Only a proven token makes a write the user's; any other counts against its address.
       if (changesData(opPath)) refuseReplay(replays, fields, now(), { uid: ctx.userOrNull()?.uid ?? null, address: shareAddress(req.ip) })

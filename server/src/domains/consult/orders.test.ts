@@ -71,6 +71,7 @@ const notify = (trade_no: string) => call.ok('api/ShopPayNotify', { trade_no })
 /** The trade number of a first payment of the unpaid visit `id`, by WeChat Pay. */
 const tradeNoOf = async (id: number, me: Auth): Promise<string> =>
   (await call.ok('api/PayOfflineConsult', { order_id: String(id), pay_type: '1' }, me)).wxpay_params!.prepayid
+const alipayTradeNo = (params: { alipay_params?: string }): string => JSON.parse(new URLSearchParams(params.alipay_params!).get('biz_content')!).out_trade_no
 const orderState = (id: number) => scalar('SELECT state FROM consult_orders WHERE id = ?', id) as number
 const cardStatus = (id: number) => scalar('SELECT status FROM consult_coupons WHERE id = ?', id) as number
 
@@ -214,6 +215,24 @@ describe('booking a visit', () => {
     expect((await call.refused('api/OrderOfflineConsult', visit(id, '2027-01-18', 0), newUser())).msg).toBe('该时段已被预约，请选择其他时间')
     expect(orderState(next.id)).toBe(1)
     clock = START
+  })
+
+  it('owes back a payment notified after its visit was given up, and the second of two payments of one visit', async () => {
+    const id = doctor({ offline: 120 })
+    const me = newUser()
+    const refunds = () => t.db.prepare("SELECT ref_id, amount_cents, reason FROM payment_refunds WHERE kind = 'consult' AND ref_id IN (?, ?)").all(first.id, next.id)
+    const first = await call.ok('api/OrderOfflineConsult', visit(id, '2027-01-19', 0), me)
+    const late = await tradeNoOf(first.id, me)
+    // booking anew gives the first visit up
+    const next = await call.ok('api/OrderOfflineConsult', visit(id, '2027-01-19', 1), me)
+    const [wx, ali] = [await tradeNoOf(next.id, me), alipayTradeNo(await call.ok('api/PayOfflineConsult', { order_id: String(next.id), pay_type: '2' }, me))]
+    for (const tradeNo of [late, ali, wx, late]) await notify(tradeNo)
+    expect([orderState(first.id), orderState(next.id)]).toEqual([0, 2])
+    expect(scalar('SELECT pay_method FROM consult_orders WHERE id = ?', next.id)).toBe('alipay')
+    expect(refunds()).toEqual([
+      { ref_id: first.id, amount_cents: 12000, reason: 'voided' },
+      { ref_id: next.id, amount_cents: 12000, reason: 'settled' },
+    ])
   })
 
   it.each([

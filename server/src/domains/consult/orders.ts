@@ -7,7 +7,7 @@ import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, CODE_REFUSED, type OpContext,
 import { int, list, optionalInt, text, type OperationWith } from '../../fields'
 import { stmt } from '../../statements'
 import { yuan } from '../../money'
-import { chargeParams, payMethodOf, payableCents, type Payer } from '../../payments'
+import { chargeParams, payMethodOf, payableCents, voidPayments, type Payer } from '../../payments'
 
 /** States of a consultation order. */
 export const CONSULT_CANCELLED = 0
@@ -39,15 +39,16 @@ function replaceHolds(db: Database, uid: number, seconds: number): number {
   ).all(uid, CONSULT_TO_PAY) as { id: number; since: number }[]
   let since = seconds
   for (const order of held) {
-    cancelUnpaid(db, order.id)
+    cancelUnpaid(db, order.id, seconds)
     if (!holdLapsed(order.since, seconds)) since = Math.min(since, order.since)
   }
   return since
 }
 
-/** Gives an unpaid order up: its cash card and its slot are free again. */
-function cancelUnpaid(db: Database, orderId: number): void {
+/** Gives an unpaid order up: its cash card and its slot are free again, its trade numbers void. */
+function cancelUnpaid(db: Database, orderId: number, seconds: number): void {
   stmt(db, 'UPDATE consult_orders SET state = ? WHERE id = ? AND state = ?').run(CONSULT_CANCELLED, orderId, CONSULT_TO_PAY)
+  voidPayments(db, 'consult', [orderId], seconds)
 }
 
 /** A settled order has used its cash card. */
@@ -68,7 +69,7 @@ function takeCard(db: Database, uid: number, cardId: number, seconds: number): n
   if (card.status === 0) throw new ApiError(CODE_REFUSED, '该诊金券已使用，不能再使用了~')
   if (card.expire_at < seconds) throw new ApiError(CODE_REFUSED, '该诊金券已失效~')
   const holder = stmt(db, 'SELECT id FROM consult_orders WHERE coupon_id = ? AND state = ?').get(cardId, CONSULT_TO_PAY) as { id: number } | undefined
-  if (holder) cancelUnpaid(db, holder.id)
+  if (holder) cancelUnpaid(db, holder.id, seconds)
   return card.amount_cents
 }
 
@@ -125,7 +126,7 @@ function takeSlot(db: Database, uid: number, doctorId: number, visit: Visit, sec
   if (!holder) return
   const givesWay = holder.state === CONSULT_TO_PAY && (holder.uid === uid || holdLapsed(holder.since, seconds))
   if (!givesWay) throw new ApiError(CODE_REFUSED, '该时段已被预约，请选择其他时间')
-  cancelUnpaid(db, holder.id)
+  cancelUnpaid(db, holder.id, seconds)
 }
 
 type OrderContext = OpContext<OperationWith<'doctor_id' | 'coupon_id'>>
@@ -216,6 +217,7 @@ export const consultPayer: Payer = {
       CONSULT_TO_PAY,
     ).changes
     if (settled) useCard(db, orderId)
+    return settled > 0
   },
 }
 
