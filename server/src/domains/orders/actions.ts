@@ -85,7 +85,8 @@ export const actionOperations: Operations = {
   /**
    * Only an order waiting for payment: a goods order's pieces go back to stock
    * and its coupon to the wallet, all at once; a cancelled prescription order
-   * leaves the prescription unpaid, to be ordered again.
+   * leaves the prescription unpaid, to be ordered again. The trade numbers
+   * issued for it are void: money that still comes for them is owed back.
    */
   'api/CancelOrder'(ctx) {
     const { uid } = ctx.user()
@@ -95,10 +96,8 @@ export const actionOperations: Operations = {
         // points orders are paid when placed: none waits for payment
         refuseFor(statusOf(ctx.db, kind, id, uid), kind === POINTS ? [] : [STATUS.toPay], '取消')
         if (kind === GOODS) cancelGoodsOrder(ctx.db, id, ctx.now())
-        else {
-          change(ctx.db, kind, id, uid, [STATUS.toPay], { order_status: STATUS.cancelled }, '取消')
-          voidPrescriptionPayments(ctx.db, id, ctx.now())
-        }
+        else change(ctx.db, kind, id, uid, [STATUS.toPay], { order_status: STATUS.cancelled }, '取消')
+        if (kind === PRESCRIPTION) voidPrescriptionPayments(ctx.db, id, ctx.now())
       })
       .immediate()
     return null
