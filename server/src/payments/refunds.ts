@@ -46,7 +46,8 @@ export interface NotifiedPayment {
 }
 
 /** Records a notified payment as owed back, and says so in the log. */
-export function oweRefund(db: Database, log: OpLog, payment: NotifiedPayment, reason: RefundReason, seconds: number): void {
+export function oweRefund(db: Database, log: OpLog, notified: NotifiedPayment, reason: RefundReason, seconds: number): void {
+  const payment = { trade_no: notified.trade_no, kind: notified.kind, ref_id: notified.ref_id, method: notified.method, amount_cents: notified.amount_cents }
   stmt(
     db,
     `INSERT INTO payment_refunds (trade_no, kind, ref_id, method, amount_cents, reason, recorded_at) VALUES (?, ?, ?, ?, ?, ?, ?)

@@ -297,7 +297,8 @@ describe('payment', () => {
     expect({ order: orderRow(made.id), stock: stock(sub), couponUsed: scalar('SELECT used_at FROM coupons WHERE id = ?', c) }).toEqual(cancelled)
     expect(refunds(wx)).toEqual([{ kind: 'goods', ref_id: made.id, method: 'wechat', amount_cents: 3000, reason: 'voided' }])
     const line = logged.map((l) => JSON.parse(l)).find((l) => l.refund?.trade_no === wx)
-    expect(line).toMatchObject({ level: 40, refund: { amount_cents: 3000, reason: 'voided' } })
+    expect(line).toMatchObject({ level: 40, msg: 'payment to refund: it paid for nothing' })
+    expect(line.refund).toEqual({ trade_no: wx, kind: 'goods', ref_id: made.id, method: 'wechat', amount_cents: 3000, reason: 'voided' })
   })
 
   it("refuses someone else's order and an unknown payment", async () => {
