@@ -11,7 +11,7 @@ import { buildUrl, DEFAULT_STATE, routes, type RouteDef } from '../app/src/core/
 import type { ExchangeResult } from '../app/src/screens/user/points'
 import { resolveUrl } from '../server/src/urls'
 import { PHONE } from './phone'
-import { axeViolations, smallTargets, textFaultsAtDoubleSize, type SmallTarget, type TextFaults } from './audit'
+import { axeViolations, carouselPositions, focusWalk, smallTargets, textFaultsAtDoubleSize, textFaultsAtZoomedWidth, type FocusWalk, type NarrowFaults, type SmallTarget, type TextFaults } from './audit'
 import { backendRow, backendWrite, currentState, harnessOfFile, signIn } from './harness'
 
 const h = harnessOfFile()
@@ -237,8 +237,15 @@ interface Finding {
   state: string
   axe: Record<string, number>
   small: SmallTarget[]
+  focus: FocusWalk
+  /** Carousels that turned by themselves, or under the walking focus, although less motion was asked for. */
+  moved: boolean
+  zoomed: NarrowFaults
   text: TextFaults
 }
+
+/** Longer than the slowest carousel's own interval. */
+const CAROUSEL_WAIT_MS = 3500
 
 async function settle(page: Page, state: string): Promise<void> {
   await expect.poll(() => currentState(page), { timeout: 15_000 }).toBe(state)
@@ -275,19 +282,35 @@ async function audit(context: BrowserContext, route: RouteDef): Promise<Finding>
   const page = await context.newPage()
   try {
     await open(page, route)
+    const standing = await carouselPositions(page)
+    const since = Date.now()
     const axe = await axeViolations(page)
     const small = await smallTargets(page)
+    const focus = await focusWalk(page)
+    if (standing.length) await page.waitForTimeout(Math.max(0, CAROUSEL_WAIT_MS - (Date.now() - since)))
+    const moved = JSON.stringify(await carouselPositions(page)) !== JSON.stringify(standing)
+    const zoomed = await textFaultsAtZoomedWidth(page)
     const text = await textFaultsAtDoubleSize(page)
-    return { state: keyOf(route), axe, small, text }
+    return { state: keyOf(route), axe, small, focus, moved, zoomed, text }
   } finally {
     await page.close()
   }
 }
 
-/** What a screen fails: serious and critical axe rules, controls under 44 px, texts cut or crossing at 200 %. */
+/**
+ * What a screen fails: serious and critical axe rules, controls under 44 px,
+ * Tab stops without a visible focus or in hidden parts, carousels that move by
+ * themselves, texts cut or crossing in a window zoomed to 200 % and with text at 200 %.
+ */
 function faults(f: Finding): string[] {
   const out = Object.entries(f.axe).map(([rule, nodes]) => `axe ${rule} (${nodes} nodes)`)
   if (f.small.length) out.push(`${f.small.length} controls under 44 px: ${f.small.map((s) => `${s.what} ${s.width}×${s.height}`).join(', ')}`)
+  if (f.focus.unseen.length) out.push(`${f.focus.unseen.length} of ${f.focus.stops} Tab stops without visible focus: ${f.focus.unseen.join(', ')}`)
+  if (f.focus.hidden.length) out.push(`${f.focus.hidden.length} Tab stops hidden or out of view: ${f.focus.hidden.join(', ')}`)
+  if (f.moved) out.push('a carousel moved by itself or under the focus')
+  if (f.zoomed.clipped.length) out.push(`${f.zoomed.clipped.length} texts cut at 187 px: ${f.zoomed.clipped.join(' | ')}`)
+  if (f.zoomed.overlapping.length) out.push(`${f.zoomed.overlapping.length} texts crossing at 187 px: ${f.zoomed.overlapping.join(' | ')}`)
+  if (f.zoomed.tallTitles.length) out.push(`titles over two lines at 187 px: ${f.zoomed.tallTitles.join(' | ')}`)
   if (f.text.clipped.length) out.push(`${f.text.clipped.length} texts cut at 200 %: ${f.text.clipped.join(' | ')}`)
   if (f.text.overlapping.length) out.push(`${f.text.overlapping.length} texts crossing at 200 %: ${f.text.overlapping.join(' | ')}`)
   return out
@@ -295,7 +318,8 @@ function faults(f: Finding): string[] {
 
 describe('look and access of every built screen', () => {
   // The checker is injected as a script of its own, which the pages' policy rightly refuses; the other roads hold the policy.
-  const auditContext = () => h.browser.newContext({ ...PHONE, locale: 'zh-CN', bypassCSP: true })
+  // Less motion asked for: nothing may move by itself.
+  const auditContext = () => h.browser.newContext({ ...PHONE, locale: 'zh-CN', bypassCSP: true, reducedMotion: 'reduce' })
   let visitor: BrowserContext
   let signedIn: BrowserContext
   const findings: Finding[] = []
@@ -313,7 +337,7 @@ describe('look and access of every built screen', () => {
     if (process.env.ACCESS_REPORT) fs.writeFileSync(process.env.ACCESS_REPORT, JSON.stringify(findings, null, 2))
   })
 
-  it.each(checked.map((r) => [keyOf(r), r] as const))('%s: axe, 44 px targets and text at 200 %%', async (_, route) => {
+  it.each(checked.map((r) => [keyOf(r), r] as const))('%s: axe, 44 px targets, focus, motion, a window and text at 200 %%', async (_, route) => {
     const finding = await audit(route.login || NEEDS_USER.has(route.name) ? signedIn : visitor, route)
     findings.push(finding)
     expect(faults(finding)).toEqual([])
