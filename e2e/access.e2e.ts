@@ -289,7 +289,8 @@ async function audit(context: BrowserContext, route: RouteDef): Promise<Finding>
     const focus = await focusWalk(page)
     if (standing.length) await page.waitForTimeout(Math.max(0, CAROUSEL_WAIT_MS - (Date.now() - since)))
     const moved = JSON.stringify(await carouselPositions(page)) !== JSON.stringify(standing)
-    const zoomed = await textFaultsAtZoomedWidth(page)
+    const shots = process.env.ACCESS_SHOTS
+    const zoomed = await textFaultsAtZoomedWidth(page, shots && path.join(shots, `${keyOf(route)}-187.png`))
     const text = await textFaultsAtDoubleSize(page)
     return { state: keyOf(route), axe, small, focus, moved, zoomed, text }
   } finally {
@@ -334,6 +335,7 @@ describe('look and access of every built screen', () => {
   afterAll(async () => {
     await signedIn?.close()
     await visitor?.close()
+    // ACCESS_REPORT=file keeps the findings, ACCESS_SHOTS=folder a picture of each screen at 187 px
     if (process.env.ACCESS_REPORT) fs.writeFileSync(process.env.ACCESS_REPORT, JSON.stringify(findings, null, 2))
   })
 
@@ -361,5 +363,78 @@ describe('the edge swipe', () => {
     await page.waitForTimeout(600)
     expect(await currentState(page)).toBe('goods')
     await page.close()
+  })
+})
+
+interface SheetCase {
+  /** The screen, opened as the audit opens it. */
+  state: string
+  /** The control that opens the sheet, and the text it holds when several share the selector. */
+  opener: string
+  hasText?: string
+  sheet: string
+  /** How it closes: Escape where a tap on its background closes it, else its own control. */
+  close: 'Escape' | string
+}
+
+const SHEETS: Record<string, SheetCase> = {
+  'the specification sheet': { state: 'goods', opener: '.goods__footer .goods__buy--cart', sheet: '.spec-sheet', close: 'Escape' },
+  'the share sheet': { state: 'goods', opener: '.goods__share', sheet: '.van-share-sheet', close: 'Escape' },
+  'the confirm prompt': { state: 'consignee', opener: '.address__act', hasText: '删除', sheet: '.van-dialog', close: 'Escape' },
+  'the address sheet and its region picker': { state: 'consignee', opener: '.qz-header button', hasText: '新增', sheet: '.address-sheet', close: 'Escape' },
+  'an action sheet': { state: 'userInfo', opener: '.acc-group button', hasText: '头像', sheet: '.van-action-sheet', close: 'Escape' },
+  "the date picker's sheet": { state: 'bookTime', opener: '.qz-date-picker__day.is-ok', sheet: '.time-popup', close: 'Escape' },
+  'a side panel': { state: 'department', opener: '.department__disease', sheet: '.side-panel', close: '.side-panel button[aria-label="返回"]' },
+}
+
+describe('sheets and dialogs take, hold and give back focus', () => {
+  let context: BrowserContext
+  beforeAll(async () => {
+    context = await h.browser.newContext({ ...PHONE, locale: 'zh-CN' })
+    const start = await context.newPage()
+    await start.goto(h.backend.url)
+    await signIn(start, h.backend.settings)
+    await start.close()
+  })
+  afterAll(() => context?.close())
+
+  /** Where focus is: in the sheet, on the opener, or elsewhere. */
+  const focusIn = (page: Page, sheet: string) =>
+    page.evaluate((sheet) => {
+      const el = document.activeElement
+      return el?.closest(sheet) ? 'sheet' : el?.hasAttribute('data-opener') ? 'opener' : `${el?.tagName.toLowerCase()} "${el?.textContent?.trim().slice(0, 12)}"`
+    }, sheet)
+
+  it.each(Object.entries(SHEETS))('%s', async (_, c) => {
+    const page = await context.newPage()
+    try {
+      await open(page, routes.find((r) => r.name === c.state)!)
+      const opener = page.locator(c.opener, c.hasText ? { hasText: c.hasText } : {}).first()
+      await opener.evaluate((el) => el.setAttribute('data-opener', ''))
+      await opener.focus()
+      await page.keyboard.press('Enter')
+      const sheet = page.locator(c.sheet).first()
+      await expect.poll(() => sheet.getAttribute('aria-modal')).toBe('true')
+      expect(await focusIn(page, c.sheet), 'focus on opening').toBe('sheet')
+
+      const behind: string[] = []
+      for (let n = 0; n < 15; n++) {
+        await page.keyboard.press(n % 5 === 4 ? 'Shift+Tab' : 'Tab')
+        const at = await focusIn(page, c.sheet)
+        if (at !== 'sheet') behind.push(at)
+      }
+      expect(behind, 'Tab presses that left the sheet').toEqual([])
+
+      if (c.close === 'Escape') await page.keyboard.press('Escape')
+      else {
+        await page.locator(c.close).focus()
+        await page.keyboard.press('Enter')
+      }
+      await expect.poll(() => sheet.isVisible()).toBe(false)
+      expect(await sheet.getAttribute('aria-modal')).toBeNull()
+      await expect.poll(() => focusIn(page, c.sheet), { timeout: 2000 }).toBe('opener')
+    } finally {
+      await page.close()
+    }
   })
 })

@@ -95,13 +95,22 @@ function measureText(): TextFaults {
     range.selectNodeContents(node)
     const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0)
     if (!rects.length) continue
+    // A screen's title is cut to its line by design: only what it shows counts.
+    const title = owner.closest('header :is(h1, h2)')
+    if (title && getComputedStyle(title).textOverflow === 'ellipsis') {
+      const t = title.getBoundingClientRect()
+      for (const r of rects) {
+        const part = { left: Math.max(r.left, t.left), top: Math.max(r.top, t.top), right: Math.min(r.right, t.right), bottom: Math.min(r.bottom, t.bottom) }
+        if (part.right > part.left && part.bottom > part.top) add(text, owner, part)
+      }
+      continue
+    }
     for (const rect of rects) add(text, owner, rect)
 
     let cut = false
-    // an ellipsis or a line clamp that leaves part of the text out; a screen's title is cut to its line by design
+    // an ellipsis or a line clamp that leaves part of the text out
     for (let el: Element | null = owner; el && !cut && el !== document.body; el = el.parentElement) {
       const s = getComputedStyle(el)
-      if (/^H[12]$/.test(el.tagName) && el.parentElement?.closest('header')) break
       if (s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none') cut = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1
     }
     // pushed sideways out of the window, where nothing scrolls it back
@@ -257,13 +266,15 @@ export interface NarrowFaults extends TextFaults {
  * Narrows the window to what a 375 px phone shows at a browser zoom of 200 %
  * (text keeps its CSS size, the window halves) and returns the faults that
  * brought, as the doubling of the text does; then gives the window back.
+ * With `shot`, the narrowed window is also saved there as a picture.
  */
-export async function textFaultsAtZoomedWidth(page: Page): Promise<NarrowFaults> {
+export async function textFaultsAtZoomedWidth(page: Page, shot?: string): Promise<NarrowFaults> {
   const size = page.viewportSize()!
   const before = await page.evaluate(measureText)
   await page.setViewportSize({ width: ZOOMED_WIDTH, height: Math.round((size.height * ZOOMED_WIDTH) / size.width) })
   await page.waitForTimeout(400)
   const after = await page.evaluate(measureText)
+  if (shot) await page.screenshot({ path: shot })
   const tallTitles = await page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('.qz-layer:not([aria-hidden]) header :is(h1, h2)')]
       .filter((h) => h.getClientRects().length && h.getBoundingClientRect().height > 2.5 * (parseFloat(getComputedStyle(h).lineHeight) || 1.5 * parseFloat(getComputedStyle(h).fontSize)))

@@ -50,7 +50,7 @@ describe('toast', () => {
 
   it('is read from one polite live region, a new text each time, so a repeated message is read again', () => {
     const tips = createTips(document, () => undefined)
-    const live = document.querySelector('[aria-live="polite"]')!
+    const live = [...document.querySelectorAll('[aria-live="polite"]')].at(-1)!
     tips.showTips('已保存')
     const first = live.firstChild
     tips.showTips('已保存')
