@@ -431,7 +431,7 @@ describe('sheets and dialogs take, hold and give back focus', () => {
         await page.keyboard.press('Enter')
       }
       await expect.poll(() => sheet.isVisible()).toBe(false)
-      expect(await sheet.getAttribute('aria-modal')).toBeNull()
+      expect(await page.locator(`${c.sheet}[aria-modal]`).count()).toBe(0)
       await expect.poll(() => focusIn(page, c.sheet), { timeout: 2000 }).toBe('opener')
     } finally {
       await page.close()

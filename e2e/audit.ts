@@ -56,7 +56,7 @@ function measureText(): TextFaults {
   type Box = { left: number; top: number; right: number; bottom: number }
   const clipped: string[] = []
   /** A text's box, its nearest scroll container and the part of it that shows. */
-  const boxes: { text: string; rect: Box; scroller: Element | null; shown: Box | null }[] = []
+  const boxes: { node: Node; text: string; rect: Box; scroller: Element | null; shown: Box | null }[] = []
   const scrollerOf = (el: Element) => {
     for (let at: Element | null = el.parentElement; at && at !== document.body; at = at.parentElement) {
       const s = getComputedStyle(at)
@@ -74,7 +74,7 @@ function measureText(): TextFaults {
     }
     return box.right > box.left && box.bottom > box.top ? box : null
   }
-  const add = (text: string, el: Element, rect: Box) => boxes.push({ text, rect, scroller: scrollerOf(el), shown: shownPart(el, rect) })
+  const add = (node: Node, el: Element, rect: Box) => boxes.push({ node, text: node.textContent ?? '', rect, scroller: scrollerOf(el), shown: shownPart(el, rect) })
   const visible = (el: Element) => {
     const s = getComputedStyle(el)
     return s.visibility !== 'hidden' && Number(s.opacity) > 0 && !el.closest('[aria-hidden="true"], script, style')
@@ -101,11 +101,11 @@ function measureText(): TextFaults {
       const t = title.getBoundingClientRect()
       for (const r of rects) {
         const part = { left: Math.max(r.left, t.left), top: Math.max(r.top, t.top), right: Math.min(r.right, t.right), bottom: Math.min(r.bottom, t.bottom) }
-        if (part.right > part.left && part.bottom > part.top) add(text, owner, part)
+        if (part.right > part.left && part.bottom > part.top) add(node, owner, part)
       }
       continue
     }
-    for (const rect of rects) add(text, owner, rect)
+    for (const rect of rects) add(node, owner, rect)
 
     let cut = false
     // an ellipsis or a line clamp that leaves part of the text out
@@ -136,12 +136,14 @@ function measureText(): TextFaults {
 
   for (const field of document.querySelectorAll<HTMLElement>('input:not([type="hidden"]):not([type="checkbox"]):not([type="radio"]), textarea')) {
     const rect = field.getBoundingClientRect()
-    if (rect.width > 1 && rect.height > 1 && visible(field)) add(`[${field.getAttribute('placeholder') || field.tagName.toLowerCase()}]`, field, rect)
+    if (rect.width > 1 && rect.height > 1 && visible(field)) add(document.createTextNode(`[${field.getAttribute('placeholder') || field.tagName.toLowerCase()}]`), field, rect)
   }
 
   const overlapping = new Set<string>()
   for (let i = 0; i < boxes.length; i++) {
     for (let j = i + 1; j < boxes.length; j++) {
+      // the pieces of one text (an ellipsis, a line's fragments) are one text
+      if (boxes[i].node === boxes[j].node) continue
       // texts that scroll together cross anywhere; others only where both show
       const together = boxes[i].scroller === boxes[j].scroller
       const a = together ? boxes[i].rect : boxes[i].shown

@@ -45,7 +45,11 @@ export function holdFocusInSheets(root: HTMLElement): () => void {
   const layers = root.getElementsByClassName(LAYER) as HTMLCollectionOf<HTMLElement>
   const top = () => held[held.length - 1]?.layer
 
-  const focusInto = (layer: HTMLElement) => (tabStops(layer)[0] ?? layer).focus({ preventScroll: true })
+  // a text field first in the layer would open the phone's keyboard unasked: the layer itself takes focus then
+  const focusInto = (layer: HTMLElement) => {
+    const first = tabStops(layer)[0]
+    ;(first && !first.matches('input, textarea, select') ? first : layer).focus({ preventScroll: true })
+  }
 
   function update() {
     const shown = [...layers].filter(isShown).sort((a, b) => zIndex(a) - zIndex(b))
