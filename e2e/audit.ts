@@ -230,11 +230,14 @@ export async function focusWalk(page: Page, count = 10): Promise<FocusWalk> {
       const r = el.getBoundingClientRect()
       const name = (el.getAttribute('aria-label') || el.textContent || (el as HTMLInputElement).placeholder || el.className || el.tagName).trim().replace(/\s+/g, ' ').slice(0, 24)
       const inView = r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight
-      return { id: el.dataset.tabStop, what: `${el.tagName.toLowerCase()} "${name}"`, box: { x: r.left, y: r.top, width: r.width, height: r.height }, hidden: !!el.closest('[aria-hidden="true"], [inert]') || !inView, view: { width: innerWidth, height: innerHeight } }
+      // focus inside a frame lies in the framed page, which draws it itself
+      if (el.tagName === 'IFRAME') return { id: el.dataset.tabStop, framed: true as const }
+      return { id: el.dataset.tabStop, framed: false as const, what: `${el.tagName.toLowerCase()} "${name}"`, box: { x: r.left, y: r.top, width: r.width, height: r.height }, hidden: !!el.closest('[aria-hidden="true"], [inert]') || !inView, view: { width: innerWidth, height: innerHeight } }
     })
     if (!stop || stop.id === first) break
     first ??= stop.id
     out.stops++
+    if (stop.framed) continue
     if (stop.hidden) {
       out.hidden.push(stop.what)
       continue
