@@ -1,11 +1,11 @@
 import fs from 'node:fs'
 import path from 'node:path'
 
-/** Every `.ts` and `.vue` source file under `dir`, tests left out (they may reach across to set a scene). */
+/** Every `.ts` and `.vue` source file under `dir`, tests and their fixtures left out (they may reach across to set a scene). */
 export function sourceFiles(dir: string): string[] {
   return fs
     .readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .filter((f) => /\.(ts|vue)$/.test(f) && !/\.(test|e2e)\.ts$/.test(f))
+    .filter((f) => /\.(ts|vue)$/.test(f) && !/\.(test|e2e|fixtures)\.ts$/.test(f))
     .map((f) => path.join(dir, f))
 }
 

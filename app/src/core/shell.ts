@@ -9,6 +9,8 @@ import { createBackButton } from './backButton'
 import { createHttpRequest, createHttpRequestBase, type HttpRequestBase } from './http'
 import { clearStorage } from './storage'
 import { createApi, createSignInCheck, LOGIN_TIP } from './api'
+import { getAuth } from './auth'
+import { fetchContentPage } from './contentHost'
 
 export interface ShellDeps {
   settings: AppSettings
@@ -58,7 +60,7 @@ export function createShell(deps: ShellDeps): Shell {
     cacheLimit: deps.cacheLimit ?? (settings.platform === 2 ? 8 : 10),
     onChangeStart: () => overlay.hide(),
     guard(route) {
-      if (route.login && !settings.is_wechat && !storage.get('qz_auth')) {
+      if (route.login && !settings.is_wechat && !getAuth(storage)) {
         tips.showTips(LOGIN_TIP)
         return 'login'
       }
@@ -67,7 +69,7 @@ export function createShell(deps: ShellDeps): Shell {
   })
 
   const nav: Navigator = {
-    go: (state, params) => navigation.go(state, params),
+    go: (state, ...params) => navigation.go(state, ...params),
     back: (steps) => navigation.back(steps),
     current: () => navigation.state.current?.route.name ?? '',
     depth: () => Math.max(0, navigation.state.history.length - 1),
@@ -111,6 +113,7 @@ export function createShell(deps: ShellDeps): Shell {
         params: { ...entry.params },
         api,
         requireSignIn,
+        contentPage: (type) => fetchContentPage(http, settings, overlay, type),
         http,
         storage,
         nav,

@@ -9,7 +9,7 @@ function hashPath(hash: string): string {
 
 function openAddress(shell: Shell, path: string): void {
   const found = matchUrl(path)
-  if (found) shell.nav.go(found.route.name, found.params)
+  if (found) shell.navigation.open(found.route.name, found.params)
   else shell.nav.go(DEFAULT_STATE)
 }
 

@@ -4,6 +4,7 @@ import path from 'node:path'
 import type { FieldName, OperationPath } from '@protocol/contract'
 import { ApiError, CODE_BAD_FIELD, type Domain, type OpContext } from '../kit'
 import { stmt } from '../statements'
+import { uploadTooLargeMsg } from '../requestFields'
 
 const PICTURE_TYPES: { ext: string; matches(b: Buffer): boolean }[] = [
   { ext: 'png', matches: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
@@ -32,10 +33,6 @@ export function storeUploadedPicture<P extends OperationPath>(ctx: OpContext<P>,
   const name = `${crypto.randomBytes(16).toString('hex')}.${ext}`
   fs.writeFileSync(path.join(dir, name), file.data, { flag: 'wx' })
   return `media/uploads/${name}`
-}
-
-export function uploadTooLargeMsg(maxBytes: number): string {
-  return `图片不能超过${Math.round((maxBytes / 1024 / 1024) * 10) / 10}MB`
 }
 
 /** Picture uploads: booking pictures and avatars. */
