@@ -252,10 +252,10 @@ export async function focusWalk(page: Page, count = 10): Promise<FocusWalk> {
   return out
 }
 
-/** Where each carousel of the shown screen stands: its track's shift or its scroll. */
+/** Where each carousel of the shown screen stands: its track's shift, and its box's scroll (where a focused slide drags it). */
 export function carouselPositions(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('.qz-layer:not([aria-hidden]) :is(.van-swipe__track, .slide-box)')].map((el) => `${el.style.transform || 'none'} ${el.scrollLeft}`),
+    [...document.querySelectorAll<HTMLElement>('.qz-layer:not([aria-hidden]) :is(.van-swipe, .van-swipe__track, .slide-box)')].map((el) => `${el.style.transform || 'none'} ${el.scrollLeft}`),
   )
 }
 
