@@ -4,7 +4,8 @@ import { ApiError, CODE_REFUSED, type OpContext, type Operations } from '../../k
 import { int, paging } from '../../fields'
 import { stmt } from '../../statements'
 import { priceText, yuan } from '../../money'
-import { GOODS, POINTS, PRESCRIPTION, STATUS, handleOf, orderNotFound, orderOf, type OrderKind } from '../../payments'
+import { GOODS, POINTS, PRESCRIPTION, STATUS, handleOf, orderNotFound, type OrderKind } from '../../payments'
+import { ACTION_FROM, actedOrder } from './kinds'
 
 type Entry = Answer<'api/MyOrderList'>['order_list'][number]
 type Detail = Answer<'api/MyOrderInfo'>
@@ -261,7 +262,8 @@ export const listOperations: Operations = {
   /** A cancelled order has nothing left to show or do. */
   'api/MyOrderInfo'(ctx) {
     const { uid } = ctx.user()
-    const { kind, id } = orderOf(int(ctx, 'order_id', { min: 1 }))
+    // the review screen of a points-goods order names it by its goods
+    const { kind, id } = actedOrder(ctx.db, uid, int(ctx, 'order_id', { min: 1 }), ACTION_FROM.reviewPoints)
     return DETAILS[kind](ctx, id, uid)
   },
 }
