@@ -11,7 +11,7 @@ import type { Fields } from '../protocol/fields'
 import { clientBuildEnv } from '../server/src/settings'
 import { viteBuild } from '../scripts/build'
 import { NETWORK_TIP } from '../app/src/core/http'
-import { OFFLINE_NOTICE } from '../app/src/core/offline'
+import { OFFLINE_NOTICE } from '../app/src/core/offlineCopy'
 import { backendRow, backendRows, backendWrite, harnessOfFile, screenLayer as screen, settledScreenshot as shot, signIn, startBackend, toastText, type Backend } from './harness'
 import { PHONE } from './phone'
 

@@ -18,7 +18,7 @@ import { loadPageTable } from './core/pages'
 import { PAGE_ANSWERS, readPageAnswers } from './core/pageAnswers'
 import { keepScroll } from './core/takeOver'
 import { getAuth, watchingSignOut } from './core/auth'
-import { createOfflineNotice, isOfflinePage, noticingOfflineCopies } from './core/offline'
+import { isOfflinePage, noticingOfflineCopies } from './core/offline'
 import { once } from './core/lazy'
 
 function localStore() {
@@ -33,8 +33,9 @@ function localStore() {
 
 try {
   const settings = createSettings(import.meta.env as BuildEnv, appRoot(location.origin, location.pathname), navigator.userAgent)
-  const offlineNotice = createOfflineNotice(document)
   const offlineCopy = once(() => import('./core/offlineCopy'))
+  const notice = once(() => offlineCopy().then((m) => m.createOfflineNotice(document)))
+  const showOfflineNotice = () => void notice().then((n) => n.show(), () => undefined)
   const forgetPersonal = (keep: string | number | null) =>
     void offlineCopy()
       .then((m) => m.dropPersonalAnswers(window.caches, keep))
@@ -47,7 +48,7 @@ try {
     tips: createTips(document),
     clock: realClock,
     plugins: createPlugins(window),
-    fetch: noticingOfflineCopies((url, init) => window.fetch(url, init), offlineNotice),
+    fetch: noticingOfflineCopies((url, init) => window.fetch(url, init), showOfflineNotice),
     bridges(popups) {
       const inApp = phonePlatform(window) !== null
       if (inApp || !settings.devBridge) return selectBridges(inApp, null)
@@ -66,7 +67,7 @@ try {
   connectBrowser(shell, window)
   void nextTick(scrollBack)
   startPlatform(shell)
-  if (isOfflinePage(document)) offlineNotice.show()
+  if (isOfflinePage(document)) showOfflineNotice()
   // The other screens' table comes once the first screen has settled, so the next screen opens at once; then the offline copy.
   window.addEventListener('load', () =>
     (window.requestIdleCallback ?? window.setTimeout)(() => {

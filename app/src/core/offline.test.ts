@@ -2,8 +2,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createSettings } from './settings'
 import { ANSWERS_CACHE, OFFLINE_COPY_HEADER } from './offlineKeys'
-import { OFFLINE_NOTICE, OFFLINE_NOTICE_MS, createOfflineNotice, isOfflinePage, noticingOfflineCopies } from './offline'
-import { dropPersonalAnswers, registerWorker, type CacheStore } from './offlineCopy'
+import { isOfflinePage, noticingOfflineCopies } from './offline'
+import { OFFLINE_NOTICE, OFFLINE_NOTICE_MS, createOfflineNotice, dropPersonalAnswers, registerWorker, type CacheStore } from './offlineCopy'
 
 /** Timers run by hand. */
 function manualTimers() {
@@ -45,7 +45,7 @@ describe('the offline notice', () => {
     ['a fresh answer', {}, 0],
   ])('is shown for %s', async (_name, headers, shown) => {
     const show = vi.fn()
-    const fetch = noticingOfflineCopies(async () => new Response('{"code":0}', { headers }), { show })
+    const fetch = noticingOfflineCopies(async () => new Response('{"code":0}', { headers }), show)
     expect(await (await fetch('x', {})).json()).toEqual({ code: 0 })
     expect(show).toHaveBeenCalledTimes(shown)
   })
