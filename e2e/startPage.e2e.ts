@@ -106,6 +106,9 @@ describe('the start page on a slow phone and line', () => {
     const frames = await framesOf(page)
     expect(frames.filter((f) => f.beforeScript).length).toBeGreaterThan(0)
     expect(frames.filter((f) => f.title === '资讯' || f.rows > 0)).toEqual([])
+    // nor fetches the pictures of the tab it hides
+    const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname))
+    expect(fetched.filter((p) => p.includes('/media/pics/info-article-'))).toEqual([])
     await page.close()
   })
 

@@ -9,6 +9,7 @@ import { HEAP_GROWTH_LIMIT, measureMemory, type MemoryResult } from './memory'
 import { startBenchServer } from './process'
 import { measureBuild, sizeTable, type SizeReport } from './size'
 import { mb, ms } from './stats'
+import { measureScreens, screensTable, type ScreensResult } from './screens'
 
 /**
  * `npm run bench [-- size first-screen memory backend]`: builds the client and
@@ -17,7 +18,7 @@ import { mb, ms } from './stats'
  * bench/results.json.
  */
 
-const PARTS = ['size', 'first-screen', 'memory', 'backend'] as const
+const PARTS = ['size', 'first-screen', 'screens', 'memory', 'backend'] as const
 type Part = (typeof PARTS)[number]
 
 interface Results {
@@ -25,6 +26,7 @@ interface Results {
   machine: { cpus: number; cpuModel: string; node: string }
   size?: SizeReport
   firstScreen?: FirstScreenResult
+  screens?: ScreensResult
   memory?: MemoryResult
   backend?: BackendResult
 }
@@ -80,6 +82,7 @@ function table(r: Results): string {
     sections.push(`Size (gzip and brotli of what each part loads)\n${sizeTable(r.size)}\n${budgets}`)
   }
   if (r.firstScreen) sections.push(firstScreenTable(r.firstScreen))
+  if (r.screens) sections.push(screensTable(r.screens))
   if (r.memory) sections.push(memoryTable(r.memory))
   if (r.backend) sections.push(backendTable(r.backend))
   return sections.join('\n\n')
@@ -102,7 +105,7 @@ async function main() {
     console.log('Building the client and the baseline page...')
     await buildClientInto(clientDir)
     if (parts.has('size')) results.size = measureBuild(clientDir)
-    if (parts.has('first-screen') || parts.has('memory') || parts.has('backend')) {
+    if (parts.has('first-screen') || parts.has('screens') || parts.has('memory') || parts.has('backend')) {
       if (parts.has('first-screen')) await buildBaselineInto(baselineDir)
       const server = await startBenchServer({ clientDir, baselineDir: parts.has('first-screen') ? baselineDir : undefined })
       try {
@@ -114,6 +117,10 @@ async function main() {
           } finally {
             await plain.close()
           }
+        }
+        if (parts.has('screens')) {
+          console.log('Opening each screen directly...')
+          results.screens = await measureScreens(server.address)
         }
         if (parts.has('memory')) {
           console.log('Visiting the article screen...')

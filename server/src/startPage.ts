@@ -80,9 +80,16 @@ export function answersBlock(answers: readonly PageAnswer[]): string {
   return `<script type="application/json" id="${PAGE_ANSWERS_ID}">${json}</script>`
 }
 
+/**
+ * The frame's pictures load only when they are to be shown: the page hides its
+ * frame when the address names another screen, and a hidden lazy picture is
+ * never fetched.
+ */
+export const lazyPictures = (html: string): string => html.replace(/<img\b(?![^>]*\sloading=)/g, '<img loading="lazy"')
+
 /** The page: the template with the frame (its styles beside it) and the answers filled in. */
 export function fillStartPage(template: string, frame: string, answers: readonly PageAnswer[] = []): string {
-  const { html, css } = moveStyleAttributes(frame)
+  const { html, css } = moveStyleAttributes(lazyPictures(frame))
   const drawn = (css ? `<style>${css}</style>` : '') + html
   // Functions as replacements: "$" in the markup stays as it is.
   return template.replace(FRAME_SLOT, () => drawn).replace(ANSWERS_SLOT, () => answersBlock(answers))

@@ -34,6 +34,20 @@ export function storeUploadedPicture<P extends OperationPath>(ctx: OpContext<P>,
   return `media/uploads/${name}`
 }
 
+const FOREVER = 'public, max-age=31536000, immutable'
+const REVALIDATE = 'no-cache'
+
+/**
+ * How long a browser may keep a file of `media/` (`file` relative to it):
+ * for good where the address changes with the content (drawn pictures carry
+ * their digest, uploads a new random name); other files are checked first.
+ */
+export function mediaCacheControl(file: string): string {
+  const name = file.split(/[\\/]/)
+  const longLived = /^pics\/[A-Za-z0-9_-]+\.[0-9a-f]{10}\.svg$/.test(name.join('/')) || /^uploads\/[0-9a-f]{32}\.[a-z]+$/.test(name.join('/'))
+  return longLived ? FOREVER : REVALIDATE
+}
+
 export function uploadTooLargeMsg(maxBytes: number): string {
   return `图片不能超过${Math.round((maxBytes / 1024 / 1024) * 10) / 10}MB`
 }
