@@ -106,9 +106,15 @@ describe('the start page on a slow phone and line', () => {
     const frames = await framesOf(page)
     expect(frames.filter((f) => f.beforeScript).length).toBeGreaterThan(0)
     expect(frames.filter((f) => f.title === '资讯' || f.rows > 0)).toEqual([])
+    const fetched = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd })),
+    )
     // nor fetches the pictures of the tab it hides
-    const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname))
-    expect(fetched.filter((p) => p.includes('/media/pics/info-article-'))).toEqual([])
+    expect(fetched.filter((f) => f.path.includes('/media/pics/info-article-'))).toEqual([])
+    // and asks for the screen's code with the start-up code, not after it
+    const startUp = fetched.find((f) => /\/assets\/index-[^/]+\.js$/.test(f.path))!
+    const goods = fetched.find((f) => /\/assets\/goods-[^/]+\.js$/.test(f.path))!
+    expect(goods.start).toBeLessThan(startUp.end)
     await page.close()
   })
 

@@ -1,7 +1,8 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { build, type Plugin } from 'vite'
-import { DEFAULT_STATE, routeByName } from '../app/src/core/routes'
+import { DEFAULT_STATE, routeByName, routes, type RouteDef } from '../app/src/core/routes'
+import { closure, MANIFEST_FILE, type Manifest } from './manifest'
 import { FRAME_SLOT, ANSWERS_SLOT, SSR_DIR, TEMPLATE_FILE, RENDERER_FILE, fillStartPage, loadStartPage } from '../server/src/startPage'
 
 /**
@@ -45,15 +46,66 @@ async function buildRenderer(configFile: string, outDir: string): Promise<void> 
   })
 }
 
-/**
- * The head script: an address naming another screen ("#/goods/12") hides the
- * information tab's frame until the app draws that screen. An address the app
- * does not know opens the tab too, but shows it only once the app runs.
- */
-function otherScreenCheck(): string {
-  const home = JSON.stringify('#' + routeByName.get(DEFAULT_STATE)!.url)
-  return `<script>(function(h){h=location.hash.split('?')[0];if(h&&h!=='#'&&h!=='#/'&&h!==${home})document.documentElement.classList.add('qz-elsewhere')})()</script>`
+/** What the head script needs to fetch a screen's code at once: file names, and per address pattern the ones it loads. */
+export interface ScreenFiles {
+  files: string[]
+  screens: [url: string, files: number[]][]
 }
+
+/** Id of the `<script type="application/json">` block of the start page that holds its `ScreenFiles`. */
+export const SCREEN_FILES_ID = 'qz-screen-files'
+
+const PAGE_TABLE = 'src/core/pageTable.ts'
+
+/**
+ * Per state, the files its page needs that the start page does not bring:
+ * the page table, the page's chunks and their style sheets, then what they
+ * import as they run; the first screen needs none.
+ */
+export function screenFiles(manifest: Manifest, states: RouteDef[] = routes): ScreenFiles {
+  const firstPage = `src/screens/${routeByName.get(DEFAULT_STATE)!.page}.vue`
+  const upFront = closure(manifest, 'index.html')
+  if (manifest[firstPage]) closure(manifest, firstPage, new Set(), upFront)
+  const files: string[] = []
+  const index = new Map<string, number>()
+  const numberOf = (file: string) => index.get(file) ?? (index.set(file, files.push(file) - 1), files.length - 1)
+  const screens: ScreenFiles['screens'] = []
+  for (const state of states) {
+    const page = `src/screens/${state.page}.vue`
+    if (page === firstPage || !manifest[page]) continue
+    const chunks = new Set<string>()
+    const needed = [...(manifest[PAGE_TABLE] ? closure(manifest, PAGE_TABLE) : []), ...closure(manifest, page, chunks)]
+    // What the page's code imports as it runs (the sanitiser) comes last, in the same round.
+    for (const key of chunks) {
+      if (!upFront.has(manifest[key].file)) for (const dynamic of manifest[key].dynamicImports ?? []) needed.push(...closure(manifest, dynamic))
+    }
+    screens.push([state.url, [...new Set(needed)].filter((f) => !upFront.has(f)).map(numberOf)])
+  }
+  return { files, screens }
+}
+
+/**
+ * The head script. An address naming another screen ("#/goods/12") hides the
+ * information tab's frame until the app draws that screen, and asks at once
+ * for that screen's code (the list the page carries), so that it arrives with
+ * the start-up chunk instead of after it. An address the app does not know
+ * opens the tab too, but shows it only once the app runs.
+ */
+function headScript(): string {
+  const home = JSON.stringify(routeByName.get(DEFAULT_STATE)!.url)
+  return (
+    `<script>(function(d){var h=location.hash.split('?')[0].replace(/^#/,''),p=h.split('/'),m;` +
+    `if(h&&h!=='/'&&h!==${home})d.documentElement.classList.add('qz-elsewhere');` +
+    `try{m=JSON.parse(d.getElementById('${SCREEN_FILES_ID}').textContent)}catch(e){return}` +
+    `m.screens.some(function(s){var q=s[0].split('/');` +
+    `if(q.length!==p.length||q.some(function(x,i){return x.charAt(0)!==':'&&x!==p[i]}))return false;` +
+    `s[1].forEach(function(i){var f=m.files[i],l=d.createElement('link');l.rel=/\\.css$/.test(f)?'stylesheet':'modulepreload';l.crossOrigin='';l.href='./'+f;d.head.appendChild(l)});return true})` +
+    `})(document)</script>`
+  )
+}
+
+/** The screen files as a data block; file names and address patterns hold no "<". */
+const screenFilesBlock = (map: ScreenFiles) => `<script type="application/json" id="${SCREEN_FILES_ID}">${JSON.stringify(map)}</script>`
 
 /** The frame's wrapper takes no box; it and what it holds go when the app mounts. */
 const FRAME_RULES = '.qz-start{display:contents}.qz-elsewhere .qz-start{display:none}'
@@ -71,14 +123,14 @@ export function rebaseUrls(css: string, cssDir: string): string {
  * for the link of every style sheet a screen needs, does not fetch it again;
  * a disabled style sheet is never fetched), the head script, and the slots.
  */
-export function startPageTemplate(html: string, readFile: (ref: string) => string): string {
+export function startPageTemplate(html: string, readFile: (ref: string) => string, screens: ScreenFiles = { files: [], screens: [] }): string {
   let styles = ''
   const page = html.replace(/<link rel="stylesheet"([^>]*?) href="([^"]+)"([^>]*)>/g, (_all, before: string, href: string, after: string) => {
     const ref = href.replace(/^\.\//, '')
     styles += rebaseUrls(readFile(ref), path.posix.dirname(ref))
     return `<link rel="stylesheet"${before} href="${href}"${after} disabled>`
   })
-  const head = `${otherScreenCheck()}<style>${styles}${FRAME_RULES}</style>`
+  const head = `${screenFilesBlock(screens)}${headScript()}<style>${styles}${FRAME_RULES}</style>`
   const filled = page
     .replace('</head>', () => `${head}</head>`)
     .replace(/<div id="app"><\/div>/, () => `<div id="app"><div class="qz-start">${FRAME_SLOT}</div></div>`)
@@ -91,7 +143,8 @@ export function startPageTemplate(html: string, readFile: (ref: string) => strin
 export async function buildStartPage(configFile: string, outDir: string): Promise<void> {
   await buildRenderer(configFile, outDir)
   const index = path.join(outDir, 'index.html')
-  const template = startPageTemplate(fs.readFileSync(index, 'utf8'), (ref) => fs.readFileSync(path.join(outDir, ref), 'utf8'))
+  const manifest = JSON.parse(fs.readFileSync(path.join(outDir, MANIFEST_FILE), 'utf8')) as Manifest
+  const template = startPageTemplate(fs.readFileSync(index, 'utf8'), (ref) => fs.readFileSync(path.join(outDir, ref), 'utf8'), screenFiles(manifest))
   fs.writeFileSync(path.join(outDir, SSR_DIR, TEMPLATE_FILE), template)
   const parts = await loadStartPage(outDir)
   if (!parts) throw new Error('the start page was not built')
