@@ -18,6 +18,8 @@ interface Frame {
   /** The reader has scrolled the list. */
   scrolled: boolean
   noArticles: boolean
+  /** The loading box the page shows while another screen's code comes. */
+  waiting: boolean
 }
 
 /** How far a reader scrolls the list the page brought, before the script has come. */
@@ -48,6 +50,7 @@ function recordFrames(readerScroll: number) {
       firstRowTop: rows.length ? Math.round(rows[0].getBoundingClientRect().top) : null,
       scrolled,
       noArticles: !!document.body?.innerText.includes('该分类下暂无资讯'),
+      waiting: visible(document.querySelector('.qz-waiting .qz-loading__text')),
     })
     requestAnimationFrame(look)
   }
@@ -87,7 +90,7 @@ describe('the start page on a slow phone and line', () => {
       if (i >= whole) expect(frame).toMatchObject({ title: '资讯', categoryBar: true, tabBar: true, rows: 10 })
     })
     expect(shown.some((f) => !f.beforeScript), 'frames after the script came').toBe(true)
-    expect(frames.filter((f) => f.noArticles)).toEqual([])
+    expect(frames.filter((f) => f.noArticles || f.waiting)).toEqual([])
 
     // the app has taken over: it draws another category
     const tab = screenLayer(page, 'shop-information')
@@ -106,6 +109,8 @@ describe('the start page on a slow phone and line', () => {
     const frames = await framesOf(page)
     expect(frames.filter((f) => f.beforeScript).length).toBeGreaterThan(0)
     expect(frames.filter((f) => f.title === '资讯' || f.rows > 0)).toEqual([])
+    // what it shows instead before the script has come is the loading box
+    expect(frames.find((f) => f.beforeScript && f.title === null)?.waiting).toBe(true)
     const fetched = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd })),
     )

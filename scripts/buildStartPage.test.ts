@@ -26,9 +26,9 @@ describe('the start page template', () => {
     expect(read).toEqual(['assets/index-b2.css'])
     expect(template).toContain('<link rel="stylesheet" crossorigin href="./assets/index-b2.css" disabled>')
     expect(template).toMatch(
-      new RegExp(`<script type="application/json" id="${SCREEN_FILES_ID}">\\{"files":\\[\\],"screens":\\[\\]\\}</script><script>\\(function\\(d\\)\\{.*"/shop/information".*qz-elsewhere.*</script><style>\\.a\\{color:red\\}\\.qz-start\\{display:contents\\}.*</style></head>`),
+      new RegExp(`<script type="application/json" id="${SCREEN_FILES_ID}">\\{"files":\\[\\],"screens":\\[\\]\\}</script><script>\\(function\\(d\\)\\{.*"/shop/information".*qz-elsewhere.*</script><style>\\.a\\{color:red\\}\\.qz-start,.*\\{display:contents\\}.*</style></head>`),
     )
-    expect(template).toContain(`<div id="app"><div class="qz-start">${FRAME_SLOT}</div></div>`)
+    expect(template).toContain(`<div id="app">${FRAME_SLOT}</div>`)
     expect(template).toContain(`${ANSWERS_SLOT}</body>`)
   })
 

@@ -107,8 +107,12 @@ function headScript(): string {
 /** The screen files as a data block; file names and address patterns hold no "<". */
 const screenFilesBlock = (map: ScreenFiles) => `<script type="application/json" id="${SCREEN_FILES_ID}">${JSON.stringify(map)}</script>`
 
-/** The frame's wrapper takes no box; it and what it holds go when the app mounts. */
-const FRAME_RULES = '.qz-start{display:contents}.qz-elsewhere .qz-start{display:none}'
+/**
+ * The frame's wrapper takes no box; it and what it holds go when the app
+ * mounts. For another screen, what shows until the app draws it is the
+ * loading box the app shows while it waits.
+ */
+const FRAME_RULES = '.qz-start,.qz-elsewhere .qz-waiting{display:contents}.qz-waiting,.qz-elsewhere .qz-start{display:none}'
 
 /** Relative addresses of a style sheet of `cssDir`, made relative to the page. */
 export function rebaseUrls(css: string, cssDir: string): string {
@@ -133,7 +137,7 @@ export function startPageTemplate(html: string, readFile: (ref: string) => strin
   const head = `${screenFilesBlock(screens)}${headScript()}<style>${styles}${FRAME_RULES}</style>`
   const filled = page
     .replace('</head>', () => `${head}</head>`)
-    .replace(/<div id="app"><\/div>/, () => `<div id="app"><div class="qz-start">${FRAME_SLOT}</div></div>`)
+    .replace(/<div id="app"><\/div>/, () => `<div id="app">${FRAME_SLOT}</div>`)
     .replace('</body>', () => `${ANSWERS_SLOT}</body>`)
   if (!filled.includes(FRAME_SLOT) || !filled.includes(ANSWERS_SLOT)) throw new Error('index.html has no empty <div id="app"></div> or no </body>')
   return filled

@@ -10,7 +10,7 @@ import { createShell } from './core/shell'
 import { findBridges } from './core/bridges'
 import type { DevBridgeControl } from './core/devBridge'
 import { lazyMethods, once } from './core/lazy'
-import { connectBrowser, startPlatform } from './core/start'
+import { connectBrowser, readFirstOf, startPlatform } from './core/start'
 import { vLazyload } from './widgets/lazyload'
 import { vCalculateHeight } from './widgets/pageHelpers'
 import { loadPageTable } from './core/pages'
@@ -52,6 +52,8 @@ try {
       }
     },
   })
+  // Under way while the screen's code loads and the app mounts.
+  readFirstOf(shell, location.hash)
   const app = createApp(App, { shell })
   app.directive('lazyload', vLazyload)
   app.directive('calculate-height', vCalculateHeight)

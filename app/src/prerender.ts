@@ -2,6 +2,7 @@ import { createSSRApp } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import type { PageAnswer } from '@protocol/pageAnswers'
 import App from './App.vue'
+import LoadingOverlay from './core/ui/LoadingOverlay.vue'
 import { createSettings, type BuildEnv } from './core/settings'
 import { createStorage, memoryStore } from './core/storage'
 import { createShell } from './core/shell'
@@ -19,6 +20,9 @@ const stillClock: Clock = {
   clearInterval: () => undefined,
 }
 
+export const FRAME_CLASS = 'qz-start'
+export const WAITING_CLASS = 'qz-waiting'
+
 /**
  * The markup of the start screen as the app draws it in its first frame, for
  * the page to carry before the script has run (built by `vite build --ssr`,
@@ -26,7 +30,7 @@ const stillClock: Clock = {
  * page's answers it is the first screen complete; without them, what the app
  * shows while it asks for them: a request sent from here never gets an answer.
  */
-export function renderStartFrame(answers: readonly PageAnswer[] = []): Promise<string> {
+export async function renderStartFrame(answers: readonly PageAnswer[] = []): Promise<string> {
   const shell = createShell({
     settings: createSettings(import.meta.env as BuildEnv, '/', ''),
     storage: createStorage(memoryStore()),
@@ -40,5 +44,8 @@ export function renderStartFrame(answers: readonly PageAnswer[] = []): Promise<s
   shell.nav.go(DEFAULT_STATE)
   const app = createSSRApp(App, { shell })
   app.provide(PAGE_ANSWERS, pageAnswers(answers))
-  return renderToString(app)
+  const waiting = createSSRApp(LoadingOverlay, { state: { shown: true, backdrop: false, text: '加载中...' } })
+  const [frame, box] = await Promise.all([renderToString(app), renderToString(waiting)])
+  // The loading box shows instead of the frame when the address names another screen, until the app draws that one.
+  return `<div class="${FRAME_CLASS}">${frame}</div><div class="${WAITING_CLASS}">${box}</div>`
 }

@@ -8,7 +8,9 @@ import { createPopups, type PopupService } from './popups'
 import { createBackButton } from './backButton'
 import { createHttpRequest, createHttpRequestBase, type HttpRequestBase } from './http'
 import { clearStorage } from './storage'
-import { createApi, createSignInCheck, LOGIN_TIP } from './api'
+import { createApi, createSignInCheck, LOGIN_TIP, readAhead, type ApiDeps, type CalledOperation } from './api'
+import { createReadsAhead } from './readAhead'
+import type { CallFields } from '@protocol/contract'
 
 export interface ShellDeps {
   settings: AppSettings
@@ -39,6 +41,8 @@ export interface Shell {
   onBackButton(): void
   /** The context a screen instance is built with. */
   contextFor(entry: Entry, hooks: ScreenHooks): ScreenContext
+  /** Sends a read now that a screen about to open will call: its call then takes this one. */
+  readAhead<P extends CalledOperation>(operation: P, fields: CallFields<P>): void
 }
 
 export interface ScreenHooks {
@@ -76,7 +80,8 @@ export function createShell(deps: ShellDeps): Shell {
   const base = createHttpRequestBase(deps.fetch)
   const http = createHttpRequest({ settings, storage, tips, base, now: () => clock.now(), openLogin: () => nav.go('login') })
 
-  const api = createApi({ http, storage, tips, overlay })
+  const apiDeps: ApiDeps = { http, storage, tips, overlay, ahead: createReadsAhead(() => clock.now()) }
+  const api = createApi(apiDeps)
   const requireSignIn = createSignInCheck({ storage, nav, tips })
 
   const onBackButton = createBackButton({
@@ -105,6 +110,7 @@ export function createShell(deps: ShellDeps): Shell {
     overlay,
     popups,
     onBackButton,
+    readAhead: (operation, fields) => readAhead(apiDeps, operation, fields),
     contextFor(entry, hooks) {
       return {
         state: entry.route.name,
