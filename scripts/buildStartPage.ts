@@ -3,7 +3,21 @@ import path from 'node:path'
 import { build, type Plugin } from 'vite'
 import { DEFAULT_STATE, routeByName, routes, type RouteDef } from '../app/src/core/routes'
 import { closure, MANIFEST_FILE, type Manifest } from './manifest'
-import { FRAME_SLOT, ANSWERS_SLOT, SSR_DIR, TEMPLATE_FILE, RENDERER_FILE, fillStartPage, loadStartPage } from '../server/src/startPage'
+import {
+  ANSWERS_SLOT,
+  drawnAttribute,
+  FRAME_SLOT,
+  RENDERER_FILE,
+  rebaseUrls,
+  SCREEN_FILES_ID,
+  SSR_DIR,
+  TEMPLATE_FILE,
+  fillStartPage,
+  loadStartPage,
+  type ScreenFiles,
+} from '../server/src/startPage'
+
+export { rebaseUrls, SCREEN_FILES_ID }
 
 /**
  * After the client build: the start page. `index.html` gets the start screen's
@@ -46,15 +60,6 @@ async function buildRenderer(configFile: string, outDir: string): Promise<void> 
   })
 }
 
-/** What the head script needs to fetch a screen's code at once: file names, and per address pattern the ones it loads. */
-export interface ScreenFiles {
-  files: string[]
-  screens: [url: string, files: number[]][]
-}
-
-/** Id of the `<script type="application/json">` block of the start page that holds its `ScreenFiles`. */
-export const SCREEN_FILES_ID = 'qz-screen-files'
-
 const PAGE_TABLE = 'src/core/pageTable.ts'
 
 /**
@@ -85,21 +90,23 @@ export function screenFiles(manifest: Manifest, states: RouteDef[] = routes): Sc
 }
 
 /**
- * The head script. An address naming another screen ("#/goods/12") hides the
- * information tab's frame until the app draws that screen, and asks at once
- * for that screen's code (the list the page carries), so that it arrives with
- * the start-up chunk instead of after it. An address the app does not know
- * opens the tab too, but shows it only once the app runs.
+ * The head script. An address naming another screen than the one the page
+ * brought drawn ("#/goods/12" on the start page) hides the frame until the
+ * app draws that screen, and asks at once for that screen's code (the list
+ * the page carries, less the style sheets the page has), so that it arrives
+ * with the start-up chunk instead of after it. An address the app does not
+ * know opens the tab too, but shows it only once the app runs.
  */
 function headScript(): string {
   const home = JSON.stringify(routeByName.get(DEFAULT_STATE)!.url)
   return (
     `<script>(function(d){var h=location.hash.split('?')[0].replace(/^#/,''),p=h.split('/'),m;` +
-    `if(h&&h!=='/'&&h!==${home})d.documentElement.classList.add('qz-elsewhere');` +
+    `if((h&&h!=='/'?h:${home})!==d.documentElement.getAttribute('data-qz-drawn'))d.documentElement.classList.add('qz-elsewhere');` +
     `try{m=JSON.parse(d.getElementById('${SCREEN_FILES_ID}').textContent)}catch(e){return}` +
     `m.screens.some(function(s){var q=s[0].split('/');` +
     `if(q.length!==p.length||q.some(function(x,i){return x.charAt(0)!==':'&&x!==p[i]}))return false;` +
-    `s[1].forEach(function(i){var f=m.files[i],l=d.createElement('link');l.rel=/\\.css$/.test(f)?'stylesheet':'modulepreload';l.crossOrigin='';l.href='./'+f;d.head.appendChild(l)});return true})` +
+    `s[1].forEach(function(i){var f='./'+m.files[i],l;if(d.querySelector('link[href="'+f+'"]'))return;` +
+    `l=d.createElement('link');l.rel=/\\.css$/.test(f)?'stylesheet':'modulepreload';l.crossOrigin='';l.href=f;d.head.appendChild(l)});return true})` +
     `})(document)</script>`
   )
 }
@@ -113,13 +120,6 @@ const screenFilesBlock = (map: ScreenFiles) => `<script type="application/json" 
  * loading box the app shows while it waits.
  */
 const FRAME_RULES = '.qz-start,.qz-elsewhere .qz-waiting{display:contents}.qz-waiting,.qz-elsewhere .qz-start{display:none}'
-
-/** Relative addresses of a style sheet of `cssDir`, made relative to the page. */
-export function rebaseUrls(css: string, cssDir: string): string {
-  return css.replace(/url\(\s*(['"]?)([^'")]+)\1\s*\)/g, (all, quote: string, ref: string) =>
-    /^(?:[a-z][a-z0-9+.-]*:|\/|#)/i.test(ref) ? all : `url(${quote}${path.posix.join(cssDir, ref)}${quote})`,
-  )
-}
 
 /**
  * The page Vite wrote, as the template: its style sheets inline (each link
@@ -136,6 +136,7 @@ export function startPageTemplate(html: string, readFile: (ref: string) => strin
   })
   const head = `${screenFilesBlock(screens)}${headScript()}<style>${styles}${FRAME_RULES}</style>`
   const filled = page
+    .replace(/<html\b/, () => `<html${drawnAttribute(routeByName.get(DEFAULT_STATE)!.url)}`)
     .replace('</head>', () => `${head}</head>`)
     .replace(/<div id="app"><\/div>/, () => `<div id="app">${FRAME_SLOT}</div>`)
     .replace('</body>', () => `${ANSWERS_SLOT}</body>`)

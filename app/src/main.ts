@@ -13,7 +13,8 @@ import { lazyMethods, once } from './core/lazy'
 import { connectBrowser, readFirstOf, startPlatform } from './core/start'
 import { vLazyload } from './widgets/lazyload'
 import { vCalculateHeight } from './widgets/pageHelpers'
-import { loadPageTable } from './core/pages'
+import { loadPage, loadPageTable, pageAtHand } from './core/pages'
+import { matchUrl } from './core/routes'
 import { PAGE_ANSWERS, readPageAnswers } from './core/pageAnswers'
 import { keepScroll } from './core/takeOver'
 
@@ -52,20 +53,38 @@ try {
       }
     },
   })
-  // Under way while the screen's code loads and the app mounts.
+  let forgetAnswers = () => undefined as void
+  const answers = readPageAnswers(document, (forget) => (forgetAnswers = forget))
+  // The screen the page brought drawn takes its data from the page; another one's first read is under way
+  // while its code loads and the app mounts.
+  shell.answeredAhead(answers.left())
   readFirstOf(shell, location.hash)
-  const app = createApp(App, { shell })
-  app.directive('lazyload', vLazyload)
-  app.directive('calculate-height', vCalculateHeight)
-  app.provide(PAGE_ANSWERS, readPageAnswers(document, (fn) => window.setTimeout(fn)))
-  const scrollBack = keepScroll(document)
-  // Takes the place of the start frame the page brought drawn, within this task: no frame shows between the two.
-  app.mount('#app')
-  connectBrowser(shell, window)
-  void nextTick(scrollBack)
-  startPlatform(shell, window)
-  // The other screens' table comes once the first screen has settled, so the next screen opens at once.
-  window.addEventListener('load', () => (window.requestIdleCallback ?? window.setTimeout)(() => void loadPageTable()))
+  const start = () => {
+    const app = createApp(App, { shell })
+    app.directive('lazyload', vLazyload)
+    app.directive('calculate-height', vCalculateHeight)
+    app.provide(PAGE_ANSWERS, answers)
+    const scrollBack = keepScroll(document)
+    // Takes the place of the frame the page brought drawn, within this task: no frame shows between the two.
+    app.mount('#app')
+    connectBrowser(shell, window)
+    window.setTimeout(forgetAnswers)
+    void nextTick(scrollBack)
+    startPlatform(shell, window)
+    // The other screens' table comes once the first screen has settled, so the next screen opens at once.
+    const later = () => (window.requestIdleCallback ?? window.setTimeout)(() => void loadPageTable())
+    if (document.readyState === 'complete') later()
+    else window.addEventListener('load', later)
+  }
+  const drawn = document.getElementsByClassName('qz-start').length > 0 && !document.documentElement.classList.contains('qz-elsewhere')
+  if (!drawn) start()
+  else {
+    // The frame is painted before the app replaces it (with the script at hand, on a return visit, it would
+    // otherwise wait for the app), and the drawn screen's page is at hand when it does.
+    const route = matchUrl(location.hash.replace(/^#/, '') || '/')?.route
+    const page = route && !pageAtHand(route.page) ? loadPage(route.page) : Promise.resolve(null)
+    window.requestAnimationFrame(() => window.setTimeout(() => void page.then(start, start)))
+  }
 } catch (e) {
   console.error('start-up failed', e)
 }

@@ -113,14 +113,14 @@ describe('requireSignIn', () => {
 })
 
 describe('a read started ahead', () => {
-  const detail = { goods_id: 3, goods_name: '钙片' }
+  const detail = { html_desc: '<p>钙片</p>' }
 
   it('is sent once: the same call made later takes its answer, with the overlay and the answer rules of a call of its own', async () => {
-    const t = createTestContext({ backend: { 'api/GetGoodsDetail': () => ok(detail) } })
-    t.readAhead('api/GetGoodsDetail', { goods_id: '3' })
+    const t = createTestContext({ backend: { 'api/GetGoodsHTMLDesc': () => ok(detail) } })
+    t.readAhead('api/GetGoodsHTMLDesc', { goods_id: '3' })
     const onData = vi.fn()
     const onEnd = vi.fn()
-    t.ctx.api('api/GetGoodsDetail', { goods_id: 3 }, { overlay: '加载中...', onData, onEnd })
+    t.ctx.api('api/GetGoodsHTMLDesc', { goods_id: 3 }, { overlay: '加载中...', onData, onEnd })
     await t.flush()
     expect(t.requests).toHaveLength(1)
     expect(onData).toHaveBeenCalledWith(detail)
@@ -128,19 +128,19 @@ describe('a read started ahead', () => {
     expect(t.overlay).toEqual([{ flag: 'noBackdrop', text: '加载中...' }, { flag: 'false', text: undefined }])
 
     // answered before the call came: handed over at once
-    t.readAhead('api/GetGoodsDetail', { goods_id: 3 })
+    t.readAhead('api/GetGoodsHTMLDesc', { goods_id: 3 })
     await t.flush()
     const late = vi.fn()
-    t.ctx.api('api/GetGoodsDetail', { goods_id: 3 }, { onData: late })
+    t.ctx.api('api/GetGoodsHTMLDesc', { goods_id: 3 }, { onData: late })
     expect(late).toHaveBeenCalledWith(detail)
     expect(t.requests).toHaveLength(2)
   })
 
   it('hands a refusal over as the call would have met it', async () => {
-    const t = createTestContext({ backend: { 'api/GetGoodsDetail': () => refused('商品已下架') } })
-    t.readAhead('api/GetGoodsDetail', { goods_id: 3 })
+    const t = createTestContext({ backend: { 'api/GetGoodsHTMLDesc': () => refused('商品已下架') } })
+    t.readAhead('api/GetGoodsHTMLDesc', { goods_id: 3 })
     const onData = vi.fn()
-    t.ctx.api('api/GetGoodsDetail', { goods_id: 3 }, { onData })
+    t.ctx.api('api/GetGoodsHTMLDesc', { goods_id: 3 }, { onData })
     await t.flush()
     expect(onData).not.toHaveBeenCalled()
     expect(t.tips).toEqual(['商品已下架'])
@@ -148,13 +148,13 @@ describe('a read started ahead', () => {
   })
 
   it.each([
-    ['another item', (t: TestContext) => t.ctx.api('api/GetGoodsDetail', { goods_id: 4 })],
-    ['another operation', (t: TestContext) => t.ctx.api('api/GetGoodsHTMLDesc', { goods_id: 3 })],
-    ['a call long after', (t: TestContext) => (t.clock.advance(READ_AHEAD_LIFETIME + 1), t.ctx.api('api/GetGoodsDetail', { goods_id: 3 }))],
-    ['a second call', (t: TestContext) => (t.ctx.api('api/GetGoodsDetail', { goods_id: 3 }), t.ctx.api('api/GetGoodsDetail', { goods_id: 3 }))],
+    ['another item', (t: TestContext) => t.ctx.api('api/GetGoodsHTMLDesc', { goods_id: 4 })],
+    ['another operation', (t: TestContext) => t.ctx.api('api/GetRecommendedGoods', {})],
+    ['a call long after', (t: TestContext) => (t.clock.advance(READ_AHEAD_LIFETIME + 1), t.ctx.api('api/GetGoodsHTMLDesc', { goods_id: 3 }))],
+    ['a second call', (t: TestContext) => (t.ctx.api('api/GetGoodsHTMLDesc', { goods_id: 3 }), t.ctx.api('api/GetGoodsHTMLDesc', { goods_id: 3 }))],
   ])('is not what %s takes: that one is sent', async (_name, call) => {
-    const t = createTestContext({ backend: { 'api/GetGoodsDetail': () => ok(detail), 'api/GetGoodsHTMLDesc': () => ok({ html_desc: '' }) } })
-    t.readAhead('api/GetGoodsDetail', { goods_id: 3 })
+    const t = createTestContext({ backend: { 'api/GetGoodsHTMLDesc': () => ok(detail), 'api/GetRecommendedGoods': () => ok({ recommend_goods: [] }) } })
+    t.readAhead('api/GetGoodsHTMLDesc', { goods_id: 3 })
     call(t)
     await t.flush()
     expect(t.requests).toHaveLength(2)

@@ -2,6 +2,7 @@ import routes from 'virtual:operation-routes'
 import type { Answer, CallFields, OperationPath, SendFormOf } from '@protocol/contract'
 import type { Envelope } from '@protocol/envelope'
 import type { Fields } from '@protocol/fields'
+import type { PageAnswer } from '@protocol/pageAnswers'
 import type { HttpRequest, HttpResponse, Navigator, OverlayOwner, RequestHandle, StorageService, TipsService } from './context'
 import { getAuth, type AuthRecord } from './auth'
 import { isOk, refusalText } from './replies'
@@ -57,6 +58,19 @@ const requestKey = (operation: string, form: string, sent: Fields) =>
   JSON.stringify([operation, form, ...Object.keys(sent).sort().map((k) => [k, String(sent[k])])])
 
 const sender = (deps: ApiDeps, form: string) => (form === 'get' ? deps.http.get : deps.http.post)
+
+/**
+ * Answers the page brought, each for the first call that would send the
+ * same request (not one that carries the user pair: those were answered for
+ * no one in particular).
+ */
+export function answeredAhead(deps: ApiDeps, answers: readonly PageAnswer[]): void {
+  for (const a of answers) {
+    if (!(a.path in routes)) continue
+    const { form, sent } = prepared(deps, a.path as CalledOperation, a.fields)
+    deps.ahead?.answered(requestKey(a.path, form, sent), { code: 0, msg: '', data: a.data })
+  }
+}
 
 /**
  * Sends `operation` now as the api would, for the first call of the same

@@ -19,3 +19,17 @@ export const FIRST_READS: Partial<Record<string, FirstRead>> = {
   goods: read('api/GetGoodsDetail', (p) => ({ goods_id: p.id ?? '' })),
   informDetail: read('api/GetArticleContent', (p) => ({ article_id: p.id ?? '' })),
 }
+
+/**
+ * The screens a share link names, by state, with the public reads they send
+ * as they open: the backend draws such a screen into the page it serves for
+ * the link, with these answered, as it draws the start screen.
+ */
+export const SHARED_SCREEN_READS: Partial<Record<string, FirstRead[]>> = {
+  goods: [FIRST_READS.goods!, read('api/GetRecommendedGoods', () => ({}))],
+  informDetail: [
+    FIRST_READS.informDetail!,
+    read('api/GetArticleLikesCount', (p) => ({ article_id: p.id ?? '' })),
+    read('api/GetArticleCommentsCount', (p) => ({ article_id: p.id ?? '' })),
+  ],
+}

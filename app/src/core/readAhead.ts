@@ -17,6 +17,8 @@ export interface Callbacks {
 export interface ReadsAhead {
   /** Sends the request named `key` now through `send`. */
   start(key: string, send: (callbacks: Callbacks) => RequestHandle): void
+  /** The request named `key` as answered already with `body` (the page brought the answer). */
+  answered(key: string, body: unknown): void
   /** The request named `key` started ahead, with `callbacks` attached; null when there is none (any more). */
   take(key: string, callbacks: Callbacks): RequestHandle | null
 }
@@ -50,6 +52,10 @@ export function createReadsAhead(now: () => number): ReadsAhead {
         failure: (...args) => record({ kind: 'failure', args }),
         final: (text) => record({ kind: 'final', text }),
       })
+    },
+    answered(key, body) {
+      const response: HttpResponse = { data: body, status: 200, statusText: 'OK', config: { url: '', method: 'GET', headers: {} }, headers: () => null }
+      started.set(key, { at: now(), events: [{ kind: 'success', args: [response, body] }, { kind: 'final', text: '结束' }] })
     },
     take(key, callbacks) {
       const entry = started.get(key)

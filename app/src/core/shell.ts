@@ -8,7 +8,8 @@ import { createPopups, type PopupService } from './popups'
 import { createBackButton } from './backButton'
 import { createHttpRequest, createHttpRequestBase, type HttpRequestBase } from './http'
 import { clearStorage } from './storage'
-import { createApi, createSignInCheck, LOGIN_TIP, readAhead, type ApiDeps, type CalledOperation } from './api'
+import { answeredAhead, createApi, createSignInCheck, LOGIN_TIP, readAhead, type ApiDeps, type CalledOperation } from './api'
+import type { PageAnswer } from '@protocol/pageAnswers'
 import { createReadsAhead } from './readAhead'
 import type { CallFields } from '@protocol/contract'
 
@@ -43,6 +44,8 @@ export interface Shell {
   contextFor(entry: Entry, hooks: ScreenHooks): ScreenContext
   /** Sends a read now that a screen about to open will call: its call then takes this one. */
   readAhead<P extends CalledOperation>(operation: P, fields: CallFields<P>): void
+  /** Answers that came with the page, for the calls that would ask for them. */
+  answeredAhead(answers: readonly PageAnswer[]): void
 }
 
 export interface ScreenHooks {
@@ -111,6 +114,7 @@ export function createShell(deps: ShellDeps): Shell {
     popups,
     onBackButton,
     readAhead: (operation, fields) => readAhead(apiDeps, operation, fields),
+    answeredAhead: (answers) => answeredAhead(apiDeps, answers),
     contextFor(entry, hooks) {
       return {
         state: entry.route.name,
