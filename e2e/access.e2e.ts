@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AddressRecord, OrderLine, OrderRecord, PrescriptionEntry } from '../protocol/contract/records'
 import type { BookTime, BuyServeOrderData, ConsultType } from '../protocol/stored'
 import { slotText } from '../protocol/booking'
-import { BOOK_TIME, BUY_SERVE_ORDER_DATA, myOrder, orderAddr, payData, POINT_CHANGE_SUCCESS, PRESCRIPTION_DATA } from '../app/src/core/handOver'
+import { bookTime, buyServeOrderData, myOrder, orderAddr, payData, pointChangeSuccess, prescriptionData } from '../app/src/core/handOver'
 import { buildUrl, DEFAULT_STATE, routes, type RouteDef } from '../app/src/core/routes'
 import type { ExchangeResult } from '../app/src/screens/user/points'
 import { resolveUrl } from '../server/src/urls'
@@ -30,8 +30,6 @@ const PARAMS: Record<string, Record<string, string>> = {
   },
 }
 
-/** Screens that need the user although the guard does not ask for it: they are reached only from signed-in screens. */
-const NEEDS_USER = new Set(['cashCards', 'pointChange', 'exchangeSucceed', 'infoDetials', 'orderDetail', 'orderComment', 'prescriptDetail', 'paySuccess', 'bookTime', 'buyServe', 'signBookInfo', 'payResult', 'prescriptPaySuc'])
 
 const demoUid = (): number => row('SELECT uid FROM users WHERE phone = ?', h.backend.settings.demoPhone).uid
 
@@ -175,38 +173,38 @@ const HANDED_OVER: Record<string, HandOver> = {
   },
   // a video consultation with the first doctor who gives them, from his page
   buyServe: {
-    make: () => ({ records: { [BUY_SERVE_ORDER_DATA]: serviceOrder('consult_video') } }),
+    make: () => ({ records: { [buyServeOrderData.key]: serviceOrder('consult_video') } }),
     shows: '.buy-serve__doctor',
   },
   // a visit to the first doctor who receives them: the calendar of his bookable days
   bookTime: {
-    make: () => ({ records: { [BUY_SERVE_ORDER_DATA]: serviceOrder('consult_offline') } }),
+    make: () => ({ records: { [buyServeOrderData.key]: serviceOrder('consult_offline') } }),
     shows: '.qz-date-picker__day.is-ok',
   },
   // the booking form back from the time screen
   signBookInfo: {
     make() {
       const { order, time } = bookedVisit()
-      return { records: { [BUY_SERVE_ORDER_DATA]: order, [BOOK_TIME]: time } }
+      return { records: { [buyServeOrderData.key]: order, [bookTime.key]: time } }
     },
     shows: '.book-info__value',
   },
   // the visit just paid
   payResult: {
-    make: () => ({ records: { [BUY_SERVE_ORDER_DATA]: bookedVisit().order } }),
+    make: () => ({ records: { [buyServeOrderData.key]: bookedVisit().order } }),
     shows: '.fact-list',
   },
   // a prescription of the list, its delivery address chosen
   payOrder: {
     make() {
       const prescription = unpaidPrescription()
-      return { records: { [PRESCRIPTION_DATA]: prescription, [orderAddr.key(prescription.id)]: defaultAddress() } }
+      return { records: { [prescriptionData.key]: prescription, [orderAddr.key(prescription.id)]: defaultAddress() } }
     },
     shows: '.pay-order__where',
   },
   // the same prescription, paid
   prescriptPaySuc: {
-    make: () => ({ records: { [PRESCRIPTION_DATA]: unpaidPrescription() } }),
+    make: () => ({ records: { [prescriptionData.key]: unpaidPrescription() } }),
     shows: '.prescript-paid__no',
   },
   // the demo user's newest points exchange, as the address screen hands it on
@@ -215,7 +213,7 @@ const HANDED_OVER: Record<string, HandOver> = {
       const o = row('SELECT order_no, goods_name, cover_path, recipient_name, recipient_phone, recipient_address, point_cost FROM points_orders WHERE uid = ? ORDER BY id DESC LIMIT 1', demoUid())
       const { order_no, cover_path, ...rest } = o
       const placed: ExchangeResult = { ...rest, orderNo: order_no, cover_url: resolveUrl(h.backend.url, cover_path) }
-      return { records: { [POINT_CHANGE_SUCCESS]: placed } }
+      return { records: { [pointChangeSuccess.key]: placed } }
     },
     shows: '.exchange-succeed__name',
   },
@@ -314,7 +312,7 @@ describe('look and access of every built screen', () => {
   })
 
   it.each(checked.map((r) => [keyOf(r), r] as const))('%s: axe, 44 px targets and text at 200 %%', async (_, route) => {
-    const finding = await audit(route.login || NEEDS_USER.has(route.name) ? signedIn : visitor, route)
+    const finding = await audit(route.login || route.fromSignedIn ? signedIn : visitor, route)
     findings.push(finding)
     expect(faults(finding)).toEqual([])
   })

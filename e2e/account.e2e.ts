@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { currentState, harnessOfFile, screenLayer as screen, settledScreenshot as shot, storedRecord } from './harness'
+import { currentState, harnessOfFile, pressBack, screenLayer as screen, settledScreenshot as shot, storedRecord } from './harness'
 
 const h = harnessOfFile()
 
@@ -57,9 +57,9 @@ describe('account', () => {
     await screen(page, 'nickName').getByPlaceholder('请输入您的昵称').fill('晨跑的小林')
     await screen(page, 'nickName').getByRole('button', { name: '保存' }).click()
     await expect.poll(() => toasts(page)).toContain('保存成功')
-    await page.goBack()
+    await pressBack(page)
     await expect.poll(() => currentState(page)).toBe('userInfo')
-    await page.goBack()
+    await pressBack(page)
     await expect.poll(() => centre.locator('.identity__name').textContent()).toBe('晨跑的小林')
 
     await centre.getByText('设置').click()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { slotText } from '../protocol/booking'
-import { backendRows, currentState, harnessOfFile, screenLayer as screen, settledScreenshot as shot, setPayResult, signIn, storedRecord, toastText } from './harness'
+import { backendRows, currentState, harnessOfFile, pressBack, screenLayer as screen, settledScreenshot as shot, setPayResult, signIn, storedRecord, toastText } from './harness'
 
 const h = harnessOfFile()
 
@@ -193,9 +193,9 @@ describe('paying a prescription', () => {
     const detail = screen(page, 'prescriptDetail')
     await expect.poll(() => detail.locator('.prescript-detail__text').textContent()).toMatch(/\S/)
     await shot(page, 'prescription-detail')
-    await page.goBack()
+    await pressBack(page)
     await expect.poll(() => currentState(page)).toBe('prescriptPaySuc')
-    await page.goBack()
+    await pressBack(page)
     await expect.poll(() => currentState(page)).toBe('prescription')
     await screen(page, 'prescription').getByRole('tab', { name: '已付款' }).click()
     await expect.poll(() => screen(page, 'prescription').locator('.prescription__head span').allTextContents()).toContain(`药方编号：${number}`)

@@ -263,3 +263,9 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 export async function overlayVisible(page: Page): Promise<boolean> {
   return page.locator('.qz-loading').isVisible()
 }
+
+/** The browser's back button, pressed once the loading overlay is gone: while it shows, the app ignores the press. */
+export async function pressBack(page: Page): Promise<void> {
+  await expect.poll(() => overlayVisible(page)).toBe(false)
+  await page.goBack()
+}

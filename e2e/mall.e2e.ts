@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { backendWrite, harnessOfFile, screenLayer as screen, settledScreenshot as shot, storedRecord, toastText } from './harness'
+import { backendWrite, harnessOfFile, pressBack, screenLayer as screen, settledScreenshot as shot, storedRecord, toastText } from './harness'
 
 const h = harnessOfFile()
 
@@ -71,9 +71,9 @@ describe('shopping from the mall home', () => {
     await expect.poll(() => sheet.isVisible()).toBe(false)
 
     // the badge shows it on return to the mall home
-    await page.goBack()
+    await pressBack(page)
     await expect.poll(() => page.url()).toMatch(/#\/goodsList\//)
-    await page.goBack()
+    await pressBack(page)
     await expect.poll(() => page.url()).toMatch(/#\/shop\/index$/)
     await expect.poll(() => home.locator('.mall-home__badge').textContent()).toBe('2')
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { currentState, harnessOfFile, screenLayer as screen, settledScreenshot as shot, signIn, storedRecord, toastText } from './harness'
+import { currentState, harnessOfFile, pressBack, screenLayer as screen, settledScreenshot as shot, signIn, storedRecord, toastText } from './harness'
 
 const h = harnessOfFile()
 
@@ -87,11 +87,11 @@ describe('points', () => {
     }
     await tryGoods('上臂式电子血压计')
     expect(await toastText(page)).toBe('积分不足，无法兑换')
-    await page.goBack()
+    await pressBack(page)
     await expect.poll(() => currentState(page)).toBe('pointShop')
     await tryGoods('便携七格药盒')
     expect(await toastText(page)).toBe('库存不足')
-    await page.goBack()
+    await pressBack(page)
     await expect.poll(() => currentState(page)).toBe('pointShop')
 
     await tryGoods('家用电子体温计')
@@ -120,9 +120,9 @@ describe('points', () => {
     await succeeded.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => currentState(page)).toBe('pointChange')
     expect(await storedRecord(page, 'pointChangeSuccess')).toBeNull()
-    await page.goBack()
+    await pressBack(page)
     await expect.poll(() => currentState(page)).toBe('pointShop')
-    await page.goBack()
+    await pressBack(page)
     await expect.poll(() => currentState(page)).toBe('myPoint')
     await expect.poll(() => balance.textContent()).toBe(String(before - 600))
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { backendRow, currentState, harnessOfFile, screenLayer as screen, setPayResult, settledScreenshot as shot, signIn, toastText } from './harness'
+import { backendRow, currentState, harnessOfFile, pressBack, screenLayer as screen, setPayResult, settledScreenshot as shot, signIn, toastText } from './harness'
 
 const h = harnessOfFile()
 
@@ -41,7 +41,7 @@ describe('the purchase road', () => {
     await page.reload()
 
     const first = await addSaleGoods(page, 0)
-    await page.goBack()
+    await pressBack(page)
     await expect.poll(() => currentState(page)).toBe('shop-index')
     const second = await addSaleGoods(page, 1)
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { currentState, harnessOfFile, toastText } from './harness'
+import { currentState, harnessOfFile, pressBack, toastText } from './harness'
 
 const h = harnessOfFile()
 
@@ -17,10 +17,10 @@ describe('navigation in the browser', () => {
     expect(await toastText(page)).toBe('请先登录！！')
 
     // The browser's back button goes back one screen, as the phone's does.
-    await page.goBack()
+    await pressBack(page)
     await expect.poll(() => currentState(page)).toBe('shop-user')
     // On a tab screen the first press only warns.
-    await page.goBack()
+    await pressBack(page)
     expect(await toastText(page)).toBe('双击退出应用')
     await expect.poll(() => currentState(page)).toBe('shop-user')
     await page.close()

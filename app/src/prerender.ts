@@ -3,13 +3,14 @@ import { renderToString } from 'vue/server-renderer'
 import type { PageAnswer } from '@protocol/pageAnswers'
 import App from './App.vue'
 import LoadingOverlay from './core/ui/LoadingOverlay.vue'
-import { createSettings, type BuildEnv } from './core/settings'
+import type { BuildEnv } from '@protocol/buildEnv'
+import { createSettings } from './core/settings'
 import { createStorage, memoryStore } from './core/storage'
 import { createShell } from './core/shell'
 import type { Clock } from './core/context'
 import type { Plugins } from './core/plugins'
-import { DEFAULT_STATE, routeByName, type Params } from './core/routes'
-import { SHARED_SCREEN_READS } from './core/firstReads'
+import { DEFAULT_STATE, routeByName, type Params, type StateName } from './core/routes'
+import { SHARED_SCREENS } from '@protocol/sharedScreens'
 import { keepAtHand } from './core/pages'
 import type { PageModule } from './core/pageTable'
 import { PAGE_ANSWERS, pageAnswers } from './core/pageAnswers'
@@ -25,7 +26,7 @@ const stillClock: Clock = {
 
 /** The pages of the screens share links name, at hand for drawing. */
 const sharedPages = import.meta.glob<PageModule>(['./screens/shop/goods.vue', './screens/information/informDetail.vue'], { eager: true })
-for (const state of Object.keys(SHARED_SCREEN_READS)) {
+for (const { state } of SHARED_SCREENS) {
   const page = routeByName.get(state)!.page
   const module = sharedPages[`./screens/${page}.vue`]
   if (!module) throw new Error(`the page of ${state} is not drawn ahead`)
@@ -34,7 +35,7 @@ for (const state of Object.keys(SHARED_SCREEN_READS)) {
 
 /** The screen drawn and its parameters; the start screen unless a share link names another. */
 export interface DrawnScreen {
-  state: string
+  state: StateName
   params: Params
 }
 
@@ -61,7 +62,7 @@ export async function renderStartFrame(answers: readonly PageAnswer[] = [], scre
     bridges: () => ({ inApp: false }),
   })
   shell.answeredAhead(answers)
-  shell.nav.go(screen.state, screen.params)
+  shell.navigation.open(screen.state, screen.params)
   const app = createSSRApp(App, { shell })
   app.provide(PAGE_ANSWERS, pageAnswers(answers))
   const waiting = createSSRApp(LoadingOverlay, { state: { shown: true, backdrop: false, text: '加载中...' } })

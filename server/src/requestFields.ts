@@ -2,7 +2,6 @@ import type { FastifyRequest } from 'fastify'
 import { decodeUrlEncoded, FieldsRefused, type DecodeLimits, type Received } from '@protocol/verify'
 import { ApiError, CODE_BAD_FIELD, type UploadedFile } from './kit'
 import type { ServerSettings } from './settings'
-import { uploadTooLargeMsg } from './domains/media'
 
 const REFUSAL_MSG: Record<FieldsRefused['reason'], string> = {
   pairs: '请求参数过多',
@@ -125,4 +124,9 @@ export function readFields(req: FastifyRequest, settings: ServerSettings, check:
   if (req.method !== 'GET' && req.isMultipart()) return readMultipart(req, settings, check)
   const fields = req.method === 'GET' ? queryOf(req) : decodeFields(typeof req.body === 'string' ? req.body : '', decodeLimits(settings))
   return check(fields) ?? { fields }
+}
+
+/** The refusal of a picture larger than the uploads may be. */
+export function uploadTooLargeMsg(maxBytes: number): string {
+  return `图片不能超过${Math.round((maxBytes / 1024 / 1024) * 10) / 10}MB`
 }

@@ -1,7 +1,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEV_APP_KEY } from '@protocol/devKey'
-import type { BuildEnv } from '../../app/src/core/settings'
+import type { BuildEnv } from '@protocol/buildEnv'
 import { originOf } from './urls'
 
 /** The development merchant's key; a deployment sets PAY_KEY. */

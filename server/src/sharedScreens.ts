@@ -2,8 +2,7 @@ import type { Received } from '@protocol/verify'
 import type { OperationPath } from '@protocol/contract'
 import { contract } from '@protocol/contract'
 import type { PageAnswer } from '@protocol/pageAnswers'
-import { buildUrl, matchUrl } from '../../app/src/core/routes'
-import { SHARED_SCREEN_READS } from '../../app/src/core/firstReads'
+import { screenOfLink } from '@protocol/sharedScreens'
 import { ApiError, SharedAnswer, type OpContext } from './kit'
 import { domains } from './domains/index'
 import type { DrawnScreen } from './startPage'
@@ -38,13 +37,11 @@ export interface SharedScreen extends DrawnScreen {
  * (or its reads are refused: the app then asks them itself and says why).
  */
 export async function sharedScreen(query: string, context: (fields: Received) => OpContext): Promise<SharedScreen | null> {
-  if (!query.startsWith('/')) return null
-  const found = matchUrl(query.split('&')[0].replace(/\/$/, ''))
-  const reads = found && SHARED_SCREEN_READS[found.route.name]
-  if (!found || !reads) return null
+  const named = screenOfLink(query)
+  if (!named) return null
   try {
-    const answers = await Promise.all(reads.map((r) => publicAnswer(r.operation, r.fields(found.params) as Record<string, string | number>, context)))
-    return { state: found.route.name, params: found.params, address: buildUrl(found.route, found.params), url: found.route.url, answers }
+    const answers = await Promise.all(named.spec.reads.map((r) => publicAnswer(r.operation, r.fields(named.params), context)))
+    return { state: named.spec.state, params: named.params, address: named.address, url: named.spec.url, answers }
   } catch (e) {
     if (e instanceof ApiError) return null
     throw e

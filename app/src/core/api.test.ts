@@ -53,6 +53,20 @@ describe('ctx.api', () => {
     expect(t.overlay.at(-1)?.flag).toBe('false')
   })
 
+  it.each([
+    { answer: { status: 200, body: { data: { count: 4 } } }, bareAnswer: true, data: { count: 4 }, tips: [] },
+    { answer: { status: 200, body: {} }, bareAnswer: true, data: {}, tips: [] },
+    { answer: ok(null), bareAnswer: true, data: {}, tips: [] },
+    { answer: refused('文章已下线'), bareAnswer: true, data: undefined, tips: ['文章已下线'] },
+  ])('with bareAnswer $bareAnswer, an answer $answer.body gives $data', async ({ answer, bareAnswer, data, tips }) => {
+    const t = createTestContext({ backend: { 'api/GetArticleLikesCount': () => answer as never } })
+    const onData = vi.fn()
+    t.ctx.api('api/GetArticleLikesCount', { article_id: '1' }, { bareAnswer, onData })
+    await t.flush()
+    expect(onData.mock.calls).toEqual(data === undefined ? [] : [[data]])
+    expect(t.tips).toEqual(tips)
+  })
+
   it('a screen may take the refusal itself and silence the network tip', async () => {
     const t = createTestContext({ backend: { 'api/GetMallHome': () => refused('维护中'), 'api/GetMallTag': () => httpFailure() } })
     const onRefused = vi.fn()
@@ -95,7 +109,7 @@ describe('the test kit', () => {
 
   it('refuses an operation sent by a form the contract does not name', async () => {
     const t = createTestContext({ auth })
-    t.ctx.http.post('api/GetGoodsDetail', { goods_id: 1 })
+    t.http.post('api/GetGoodsDetail', { goods_id: 1 })
     await expect(t.flush()).rejects.toThrow('api/GetGoodsDetail is sent by get, not POST')
   })
 })

@@ -25,6 +25,8 @@ export interface CallOptions<P extends OperationPath> {
   onFailure?: (res: HttpResponse) => void
   /** Show the network tip when no 200 answer came (default on). */
   networkTip?: boolean
+  /** Also an answer without any code is data: its `data`, or an empty record (some article answers come bare). */
+  bareAnswer?: boolean
   /** Last of all, whatever happened; `loaded` tells whether `onData` ran. */
   onEnd?: (loaded: boolean) => void
 }
@@ -97,9 +99,10 @@ export function createApi(deps: ApiDeps): Api {
     const refused = options.onRefused ?? ((body: Envelope) => deps.tips.showTips(refusalText(body)))
     const callbacks: Callbacks = {
       success: (_res, body) => {
-        if (!isOk(body)) return refused(body)
+        if (!isOk(body, options.bareAnswer)) return refused(body)
         loaded = true
-        options.onData?.((body as Envelope).data as Answer<typeof operation>)
+        const data = (body as Envelope).data
+        options.onData?.((options.bareAnswer ? (data ?? {}) : data) as Answer<typeof operation>)
       },
       failure: (res) => {
         if (options.networkTip !== false && res.status !== 200) deps.tips.showTips(NETWORK_TIP)

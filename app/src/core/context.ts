@@ -4,6 +4,7 @@ import type { Bridges } from './bridges'
 import type { Plugins } from './plugins'
 import type { Api } from './api'
 import type { AuthRecord } from './auth'
+import type { ParamsArg, StateName } from './routes'
 
 /** What success and failure callbacks of `get` / `post` receive first. */
 export interface HttpResponse<T = any> {
@@ -67,12 +68,12 @@ export interface StorageService {
 }
 
 export interface Navigator {
-  /** Opens a screen by state name; parameters travel as text. */
-  go(state: string, params?: Record<string, string | number | undefined>): void
+  /** Opens a screen by state name with the parameters of its address pattern (they travel as text). */
+  go<S extends StateName>(state: S, ...params: ParamsArg<S>): void
   /** Goes back `steps` screens (never past the first); skipped screens leave the cache. */
   back(steps?: number): void
   /** The state of the current screen. */
-  current(): string
+  current(): StateName | ''
   /** Number of screens in the history before the current one. */
   depth(): number
 }
@@ -128,8 +129,10 @@ export interface ScreenContext extends OverlayOwner {
   api: Api
   /** The auth record, or null after opening the sign-in screen (and the "请先登录！！" toast with `tip`). */
   requireSignIn(options?: { tip?: boolean }): AuthRecord | null
-  /** Requests that are not operations: the content host. */
-  http: HttpRequest
+  /** A fixed text page of the content host: its HTML, or null when none came. */
+  contentPage(type: number): Promise<string | null>
+  /** The signed fields and the base address, for uploads through the file-upload plugin. */
+  http: Pick<HttpRequest, 'getPostParam' | 'getBaseUrl'>
   storage: StorageService
   nav: Navigator
   tips: TipsService

@@ -11,7 +11,7 @@ const alipayText = `app_id=2021&biz_content=${encodeURIComponent(JSON.stringify(
 function bridge(payResult: DevBridgeControl['payResult'], notified: () => ScriptedAnswer<null> = () => ok(null)) {
   const t = createTestContext({ backend: { 'api/ShopPayNotify': notified } })
   const control: DevBridgeControl = { payResult, calls: [], socialAccount: 0 }
-  const qzwechat = createDevBridges(t.ctx.ui, control, t.ctx.http).qzwechat!
+  const qzwechat = createDevBridges(t.ctx.ui, control, t.http).qzwechat!
   const outcome = (start: (ok: (r: unknown) => void, fail: (e: unknown) => void) => void) =>
     new Promise<string>((resolve) => start(() => resolve('paid'), () => resolve('failed')))
   return { t, qzwechat, outcome }

@@ -1,31 +1,41 @@
 import { describe, expect, it } from 'vitest'
+import { SHARED_SCREENS, type OpeningRead } from '@protocol/sharedScreens'
 import type { ScreenContext } from './context'
+import type { CalledOperation } from './api'
 import { createTestContext } from './testkit'
 import { FIRST_READS } from './firstReads'
-import { routes } from './routes'
+import { routeByName, type StateName } from './routes'
 import { mainCtrl } from '../screens/shop/shop-index'
 import { goodsCtrl } from '../screens/shop/goods'
 import { informDetailCtrl } from '../screens/information/informDetail'
 
-const controllers: Record<string, (ctx: ScreenContext) => unknown> = {
+const controllers: Partial<Record<StateName, (ctx: ScreenContext) => unknown>> = {
   'shop-index': (ctx) => mainCtrl(ctx, { pageWidth: 375 }),
   goods: goodsCtrl,
   informDetail: informDetailCtrl,
 }
 
-describe('the first reads started for a screen opened directly', () => {
-  it('are named for public states only', () => {
-    const named = Object.keys(FIRST_READS)
-    expect(routes.filter((r) => named.includes(r.name) && !r.login).map((r) => r.name).sort()).toEqual(named.sort())
+const cases: [StateName, OpeningRead[]][] = [
+  ...(Object.entries(FIRST_READS) as [StateName, OpeningRead][]).map(([state, read]): [StateName, OpeningRead[]] => [state, [read]]),
+  ...SHARED_SCREENS.map((s): [StateName, OpeningRead[]] => [s.state as StateName, s.reads]),
+]
+
+describe('the reads started for a screen before its code has come', () => {
+  it('are named for public states, by the address patterns of the screen table', () => {
+    for (const state of Object.keys(FIRST_READS)) expect(routeByName.get(state)?.login, state).toBe(false)
+    for (const s of SHARED_SCREENS) expect(routeByName.get(s.state)?.url, s.state).toBe(s.url)
   })
 
-  it.each(Object.keys(FIRST_READS))('are the request %s sends, which it then takes instead of sending', async (state) => {
+  it.each(cases)('are the requests %s sends as it opens, which it then takes instead of sending', async (state, reads) => {
     const params = { id: '12' }
-    const first = FIRST_READS[state]!
+    const alone = createTestContext({ state, params })
+    controllers[state]!(alone.ctx)
+    await alone.flush()
+    for (const r of reads) expect(alone.requests.filter((q) => q.path === r.operation), r.operation).toHaveLength(1)
     const t = createTestContext({ state, params })
-    t.readAhead(first.operation, first.fields(params))
-    controllers[state](t.ctx)
+    for (const r of reads) t.readAhead(r.operation as CalledOperation, r.fields(params) as never)
+    controllers[state]!(t.ctx)
     await t.flush()
-    expect(t.requests.filter((r) => r.path === first.operation)).toHaveLength(1)
+    for (const r of reads) expect(t.requests.filter((q) => q.path === r.operation), r.operation).toHaveLength(1)
   })
 })

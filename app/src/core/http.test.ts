@@ -10,7 +10,7 @@ describe('httpRequest', () => {
     const t = createTestContext()
     const base = createHttpRequestBase(async (url) => (urls.push(url), new Response('{}', { status: 200 })))
     base.request({ method: 'GET', url: 'http://other/content/?type=12', headers: {} })
-    t.ctx.http.get('api/GetMallHome', {}, undefined, undefined, () => undefined)
+    t.http.get('api/GetMallHome', {}, undefined, undefined, () => undefined)
     await t.flush()
     expect(urls[0]).toBe('http://other/content/?type=12')
     expect(t.requests[0].path).toBe('api/GetMallHome')
@@ -18,7 +18,7 @@ describe('httpRequest', () => {
 
   it('sends the common fields and sign with a GET without fields, never app_key', async () => {
     const t = createTestContext()
-    t.ctx.http.get('api/GetMallHome')
+    t.http.get('api/GetMallHome')
     await t.flush()
     expect(Object.keys(t.requests[0].fields).sort()).toEqual(['app_version', 'platform', 'sign', 'ts'])
   })
@@ -28,7 +28,7 @@ describe('httpRequest', () => {
     const success = vi.fn()
     const failure = vi.fn()
     const final = vi.fn()
-    t.ctx.http.post('api/GetUserInfo', { uid: 7 }, success, failure, final)
+    t.http.post('api/GetUserInfo', { uid: 7 }, success, failure, final)
     await t.flush()
     expect([success.mock.calls.length, failure.mock.calls.length]).toEqual([0, 0])
     expect(final).toHaveBeenCalledWith('结束')
@@ -42,7 +42,7 @@ describe('httpRequest', () => {
   ])('%s calls failure', async (_, answer, status) => {
     const t = createTestContext({ backend: { 'api/GetUserInfo': () => answer } })
     const failure = vi.fn()
-    t.ctx.http.post('api/GetUserInfo', {}, () => undefined, failure)
+    t.http.post('api/GetUserInfo', {}, () => undefined, failure)
     await t.flush()
     expect(failure.mock.calls[0][2]).toBe(status)
   })
@@ -50,7 +50,7 @@ describe('httpRequest', () => {
   it('an error thrown by the success handler becomes a failure with status 200', async () => {
     const t = createTestContext({ backend: { 'api/Register': () => ok({ uid: 9 }) } })
     const failure = vi.fn()
-    t.ctx.http.post('api/Register', { phone: '13800000000', code: '246810', password: 'secret' }, () => {
+    t.http.post('api/Register', { phone: '13800000000', code: '246810', password: 'secret' }, () => {
       throw new Error('screen fault')
     }, failure)
     await t.flush()
@@ -61,9 +61,9 @@ describe('httpRequest', () => {
   it('the same record posted twice is signed afresh each time', async () => {
     const t = createTestContext({ backend: { 'api/SearchGoods': () => ok({ goods_list: [] }) } })
     const fields = { keyword: 'ab c', page: 1, count: 10, order_type: 1 }
-    t.ctx.http.post('api/SearchGoods', fields)
+    t.http.post('api/SearchGoods', fields)
     t.clock.advance(5)
-    t.ctx.http.post('api/SearchGoods', fields)
+    t.http.post('api/SearchGoods', fields)
     await t.flush()
     expect(fields).toEqual({ keyword: 'ab c', page: 1, count: 10, order_type: 1 })
     const [a, b] = t.requests.map((r) => r.fields)
@@ -79,8 +79,8 @@ describe('httpRequest', () => {
     })
     const success = vi.fn()
     const final = vi.fn()
-    t.ctx.http.postWithAuth(t.ctx, 'api/GetPointGoodsInfo', { id: 3 }, success, undefined, final)
-    t.ctx.http.postWithAuth(t.ctx, 'api/GetPointGoodsList', {})
+    t.http.postWithAuth(t.ctx, 'api/GetPointGoodsInfo', { id: 3 }, success, undefined, final)
+    t.http.postWithAuth(t.ctx, 'api/GetPointGoodsList', {})
     await t.flush()
     expect(t.requests[0].fields).toMatchObject({ token: 'tk', uid: '7', id: '3' })
     expect(success.mock.calls[0]).toHaveLength(1)

@@ -13,6 +13,7 @@ import type {
   TipsService,
 } from './context'
 import type { AppSettings } from './settings'
+import { getAuth } from './auth'
 
 export const NETWORK_TIP = '亲~您好像断网了，请检查您的网络~~~'
 const FORM_TYPE = 'application/x-www-form-urlencoded;charset=utf-8'
@@ -124,7 +125,7 @@ export function createHttpRequest(deps: HttpDeps): HttpRequest {
     postWithAuth(screen, path, fields = {}, success, failure, final) {
       screen.loadding('noBackdrop', '加载中...')
       const withAuth: Fields = { ...fields }
-      const auth = deps.storage.get('qz_auth')
+      const auth = getAuth(deps.storage)
       if (auth) {
         withAuth.token = auth.token
         withAuth.uid = auth.uid

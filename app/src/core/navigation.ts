@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { buildUrl, DEFAULT_STATE, isTabState, normaliseParams, routeByName, type Params, type RouteDef } from './routes'
+import { buildUrl, DEFAULT_STATE, isTabState, normaliseParams, routeByName, type Params, type ParamsArg, type RouteDef, type ScreenTarget, type StateName } from './routes'
 import type { Navigator } from './context'
 
 /** One screen instance: an entry of the history, alive while shown or cached. */
@@ -23,20 +23,22 @@ export interface NavigationState {
   /** No transition: both the new and the previous screen are tab screens. */
   animate: boolean
   showTabs: boolean
-  tabsActivePage: string
+  tabsActivePage: StateName | ''
 }
 
 export interface NavigationOptions {
   cacheLimit: number
   /** The navigation guard: a state name to open instead (e.g. "login"), or null to let the change happen. */
-  guard(route: RouteDef): string | null
+  guard(route: RouteDef): StateName | null
   /** Runs at the start of every change, also refused ones. */
   onChangeStart?(): void
 }
 
 export interface Navigation {
   state: NavigationState
-  go(name: string, params?: Record<string, string | number | undefined>): void
+  go<S extends StateName>(name: S, ...params: ParamsArg<S>): void
+  /** Opens the state an address named, with the parameters read from it. */
+  open(name: StateName, params?: Record<string, string | number | undefined>): void
   /** Goes back `steps` screens, never past the first; skipped screens leave the cache. */
   back(steps?: number): void
   /** Screens that must be mounted: the cached ones and the current one. */
@@ -87,12 +89,15 @@ export function createNavigation(options: NavigationOptions): Navigation {
 
   const nav: Navigation = {
     state,
-    go(name, rawParams) {
+    go(name, ...params) {
+      nav.open(name, params[0])
+    },
+    open(name, rawParams) {
       options.onChangeStart?.()
       const route = routeByName.get(name)
       if (!route) throw new Error('unknown state ' + name)
       const instead = options.guard(route)
-      if (instead && instead !== name) return nav.go(instead)
+      if (instead && instead !== name) return nav.open(instead)
       const params = normaliseParams(route, rawParams)
       const url = buildUrl(route, params)
       if (state.current?.url === url) return
@@ -107,7 +112,7 @@ export function createNavigation(options: NavigationOptions): Navigation {
       const targetIndex = Math.max(0, state.history.length - 1 - steps)
       const target = state.history[targetIndex]
       const instead = options.guard(target.route)
-      if (instead) return nav.go(instead)
+      if (instead) return nav.open(instead)
       options.onChangeStart?.()
       for (const gone of state.history.slice(targetIndex + 1)) dropFromCache(gone)
       const alive = state.cache.find((e) => e.id === target.id)
@@ -122,6 +127,11 @@ export function createNavigation(options: NavigationOptions): Navigation {
     },
   }
   return nav
+}
+
+/** Opens a state given as one value, such as a row's or a link's target. */
+export function goTo(nav: Navigator, target: ScreenTarget): void {
+  ;(nav.go as (state: StateName, params?: ScreenTarget['params']) => void)(target.state, target.params)
 }
 
 /** Goes back `steps` screens; with no earlier screen (a pasted link, a reload) the default screen opens instead. */

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { matchUrl, buildUrl, routeByName } from './routes'
 import { createTips } from './tips'
 import { isVisible } from '../widgets/lazyload'
-import { editDocumentTitle } from '../widgets/pageHelpers'
+import { editDocumentTitle } from './windowTitle'
 
 describe('addresses', () => {
   it('opens goodsList with an empty title when nothing follows the last slash', () => {

@@ -1,104 +1,134 @@
-/** The screen table: every state of the app, its address pattern, page and controller. */
-export interface RouteDef {
-  name: string
+/** One row of the screen table. */
+interface Row {
+  /** The address pattern; each ":name" segment is a parameter of the state. */
   url: string
   /** Page file under screens/, without ".vue" (several states may share one). */
   page: string
-  controller: string
-  cached: boolean
-  login: boolean
+  /** The screen stays alive when left, keeping its state. */
+  cached?: boolean
+  /** The guard opens the sign-in screen instead while nobody is signed in. */
+  login?: boolean
+  /** Left open by the guard, but reached only from screens of a signed-in user (the access audit opens it signed in). */
+  fromSignedIn?: boolean
 }
 
-type Row = [name: string, url: string, page: string, controller: string, cached: boolean, login?: boolean]
+/** The screen table: every state of the app, its address pattern and page. */
+const table = {
+  'shop-information': { url: '/shop/information', page: 'information/shop-information', cached: true },
+  informDetail: { url: '/informDetail/:id', page: 'information/informDetail' },
+  commentDetail: { url: '/commentDetail/:id', page: 'information/commentDetail' },
+  'shop-index': { url: '/shop/index', page: 'shop/shop-index', cached: true },
+  classify: { url: '/classify', page: 'shop/classify', cached: true },
+  goodsList: { url: '/goodsList/:type/:id/:title', page: 'shop/goodsList' },
+  vip: { url: '/vip/:stamp', page: 'shop/vip' },
+  search: { url: '/search/:keyword', page: 'shop/search' },
+  goods: { url: '/goods/:id', page: 'shop/goods' },
+  cart: { url: '/cart', page: 'shop/cart', login: true },
+  order: { url: '/order/:order_id', page: 'shop/order', login: true },
+  coupons: { url: '/coupons', page: 'shop/coupons', login: true },
+  pay: { url: '/pay/:order_no', page: 'shop/pay', login: true },
+  paySuccess: { url: '/paySuccess/:id', page: 'shop/paySuccess', fromSignedIn: true },
+  myOrder: { url: '/myOrder', page: 'user/myOrder', login: true },
+  orderDetail: { url: '/orderDetail/:id', page: 'shop/orderDetail', fromSignedIn: true },
+  wuliu: { url: '/wuliu/:name/:no', page: 'user/wuliu' },
+  orderComment: { url: '/orderComment/:id', page: 'shop/orderComment', fromSignedIn: true },
+  myPoint: { url: '/myPoint', page: 'user/myPoint', login: true },
+  pointDetails: { url: '/pointDetails', page: 'user/pointDetails', login: true },
+  pointShop: { url: '/pointShop', page: 'user/pointShop', cached: true },
+  pointChange: { url: '/pointChange/:id', page: 'user/pointChange', fromSignedIn: true },
+  exchangeSucceed: { url: '/exchangeSucceed', page: 'user/exchangeSucceed', fromSignedIn: true },
+  'shop-inquiry': { url: '/shop/inquiry', page: 'inquiry/shop-inquiry', cached: true },
+  department: { url: '/department', page: 'inquiry/department' },
+  doctorSearch: { url: '/doctorSearch', page: 'inquiry/doctorSearch' },
+  nearbyDoctor: { url: '/nearbyDoctor', page: 'inquiry/nearbyDoctor' },
+  locateFail: { url: '/locateFail', page: 'inquiry/locateFail' },
+  doctorDetail: { url: '/doctorDetail/:doctor_id', page: 'inquiry/doctorDetail' },
+  assistant: { url: '/assistant/:doctor_id/:assistant_id', page: 'inquiry/assistant' },
+  buyServe: { url: '/buyServe', page: 'inquiry/buyServe', fromSignedIn: true },
+  cashCards: { url: '/cashCards', page: 'user/cashCards', cached: true, fromSignedIn: true },
+  payResult: { url: '/payResult', page: 'inquiry/payResult', fromSignedIn: true },
+  signBookInfo: { url: '/signBookInfo', page: 'inquiry/signBookInfo', fromSignedIn: true },
+  bookTime: { url: '/bookTime', page: 'inquiry/bookTime', fromSignedIn: true },
+  'shop-myServer': { url: '/shop/myServer', page: 'myService/shop-myServer', cached: true },
+  offlineSrv: { url: '/offlineSrv', page: 'myService/offlineSrv', cached: true, login: true },
+  prescription: { url: '/prescription', page: 'user/prescription', login: true },
+  prescriptDetail: { url: '/prescriptDetail/:id', page: 'user/prescriptDetail', fromSignedIn: true },
+  payOrder: { url: '/payOrder', page: 'user/payOrder', login: true },
+  prescriptPaySuc: { url: '/prescriptPaySuc', page: 'user/prescriptPaySuc', fromSignedIn: true },
+  login: { url: '/login', page: 'user/login' },
+  register: { url: '/register', page: 'user/register' },
+  findPassword: { url: '/findPassword', page: 'user/findPassword' },
+  editPassword: { url: '/editPassword', page: 'user/findPassword', login: true },
+  verifyPassword: { url: '/verifyPassword', page: 'user/verifyPassword', login: true },
+  bindPhone: { url: '/bindPhone', page: 'user/bindPhone', login: true },
+  reBindPhone: { url: '/reBindPhone', page: 'user/reBindPhone', login: true },
+  'shop-user': { url: '/shop/user', page: 'user/shop-user', cached: true },
+  setting: { url: '/setting', page: 'user/setting' },
+  about: { url: '/about', page: 'user/richTpl' },
+  agreement: { url: '/agreement', page: 'user/richTpl' },
+  faq: { url: '/faq', page: 'user/richTpl' },
+  notes: { url: '/notes', page: 'user/richTpl' },
+  privacy: { url: '/privacy', page: 'user/richTpl' },
+  pointReg: { url: '/pointReg', page: 'user/richTpl', cached: true },
+  inviteReg: { url: '/inviteReg', page: 'user/richTpl', cached: true },
+  userInfo: { url: '/userInfo', page: 'user/userInfo', login: true },
+  nickName: { url: '/nickName', page: 'user/nickName', login: true },
+  baseInfo: { url: '/baseInfo', page: 'user/baseInfo', login: true },
+  consignee: { url: '/consignee/:type', page: 'user/consignee', cached: true, login: true },
+  favorite: { url: '/favorite', page: 'user/favorite', login: true },
+  infoCenter: { url: '/infoCenter', page: 'user/infoCenter', login: true },
+  infoDetials: { url: '/infoDetials/:id', page: 'user/richTpl', fromSignedIn: true },
+  inviteCode: { url: '/inviteCode', page: 'user/inviteCode', login: true },
+  couponsStorage: { url: '/couponsStorage', page: 'user/couponsStorage', login: true },
+  problemReport: { url: '/problemReport', page: 'user/problemReport', login: true },
+  comment: { url: '/comment/:id', page: 'shop/comment' },
+  recommend: { url: '/recommend', page: 'shop/recommend' },
+} as const satisfies Record<string, Row>
 
-const Y = true
-const N = false
+type Table = typeof table
 
-const rows: Row[] = [
-  ['shop-information', '/shop/information', 'information/shop-information', 'informationCtrl', Y],
-  ['informDetail', '/informDetail/:id', 'information/informDetail', 'informDetailCtrl', N],
-  ['commentDetail', '/commentDetail/:id', 'information/commentDetail', 'commentDetailCtrl', N],
-  ['shop-index', '/shop/index', 'shop/shop-index', 'mainCtrl', Y],
-  ['classify', '/classify', 'shop/classify', 'classifyCtrl', Y],
-  ['goodsList', '/goodsList/:type/:id/:title', 'shop/goodsList', 'goodsListCtrl', N],
-  ['vip', '/vip/:stamp', 'shop/vip', 'vipCtrl', N],
-  ['search', '/search/:keyword', 'shop/search', 'searchCtrl', N],
-  ['goods', '/goods/:id', 'shop/goods', 'goodsCtrl', N],
-  ['cart', '/cart', 'shop/cart', 'cartCtrl', N, Y],
-  ['order', '/order/:order_id', 'shop/order', 'orderCtrl', N, Y],
-  ['coupons', '/coupons', 'shop/coupons', 'couponsCtrl', N, Y],
-  ['pay', '/pay/:order_no', 'shop/pay', 'payCtrl', N, Y],
-  ['paySuccess', '/paySuccess/:id', 'shop/paySuccess', 'paySuccessCtrl', N],
-  ['myOrder', '/myOrder', 'user/myOrder', 'myOrderCtrl', N, Y],
-  ['orderDetail', '/orderDetail/:id', 'shop/orderDetail', 'orderDetailCtrl', N],
-  ['wuliu', '/wuliu/:name/:no', 'user/wuliu', 'wuliuCtrl', N],
-  ['orderComment', '/orderComment/:id', 'shop/orderComment', 'orderCommentCtrl', N],
-  ['myPoint', '/myPoint', 'user/myPoint', 'myPointCtrl', N, Y],
-  ['pointDetails', '/pointDetails', 'user/pointDetails', 'pointDetailsCtrl', N, Y],
-  ['pointShop', '/pointShop', 'user/pointShop', 'pointShopCtrl', Y],
-  ['pointChange', '/pointChange/:id', 'user/pointChange', 'pointChangeCtrl', N],
-  ['exchangeSucceed', '/exchangeSucceed', 'user/exchangeSucceed', 'exchangeSucceedCtrl', N],
-  ['shop-inquiry', '/shop/inquiry', 'inquiry/shop-inquiry', 'inquiryCtrl', Y],
-  ['department', '/department', 'inquiry/department', 'departmentCtrl', N],
-  ['doctorSearch', '/doctorSearch', 'inquiry/doctorSearch', 'doctorSearchCtrl', N],
-  ['nearbyDoctor', '/nearbyDoctor', 'inquiry/nearbyDoctor', 'nearbyDoctorCtrl', N],
-  ['locateFail', '/locateFail', 'inquiry/locateFail', 'locateFailCtrl', N],
-  ['doctorDetail', '/doctorDetail/:doctor_id', 'inquiry/doctorDetail', 'doctorDetailCtrl', N],
-  ['assistant', '/assistant/:doctor_id/:assistant_id', 'inquiry/assistant', 'assistantCtrl', N],
-  ['buyServe', '/buyServe', 'inquiry/buyServe', 'buyServeCtrl', N],
-  ['cashCards', '/cashCards', 'user/cashCards', 'cashCardsCtrl', Y],
-  ['payResult', '/payResult', 'inquiry/payResult', 'payResultCtrl', N],
-  ['signBookInfo', '/signBookInfo', 'inquiry/signBookInfo', 'signBookInfoCtrl', N],
-  ['bookTime', '/bookTime', 'inquiry/bookTime', 'bookTimeCtrl', N],
-  ['shop-myServer', '/shop/myServer', 'myService/shop-myServer', 'myServerCtrl', Y],
-  ['offlineSrv', '/offlineSrv', 'myService/offlineSrv', 'offlineSrvCtrl', Y, Y],
-  ['prescription', '/prescription', 'user/prescription', 'prescriptionCtrl', N, Y],
-  ['prescriptDetail', '/prescriptDetail/:id', 'user/prescriptDetail', 'prescriptDetailCtrl', N],
-  ['payOrder', '/payOrder', 'user/payOrder', 'payOrderCtrl', N, Y],
-  ['prescriptPaySuc', '/prescriptPaySuc', 'user/prescriptPaySuc', 'prescriptPaySucCtrl', N],
-  ['login', '/login', 'user/login', 'loginCtrl', N],
-  ['register', '/register', 'user/register', 'registerCtrl', N],
-  ['findPassword', '/findPassword', 'user/findPassword', 'findPasswordCtrl', N],
-  ['editPassword', '/editPassword', 'user/findPassword', 'editPasswordCtrl', N, Y],
-  ['verifyPassword', '/verifyPassword', 'user/verifyPassword', 'verifyPasswordCtrl', N, Y],
-  ['bindPhone', '/bindPhone', 'user/bindPhone', 'bindPhoneCtrl', N, Y],
-  ['reBindPhone', '/reBindPhone', 'user/reBindPhone', 'reBindPhoneCtrl', N, Y],
-  ['shop-user', '/shop/user', 'user/shop-user', 'userCtrl', Y],
-  ['setting', '/setting', 'user/setting', 'settingCtrl', N],
-  ['about', '/about', 'user/richTpl', 'aboutCtrl', N],
-  ['agreement', '/agreement', 'user/richTpl', 'agreementCtrl', N],
-  ['faq', '/faq', 'user/richTpl', 'faqCtrl', N],
-  ['notes', '/notes', 'user/richTpl', 'notesCtrl', N],
-  ['privacy', '/privacy', 'user/richTpl', 'privacyCtrl', N],
-  ['pointReg', '/pointReg', 'user/richTpl', 'pointRegCtrl', Y],
-  ['inviteReg', '/inviteReg', 'user/richTpl', 'inviteRegCtrl', Y],
-  ['userInfo', '/userInfo', 'user/userInfo', 'userInfoCtrl', N, Y],
-  ['nickName', '/nickName', 'user/nickName', 'nickNameCtrl', N, Y],
-  ['baseInfo', '/baseInfo', 'user/baseInfo', 'baseInfoCtrl', N, Y],
-  ['consignee', '/consignee/:type', 'user/consignee', 'consigneeCtrl', Y, Y],
-  ['favorite', '/favorite', 'user/favorite', 'favoriteCtrl', N, Y],
-  ['infoCenter', '/infoCenter', 'user/infoCenter', 'infoCenterCtrl', N, Y],
-  ['infoDetials', '/infoDetials/:id', 'user/richTpl', 'infoDetialsCtrl', N],
-  ['inviteCode', '/inviteCode', 'user/inviteCode', 'inviteCodeCtrl', N, Y],
-  ['couponsStorage', '/couponsStorage', 'user/couponsStorage', 'couponsStorageCtrl', N, Y],
-  ['problemReport', '/problemReport', 'user/problemReport', 'problemReportCtrl', N, Y],
-  ['comment', '/comment/:id', 'shop/comment', 'commentCtrl', N],
-  ['recommend', '/recommend', 'shop/recommend', 'recommendCtrl', N],
-]
+/** The name of every state of the app. */
+export type StateName = keyof Table
 
-export const routes: RouteDef[] = rows.map(([name, url, page, controller, cached, login]) => ({
+/** The parameter names of an address pattern ("/goods/:id" → "id"). */
+type ParamNames<Url extends string> = Url extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | ParamNames<`/${Rest}`>
+  : Url extends `${string}:${infer Name}`
+    ? Name
+    : never
+
+/** The parameters of each state, as its address pattern names them. */
+export type StateParams = { [S in StateName]: { [P in ParamNames<Table[S]['url']>]: string | number } }
+
+/** What follows the state name in a call that opens it: its parameters, or nothing for a state without any. */
+export type ParamsArg<S extends StateName> = S extends unknown ? (keyof StateParams[S] extends never ? [] : [params: StateParams[S]]) : never
+
+/** A state and its parameters, as one value (a link's target). */
+export type ScreenTarget = { [S in StateName]: keyof StateParams[S] extends never ? { state: S; params?: undefined } : { state: S; params: StateParams[S] } }[StateName]
+
+export interface RouteDef {
+  name: StateName
+  url: string
+  page: string
+  cached: boolean
+  login: boolean
+  fromSignedIn: boolean
+}
+
+export const routes: RouteDef[] = (Object.entries(table) as [StateName, Row][]).map(([name, row]) => ({
   name,
-  url,
-  page,
-  controller,
-  cached,
-  login: login === true,
+  url: row.url,
+  page: row.page,
+  cached: row.cached === true,
+  login: row.login === true,
+  fromSignedIn: row.fromSignedIn === true,
 }))
 
-export const routeByName = new Map(routes.map((r) => [r.name, r]))
+export const routeByName = new Map<string, RouteDef>(routes.map((r) => [r.name, r]))
 
-export const TAB_STATES = ['shop-information', 'shop-index', 'shop-inquiry', 'shop-myServer', 'shop-user'] as const
-export const DEFAULT_STATE = 'shop-information'
+export const TAB_STATES = ['shop-information', 'shop-index', 'shop-inquiry', 'shop-myServer', 'shop-user'] as const satisfies readonly StateName[]
+export type TabState = (typeof TAB_STATES)[number]
+export const DEFAULT_STATE = 'shop-information' satisfies StateName
 
 export function isTabState(name: string): boolean {
   return (TAB_STATES as readonly string[]).includes(name)
@@ -153,3 +183,6 @@ export function matchUrl(path: string): { route: RouteDef; params: Params } | nu
   }
   return null
 }
+
+/** The address of a link to a state ("#/goods/12"). */
+export const screenHref = (target: ScreenTarget): string => '#' + buildUrl(routeByName.get(target.state)!, target.params as Record<string, string | number> | undefined)

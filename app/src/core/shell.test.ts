@@ -35,6 +35,24 @@ describe('screen table', () => {
       ['cart', 'bindPhone', 'order', 'coupons', 'pay', 'verifyPassword', 'reBindPhone', 'favorite', 'editPassword', 'userInfo', 'nickName', 'baseInfo', 'myOrder', 'consignee', 'pointDetails', 'myPoint', 'inviteCode', 'couponsStorage', 'payOrder', 'prescription', 'infoCenter', 'problemReport', 'offlineSrv'].sort(),
     )
   })
+
+  it('takes only its states, each with the parameters of its pattern: anything else is a compile error', () => {
+    const { shell } = makeShell({ signedIn: true })
+    const url = () => shell.navigation.state.current?.url
+    shell.nav.go('goods', { id: 12 })
+    expect(url()).toBe('/goods/12')
+    // @ts-expect-error a misspelt state
+    expect(() => shell.nav.go('good', { id: 12 })).toThrow('unknown state good')
+    // @ts-expect-error a missing parameter
+    shell.nav.go('order')
+    expect(url()).toBe('/order/')
+    // @ts-expect-error a parameter of no state's pattern is not sent either
+    shell.nav.go('cart', { id: 3 })
+    expect(url()).toBe('/cart')
+    // @ts-expect-error one parameter of two
+    shell.nav.go('wuliu', { name: 'yunda' })
+    expect(url()).toBe('/wuliu/yunda/')
+  })
 })
 
 describe('navigation guard', () => {

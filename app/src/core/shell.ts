@@ -12,6 +12,8 @@ import { answeredAhead, createApi, createSignInCheck, LOGIN_TIP, readAhead, type
 import type { PageAnswer } from '@protocol/pageAnswers'
 import { createReadsAhead } from './readAhead'
 import type { CallFields } from '@protocol/contract'
+import { getAuth } from './auth'
+import { fetchContentPage } from './contentHost'
 
 export interface ShellDeps {
   settings: AppSettings
@@ -65,7 +67,7 @@ export function createShell(deps: ShellDeps): Shell {
     cacheLimit: deps.cacheLimit ?? (settings.platform === 2 ? 8 : 10),
     onChangeStart: () => overlay.hide(),
     guard(route) {
-      if (route.login && !settings.is_wechat && !storage.get('qz_auth')) {
+      if (route.login && !settings.is_wechat && !getAuth(storage)) {
         tips.showTips(LOGIN_TIP)
         return 'login'
       }
@@ -74,7 +76,7 @@ export function createShell(deps: ShellDeps): Shell {
   })
 
   const nav: Navigator = {
-    go: (state, params) => navigation.go(state, params),
+    go: (state, ...params) => navigation.go(state, ...params),
     back: (steps) => navigation.back(steps),
     current: () => navigation.state.current?.route.name ?? '',
     depth: () => Math.max(0, navigation.state.history.length - 1),
@@ -121,6 +123,7 @@ export function createShell(deps: ShellDeps): Shell {
         params: { ...entry.params },
         api,
         requireSignIn,
+        contentPage: (type) => fetchContentPage(http, settings, overlay, type),
         http,
         storage,
         nav,

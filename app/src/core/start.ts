@@ -2,6 +2,7 @@ import { watch } from 'vue'
 import type { Shell } from './shell'
 import { DEFAULT_STATE, matchUrl, routeByName } from './routes'
 import { FIRST_READS } from './firstReads'
+import type { CalledOperation } from './api'
 
 /** The address path a hash names: "#/goods/12" → "/goods/12". */
 function hashPath(hash: string): string {
@@ -12,12 +13,12 @@ function hashPath(hash: string): string {
 export function readFirstOf(shell: Shell, hash: string): void {
   const found = matchUrl(hashPath(hash))
   const first = found && FIRST_READS[found.route.name]
-  if (first && !found.route.login) shell.readAhead(first.operation, first.fields(found.params))
+  if (first && !found.route.login) shell.readAhead(first.operation as CalledOperation, first.fields(found.params as Record<string, string>) as never)
 }
 
 function openAddress(shell: Shell, path: string): void {
   const found = matchUrl(path)
-  if (found) shell.nav.go(found.route.name, found.params)
+  if (found) shell.navigation.open(found.route.name, found.params)
   else shell.nav.go(DEFAULT_STATE)
 }
 

@@ -1,5 +1,6 @@
 import type { StorageService } from './context'
-import { profileKey } from './auth'
+import { getAuth, saveAuth, userProfile } from './auth'
+import { doctorSearchHistory, searchHistory } from './handOver'
 
 /** The key-value backend `Storage` keeps its JSON texts in (localStorage in the app). */
 export interface TextStore {
@@ -54,17 +55,17 @@ export function memoryStore(initial: Record<string, string> = {}): TextStore & {
  * record and the two search histories; every hand-over record goes.
  */
 export function clearStorage(storage: StorageService): void {
-  const auth = storage.get('qz_auth')
-  const doctorSearchHistory = storage.get('doctorSearchHistory', [])
-  const searchHistory = storage.get('search_history', [])
+  const auth = getAuth(storage)
+  const doctorSearches = storage.get(doctorSearchHistory.key, [])
+  const searches = storage.get(searchHistory.key, [])
   if (auth && auth.uid) {
-    const profile = storage.get(profileKey(auth.uid))
+    const profile = userProfile.read(storage, auth.uid)
     storage.clear()
-    storage.set(profileKey(auth.uid), profile ?? undefined)
-    storage.set('qz_auth', auth)
+    storage.set(userProfile.key(auth.uid), profile ?? undefined)
+    saveAuth(storage, auth)
   } else {
     storage.clear()
   }
-  storage.set('doctorSearchHistory', doctorSearchHistory)
-  storage.set('search_history', searchHistory)
+  storage.set(doctorSearchHistory.key, doctorSearches)
+  storage.set(searchHistory.key, searches)
 }

@@ -10,6 +10,8 @@ import { createSettings, type AppSettings } from './settings'
 import { createStorage, memoryStore } from './storage'
 import { createHttpRequest, createHttpRequestBase } from './http'
 import { createPopups } from './popups'
+import type { StateName } from './routes'
+import { fetchContentPage } from './contentHost'
 
 /** A scripted answer: an envelope (status 200) or a bare HTTP status with an optional body. */
 export type ScriptedAnswer<T = unknown> = Envelope<T> | { status: number; body?: unknown }
@@ -45,7 +47,7 @@ export function contractFaults(path: string, method: string, fields: Received): 
 }
 
 export interface TestContextOptions {
-  state?: string
+  state?: StateName
   params?: Record<string, string | undefined>
   auth?: Record<string, unknown> | null
   store?: Record<string, unknown>
@@ -59,6 +61,7 @@ export interface RecordedRequest {
   path: string
   method: string
   fields: Received
+  query?: string
 }
 
 /** The fields each request to `path` carried, in order of sending. */
@@ -127,14 +130,15 @@ export function createTestContext(options: TestContextOptions = {}) {
   const popups: { kind: string; options: unknown }[] = []
   const beforeEnter: (() => void)[] = []
   const destroy: (() => void)[] = []
-  let current = options.state ?? 'test'
+  let current: StateName | '' = options.state ?? ''
 
   const fakeFetch = async (url: string, init: RequestInit): Promise<Response> => {
     const [address, query = ''] = url.split('?')
     const path = address.startsWith(settings.baseUrl) ? address.slice(settings.baseUrl.length) : address
     const fields = decodeUrlEncoded(init.method === 'GET' ? query : String(init.body ?? ''))
     if (!verifySignature(fields, settings.app_key)) throw new Error(`request to ${path} is not signed correctly`)
-    requests.push({ path, method: String(init.method), fields })
+    // a POST with a query (the content host's pages) keeps it apart from its body
+    requests.push({ path, method: String(init.method), fields, ...(init.method !== 'GET' && query ? { query } : {}) })
     faults.push(...contractFaults(path, String(init.method), fields))
     const handler = (options.backend as Record<string, Script<OperationPath> | undefined> | undefined)?.[path]
     if (!handler) return new Response('not found', { status: 404 })
@@ -154,8 +158,8 @@ export function createTestContext(options: TestContextOptions = {}) {
   }
 
   const nav: Navigator = {
-    go: (state, params = {}) => {
-      navs.push({ kind: 'go', state, params })
+    go: (state, ...params) => {
+      navs.push({ kind: 'go', state, params: params[0] ?? {} })
       current = state
     },
     back: (steps = 1) => void navs.push({ kind: 'back', steps }),
@@ -198,6 +202,7 @@ export function createTestContext(options: TestContextOptions = {}) {
     params: { ...options.params },
     api: createApi(apiDeps),
     requireSignIn: createSignInCheck({ storage, nav, tips: tipsService }),
+    contentPage: (type) => fetchContentPage(http, settings, { loadding }, type),
     http,
     storage,
     nav,
@@ -214,6 +219,8 @@ export function createTestContext(options: TestContextOptions = {}) {
 
   return {
     ctx,
+    /** The whole request client, beneath what screens are given of it. */
+    http,
     storage,
     store,
     requests,

@@ -6,14 +6,15 @@ import { media } from './media'
 import { mall } from './mall'
 import { info } from './info'
 import { addresses } from './addresses'
-import { purchase } from './purchase'
+import { goodsPayer, purchase } from './purchase'
 import { points } from './points'
 import { centre } from './centre'
-import { consult, consultOrders } from './consult'
-import { prescriptions } from './prescriptions'
+import { consult, consultOrders, consultPayer } from './consult'
+import { prescriptionPayer, prescriptions } from './prescriptions'
 import { orders } from './orders'
+import { payments } from '../payments'
 
-/** Every domain of the backend, in migration and seed order. */
+/** Every domain of the backend, in migration and seed order; each paying domain hands its payer to payments. */
 export const domains: Domain[] = [
   core,
   account,
@@ -29,4 +30,5 @@ export const domains: Domain[] = [
   consultOrders,
   prescriptions,
   orders,
+  payments([goodsPayer, consultPayer, prescriptionPayer]),
 ]

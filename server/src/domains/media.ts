@@ -4,6 +4,7 @@ import path from 'node:path'
 import type { FieldName, OperationPath } from '@protocol/contract'
 import { ApiError, CODE_BAD_FIELD, type Domain, type OpContext } from '../kit'
 import { stmt } from '../statements'
+import { uploadTooLargeMsg } from '../requestFields'
 
 const PICTURE_TYPES: { ext: string; matches(b: Buffer): boolean }[] = [
   { ext: 'png', matches: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
@@ -43,13 +44,9 @@ const REVALIDATE = 'no-cache'
  * their digest, uploads a new random name); other files are checked first.
  */
 export function mediaCacheControl(file: string): string {
-  const name = file.split(/[\\/]/)
-  const longLived = /^pics\/[A-Za-z0-9_-]+\.[0-9a-f]{10}\.svg$/.test(name.join('/')) || /^uploads\/[0-9a-f]{32}\.[a-z]+$/.test(name.join('/'))
+  const served = file.split(/[\\/]/).join('/')
+  const longLived = /^pics\/[A-Za-z0-9_-]+\.[0-9a-f]{10}\.svg$/.test(served) || /^uploads\/[0-9a-f]{32}\.[a-z]+$/.test(served)
   return longLived ? FOREVER : REVALIDATE
-}
-
-export function uploadTooLargeMsg(maxBytes: number): string {
-  return `图片不能超过${Math.round((maxBytes / 1024 / 1024) * 10) / 10}MB`
 }
 
 /** Picture uploads: booking pictures and avatars. */

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { Answer } from '@protocol/contract'
 import type { UserProfile } from '@protocol/stored'
 import type { ScreenContext } from '@app/core/context'
-import { profileKey } from '@app/core/auth'
+import { userProfile } from '@app/core/auth'
 import { byTime, pagedList } from '@app/widgets/pagedList'
 import { postComment } from './articleComment'
 
@@ -33,7 +33,7 @@ export function commentDetailCtrl(ctx: ScreenContext, options: CommentDetailOpti
     const content = state.comment_content
     postComment(ctx, id, content, (auth) => {
       // The profile record names the author; a sign-in without one still has its own name and picture.
-      const profile = ctx.storage.get<UserProfile>(profileKey(auth.uid))
+      const profile = userProfile.read(ctx.storage, auth.uid)
       comments.list.items.unshift({
         id: '',
         uid: auth.uid,

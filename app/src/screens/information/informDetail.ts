@@ -3,7 +3,6 @@ import type { Answer } from '@protocol/contract'
 import type { ScreenContext } from '@app/core/context'
 import type { CalledOperation, CallOptions } from '@app/core/api'
 import { getAuth } from '@app/core/auth'
-import { isOk, showRefusal } from '@app/core/replies'
 import { postComment } from './articleComment'
 import { articleText } from './articleHtml'
 
@@ -38,10 +37,9 @@ export function informDetailCtrl(ctx: ScreenContext, options: InformDetailOption
     shareWithNoLogin: false,
   })
 
-  /** The article and its counts take an answer without any code as data too; a refusal shows its text. */
+  /** The article and its counts take an answer without any code as data too, so any field may be missing. */
   function read<P extends CalledOperation>(apply: (data: Partial<Answer<P>>) => void, options: CallOptions<P> = {}): CallOptions<P> {
-    const refused = (body: { data?: unknown }) => (isOk(body, true) ? apply((body.data ?? {}) as Partial<Answer<P>>) : showRefusal(ctx, body))
-    return { ...options, onData: apply, onRefused: refused }
+    return { ...options, bareAnswer: true, onData: apply }
   }
   // the counts fail without a word
   const quietly = { networkTip: false }

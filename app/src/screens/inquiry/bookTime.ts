@@ -15,7 +15,7 @@ import {
 } from '@protocol/booking'
 import type { BookTime, BuyServeOrderData } from '@protocol/stored'
 import type { ScreenContext } from '@app/core/context'
-import { BOOK_TIME, BUY_SERVE_ORDER_DATA } from '@app/core/handOver'
+import { bookTime, buyServeOrderData } from '@app/core/handOver'
 import { pagePopup } from '@app/widgets/pagePopup'
 
 /** The four weeks from today, less the full days and the weekdays whose plan is empty, as YYYY-MM-DD. */
@@ -41,7 +41,7 @@ export const halfDayHeading = (d: CalendarDay, half: '上午' | '下午'): strin
  * the booking form.
  */
 export function bookTimeCtrl(ctx: ScreenContext) {
-  const order = ctx.storage.get<BuyServeOrderData>(BUY_SERVE_ORDER_DATA)
+  const order = buyServeOrderData.read(ctx.storage)
   // the form that opened this screen has nothing to book either
   if (!order) ctx.nav.back(2)
   const today = localDay(ctx.clock.now())
@@ -97,7 +97,7 @@ export function bookTimeCtrl(ctx: ScreenContext) {
   function submit() {
     if (state.selectTime === null || !state.book_day) return ctx.tips.showTips('请先选择预约时间段')
     const chosen: BookTime = { appointment_date: dayText(state.book_day), time_show: slotText(state.selectTime), time_no: String(state.selectTime) }
-    ctx.storage.set(BOOK_TIME, chosen)
+    bookTime.write(ctx.storage, chosen)
     popup.close()
     ctx.nav.back()
   }

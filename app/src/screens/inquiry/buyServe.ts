@@ -4,7 +4,7 @@ import type { BuyServeOrderData, ConsultType, PayMethod } from '@protocol/stored
 import type { Answer } from '@protocol/contract'
 import type { ScreenContext } from '@app/core/context'
 import { getAuth } from '@app/core/auth'
-import { BUY_SERVE_ORDER_DATA, serveCoupons } from '@app/core/handOver'
+import { buyServeOrderData, serveCoupons } from '@app/core/handOver'
 import { errorText } from '@app/widgets/pictureUpload'
 import { payThroughBridge } from '@app/widgets/payment'
 
@@ -34,7 +34,7 @@ export const needsMethod = (price: number, card: Pick<CashCardRecord, 'amount'> 
  */
 export function buyServeCtrl(ctx: ScreenContext) {
   const auth = getAuth(ctx.storage)
-  const stored = ctx.storage.get<BuyServeOrderData>(BUY_SERVE_ORDER_DATA)
+  const stored = buyServeOrderData.read(ctx.storage)
   if (!stored) ctx.nav.back()
   const card = auth ? serveCoupons.read(ctx.storage, auth.uid) : null
   const handed: BuyServeOrderData | null = stored && { ...stored, coupon_id: card?.id ?? '' }
@@ -71,7 +71,7 @@ export function buyServeCtrl(ctx: ScreenContext) {
     const options = {
       onData(data: Answer<'api/OrderIMConsult'>) {
         // the result shows what was charged; this screen keeps showing the service's price
-        ctx.storage.set(BUY_SERVE_ORDER_DATA, { ...order, price: data.price })
+        buyServeOrderData.write(ctx.storage, { ...order, price: data.price })
         if (data.state === 1) {
           if (auth) serveCoupons.remove(ctx.storage, auth.uid)
           requestPayment(order, data.id)

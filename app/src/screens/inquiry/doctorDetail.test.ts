@@ -3,7 +3,7 @@ import type { Received } from '@protocol/verify'
 import type { ConsultType } from '@protocol/stored'
 import { createTestContext, ok, openScreen, refused, sentTo, type ScriptedBackend } from '@app/core/testkit'
 import { LOGIN_TIP } from '@app/core/api'
-import { BUY_SERVE_ORDER_DATA } from '@app/core/handOver'
+import { buyServeOrderData } from '@app/core/handOver'
 import { doctorDetailCtrl } from './doctorDetail'
 import { assistantCtrl } from './assistant'
 import { NOT_OFFERED_TIP, OFFLINE_TIP, ratingBadge, type AssistantRecord, type DoctorRecord } from './parts/doctorPage'
@@ -108,7 +108,7 @@ describe('doctor page', () => {
     ctrl.tap(type)
     expect(t.tips).toEqual(tip ? [tip] : [])
     expect(t.navs.map((n) => (n.kind === 'go' ? n.state : 'back'))).toEqual(tip === LOGIN_TIP ? ['login'] : tip ? [] : ['buyServe'])
-    expect(t.storage.get(BUY_SERVE_ORDER_DATA) !== null).toBe(tip === null)
+    expect(buyServeOrderData.read(t.storage) !== null).toBe(tip === null)
   })
 
   it('hands a text or video consultation to the purchase, and a visit with its address to the booking form', async () => {
@@ -125,9 +125,9 @@ describe('doctor page', () => {
       type: 'consult_video',
     }
     ctrl.tap('consult_video')
-    expect(t.storage.get(BUY_SERVE_ORDER_DATA)).toEqual(handedOver)
+    expect(buyServeOrderData.read(t.storage)).toEqual(handedOver)
     ctrl.tap('consult_offline')
-    expect(t.storage.get(BUY_SERVE_ORDER_DATA)).toEqual({ ...handedOver, price: 150, type: 'consult_offline', address: '中山二路1号' })
+    expect(buyServeOrderData.read(t.storage)).toEqual({ ...handedOver, price: 150, type: 'consult_offline', address: '中山二路1号' })
     expect(t.navs.map((n) => n.kind === 'go' && n.state)).toEqual(['buyServe', 'signBookInfo'])
   })
 
@@ -198,7 +198,7 @@ describe('assistant page', () => {
     await t.flush()
     expect(sentTo(t, 'api/CollectDoctor').map((f) => [f.collect, f.doctor_id])).toEqual([['0', '51']])
     ctrl.tap('consult_im')
-    expect(t.storage.get(BUY_SERVE_ORDER_DATA)).toMatchObject({
+    expect(buyServeOrderData.read(t.storage)).toMatchObject({
       doctor_id: 12,
       doctor_name: '王建国',
       avatar_url: 'http://pics.test/12.svg',

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest'
 import type { Received } from '@protocol/verify'
 import { httpFailure, ok, openScreen, refused, sentTo, type ScriptedBackend } from '@app/core/testkit'
 import { NETWORK_TIP } from '@app/core/http'
-import { HISTORY_KEY, NO_RESULT_TIP, doctorSearchCtrl, recordKeyword } from './doctorSearch'
+import { NO_RESULT_TIP, doctorSearchCtrl, recordKeyword } from './doctorSearch'
 import type { FoundDoctor } from './parts/doctors'
+import { doctorSearchHistory } from '@app/core/handOver'
 
 const words = (n: number) => Array.from({ length: n }, (_, i) => `词${i + 1}`)
 
@@ -35,7 +36,7 @@ const open = (store: Record<string, unknown> = {}, backend: ScriptedBackend = {}
 
 describe('doctor search', () => {
   it('searches the typed keyword under "搜索中...", pages on, and remembers a keyword that found doctors', async () => {
-    const { t, ctrl } = await open({ [HISTORY_KEY]: ['咳嗽'] })
+    const { t, ctrl } = await open({ [doctorSearchHistory.key]: ['咳嗽'] })
     expect(ctrl.state.history).toEqual(['咳嗽'])
     ctrl.state.keyword = '感冒'
     ctrl.search()
@@ -50,12 +51,12 @@ describe('doctor search', () => {
     expect(ctrl.doctorsList.items).toHaveLength(12)
     expect(ctrl.doctorsList.finished).toBe(true)
     expect(ctrl.state.searchNull).toBe(false)
-    expect(t.storage.get(HISTORY_KEY)).toEqual(['感冒', '咳嗽'])
+    expect(doctorSearchHistory.read(t.storage)).toEqual(['感冒', '咳嗽'])
     expect(ctrl.state.history).toEqual(['感冒', '咳嗽'])
   })
 
   it('says so when a keyword finds nobody and shows the history again, remembering nothing', async () => {
-    const { t, ctrl } = await open({ [HISTORY_KEY]: ['咳嗽'] })
+    const { t, ctrl } = await open({ [doctorSearchHistory.key]: ['咳嗽'] })
     ctrl.hisSearch('咳嗽')
     await t.flush()
     expect(ctrl.state.searchNull).toBe(false)
@@ -65,7 +66,7 @@ describe('doctor search', () => {
     expect(t.tips).toEqual([NO_RESULT_TIP])
     expect(ctrl.state.searchNull).toBe(true)
     expect(ctrl.doctorsList.items).toEqual([])
-    expect(t.storage.get(HISTORY_KEY)).toEqual(['咳嗽'])
+    expect(doctorSearchHistory.read(t.storage)).toEqual(['咳嗽'])
   })
 
   it('refuses an empty keyword and sends one of blanks as it is', async () => {
@@ -79,7 +80,7 @@ describe('doctor search', () => {
   })
 
   it('ignores the search button, a history row and the endless scroll while a search is on its way', async () => {
-    const { t, ctrl } = await open({ [HISTORY_KEY]: ['咳嗽'] })
+    const { t, ctrl } = await open({ [doctorSearchHistory.key]: ['咳嗽'] })
     ctrl.state.keyword = '感冒'
     ctrl.search()
     ctrl.search()
@@ -102,22 +103,22 @@ describe('doctor search', () => {
   })
 
   it('clears the history in the store and on the screen', async () => {
-    const { t, ctrl } = await open({ [HISTORY_KEY]: ['咳嗽', '感冒'] })
+    const { t, ctrl } = await open({ [doctorSearchHistory.key]: ['咳嗽', '感冒'] })
     ctrl.clearHistory()
     expect(ctrl.state.history).toEqual([])
-    expect(t.storage.get(HISTORY_KEY)).toBeNull()
+    expect(doctorSearchHistory.read(t.storage)).toBeNull()
   })
 
   it.each([
     ['refused', () => refused('搜索太频繁'), '搜索太频繁'],
     ['without a 200 answer', () => httpFailure(), NETWORK_TIP],
   ])('a search %s shows why and keeps the history', async (_name, answer, tip) => {
-    const { t, ctrl } = await open({ [HISTORY_KEY]: ['咳嗽'] }, { 'api/SearchDoctors': answer })
+    const { t, ctrl } = await open({ [doctorSearchHistory.key]: ['咳嗽'] }, { 'api/SearchDoctors': answer })
     ctrl.state.keyword = '感冒'
     ctrl.search()
     await t.flush()
     expect(t.tips).toEqual([tip])
-    expect(t.storage.get(HISTORY_KEY)).toEqual(['咳嗽'])
+    expect(doctorSearchHistory.read(t.storage)).toEqual(['咳嗽'])
     expect(ctrl.doctorsList.loading).toBe(false)
   })
 })

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
 import { doctorSearchList } from './parts/doctors'
+import { doctorSearchHistory } from '@app/core/handOver'
 
-export const HISTORY_KEY = 'doctorSearchHistory'
 export const HISTORY_MAX = 11
 export const NO_RESULT_TIP = '该关键字搜索无结果，换个关键字试试吧~'
 
@@ -18,7 +18,7 @@ export function recordKeyword(history: readonly string[], keyword: string): stri
 }
 
 function storedHistory(ctx: ScreenContext): string[] {
-  const stored = ctx.storage.get<unknown>(HISTORY_KEY)
+  const stored = doctorSearchHistory.read(ctx.storage)
   return Array.isArray(stored) ? stored.filter((k): k is string => typeof k === 'string') : []
 }
 
@@ -42,7 +42,7 @@ export function doctorSearchCtrl(ctx: ScreenContext) {
       }
       state.searchNull = false
       state.history = recordKeyword(storedHistory(ctx), asked)
-      ctx.storage.set(HISTORY_KEY, state.history)
+      doctorSearchHistory.write(ctx.storage, state.history)
     },
   )
 
@@ -65,7 +65,7 @@ export function doctorSearchCtrl(ctx: ScreenContext) {
   }
 
   function clearHistory() {
-    ctx.storage.remove(HISTORY_KEY)
+    doctorSearchHistory.remove(ctx.storage)
     state.history = []
   }
 

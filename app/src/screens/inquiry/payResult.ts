@@ -3,16 +3,16 @@ import type { BuyServeOrderData } from '@protocol/stored'
 import type { ImUser } from '@app/core/bridges'
 import type { ScreenContext } from '@app/core/context'
 import { getAuth } from '@app/core/auth'
-import { BUY_SERVE_ORDER_DATA } from '@app/core/handOver'
+import { buyServeOrderData } from '@app/core/handOver'
 import { imUser } from '@app/core/imUser'
-import { money } from '@app/screens/shop/parts/format'
+import { money } from '@app/widgets/prices'
 
 const ignore = () => undefined
 
 /** The consultation just bought, and the hand-over of the online ones to the native chat. */
 export function payResultCtrl(ctx: ScreenContext) {
   const auth = getAuth(ctx.storage)
-  const order = ctx.storage.get<BuyServeOrderData>(BUY_SERVE_ORDER_DATA)
+  const order = buyServeOrderData.read(ctx.storage)
   // the purchase, the doctor's page (or the booking form) and what led there are behind
   if (!order) ctx.nav.back(3)
   const imType: ImUser['type'] = order?.type === 'consult_video' ? 'QZMHAIMTypeVedio' : 'QZMHAIMTypeNormal'

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { BookTime, BuyServeOrderData } from '@protocol/stored'
 import { isPhone } from '@protocol/phone'
 import type { ScreenContext } from '@app/core/context'
-import { BOOK_TIME, BUY_SERVE_ORDER_DATA } from '@app/core/handOver'
+import { bookTime, buyServeOrderData } from '@app/core/handOver'
 import { choosePictures, uploadPicture } from '@app/widgets/pictureUpload'
 
 /** Longest side of a photo taken for the booking, in pixels. */
@@ -37,16 +37,16 @@ export function bookingFault(f: BookingForm): string | null {
  * pictures do not.
  */
 export function signBookInfoCtrl(ctx: ScreenContext) {
-  const stored = ctx.storage.get<BuyServeOrderData>(BUY_SERVE_ORDER_DATA)
+  const stored = buyServeOrderData.read(ctx.storage)
   if (!stored) ctx.nav.back()
-  const time = ctx.storage.get<Partial<BookTime>>(BOOK_TIME) ?? {}
+  const time: Partial<BookTime> = bookTime.read(ctx.storage) ?? {}
   const form: BuyServeOrderData | null = stored
     ? reactive({ ...stored, appointment_date: time.appointment_date ?? '', time_show: time.time_show ?? '', time_no: time.time_no ?? '', pic_urls: [] })
     : null
 
   function goBookTimePage() {
     if (!form) return
-    ctx.storage.set(BUY_SERVE_ORDER_DATA, form)
+    buyServeOrderData.write(ctx.storage, form)
     ctx.nav.go('bookTime')
   }
 
@@ -54,7 +54,7 @@ export function signBookInfoCtrl(ctx: ScreenContext) {
     if (!form) return
     const fault = bookingFault(form)
     if (fault) return ctx.tips.showTips(fault)
-    ctx.storage.set(BUY_SERVE_ORDER_DATA, form)
+    buyServeOrderData.write(ctx.storage, form)
     ctx.nav.go('buyServe')
   }
 

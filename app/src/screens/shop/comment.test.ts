@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { httpFailure, ok, openScreen, refused } from '@app/core/testkit'
 import { NETWORK_TIP } from '@app/core/http'
-import { goodsComments, goodsRecord } from './testGoods'
+import { goodsComments, goodsRecord } from './goods.fixtures'
 import { commentCtrl } from './comment'
 
 const goodsDetail = () => ok({ ...goodsRecord, goods_name: '阿胶块', images: [], current_price: '398.00' })

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { CouponRecord } from '@protocol/contract/records'
 import { ok, openScreen, refused } from '@app/core/testkit'
 import { couponsCtrl } from './coupons'
-import { coupon } from './parts/testRecords'
+import { coupon } from './purchase.fixtures'
 
 const auth = { uid: 7, token: 'tok-7' }
 const used: CouponRecord = { ...coupon, id: 10, status: 0 }

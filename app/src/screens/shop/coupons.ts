@@ -2,9 +2,7 @@ import { reactive } from 'vue'
 import type { CouponRecord } from '@protocol/contract/records'
 import type { ScreenContext } from '@app/core/context'
 import { orderCoupons, useCoupons } from '@app/core/handOver'
-
-/** Unused and still valid. */
-export const isUsable = (c: CouponRecord) => c.status === 1 && c.available === 1
+import { couponUsable } from '@app/widgets/coupons'
 
 /** Choosing the coupon of the order being confirmed; leaving in any way ends the choice. */
 export function couponsCtrl(ctx: ScreenContext) {
@@ -26,7 +24,7 @@ export function couponsCtrl(ctx: ScreenContext) {
   function pick(coupon: CouponRecord) {
     const orderId = auth && useCoupons.read(ctx.storage, auth.uid)
     if (!auth || orderId === null) return
-    if (!isUsable(coupon)) return ctx.tips.showTips('该优惠券已失效')
+    if (!couponUsable(coupon)) return ctx.tips.showTips('该优惠券已失效')
     orderCoupons.write(ctx.storage, orderId, coupon)
     useCoupons.remove(ctx.storage, auth.uid)
     // back to the order confirmation that asked, which reads the coupon when it shows again
@@ -38,12 +36,12 @@ export function couponsCtrl(ctx: ScreenContext) {
       send: 'get',
       overlay: '提交中...',
       onData() {
-        state.myCoupons = state.myCoupons.filter(isUsable)
+        state.myCoupons = state.myCoupons.filter(couponUsable)
         state.scrollToTop += 1
         ctx.tips.showTips('清空成功')
       },
     })
   }
 
-  return { state, isUsable, pick, clearInvalid, hasInvalid: () => state.myCoupons.some((c) => !isUsable(c)) }
+  return { state, isUsable: couponUsable, pick, clearInvalid, hasInvalid: () => state.myCoupons.some((c) => !couponUsable(c)) }
 }

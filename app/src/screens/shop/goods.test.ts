@@ -4,7 +4,7 @@ import type { Answer } from '@protocol/contract'
 import { httpFailure, ok, openScreen, refused, sentTo, type ScriptedAnswer, type ScriptedBackend } from '@app/core/testkit'
 import { NETWORK_TIP } from '@app/core/http'
 import type { Qzwechat } from '@app/core/bridges'
-import { goodsComments as comments, goodsRecord as record, subGoods as sub } from './testGoods'
+import { goodsComments as comments, goodsRecord as record, subGoods as sub } from './goods.fixtures'
 import { goodsCtrl } from './goods'
 
 type Goods = Answer<'api/GetGoodsDetail'>

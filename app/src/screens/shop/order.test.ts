@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { OrderRecord } from '@protocol/contract/records'
 import { ok, openScreen, refused, sentTo, type ScriptedAnswer, type ScriptedBackend } from '@app/core/testkit'
 import { orderCtrl } from './order'
-import { address, coupon, preOrder } from './parts/testRecords'
+import { address, coupon, preOrder } from './purchase.fixtures'
 
 const auth = { uid: 7, token: 'tok-7' }
 

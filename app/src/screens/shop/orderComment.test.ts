@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ok, openScreen, refused, sentFields, type ScriptedAnswer } from '@app/core/testkit'
 import type { Received } from '@protocol/verify'
-import type { OrderDetail } from './parts/orderActions'
+import type { OrderDetail } from '@app/widgets/orders/orderActions'
 import { orderCommentCtrl } from './orderComment'
 
 const auth = { uid: 7, token: 'tok-7' }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
-import type { OrderDetail } from './parts/orderActions'
+import type { OrderDetail } from '@app/widgets/orders/orderActions'
 
 type DetailLine = OrderDetail['goods_list'][number]
 

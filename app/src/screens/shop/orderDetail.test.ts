@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ok, openScreen, refused, sentFields } from '@app/core/testkit'
-import type { OrderDetail } from './parts/orderActions'
+import type { OrderDetail } from '@app/widgets/orders/orderActions'
 import { orderDetailCtrl } from './orderDetail'
 
 const auth = { uid: 7, token: 'tok-7' }

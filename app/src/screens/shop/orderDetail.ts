@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
-import { GOODS_ORDER, buttonsOf, detailLabel, orderActions, orderButtons, type OrderAction, type OrderDetail } from './parts/orderActions'
-import { money } from './parts/format'
+import { GOODS_ORDER, buttonsOf, detailLabel, orderActions, orderButtons, type OrderAction, type OrderDetail } from '@app/widgets/orders/orderActions'
+import { money } from '@app/widgets/prices'
 
 /** One order with its recipient, lines and money; its actions only report their result, the screen keeps what it loaded. */
 export function orderDetailCtrl(ctx: ScreenContext) {

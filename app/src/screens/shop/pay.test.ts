@@ -4,7 +4,7 @@ import type { Qzwechat } from '@app/core/bridges'
 import { createTestContext, openScreen, ok, refused, type ScriptedAnswer } from '@app/core/testkit'
 import { payCtrl } from './pay'
 import { paySuccessCtrl } from './paySuccess'
-import { preOrder } from './parts/testRecords'
+import { preOrder } from './purchase.fixtures'
 
 const auth = { uid: 7, token: 'tok-7' }
 const order: OrderRecord = { id: 88, order_no: 'NO88', price: 23 }

@@ -8,7 +8,7 @@ import { orderCtrl } from './order'
 import { couponsCtrl } from './coupons'
 import { payCtrl } from './pay'
 import { paySuccessCtrl } from './paySuccess'
-import { address, coupon, preOrder } from './parts/testRecords'
+import { address, coupon, preOrder } from './purchase.fixtures'
 
 const auth = { uid: 7, token: 'tok-7' }
 const ORDER_NO = '2026122300000088'

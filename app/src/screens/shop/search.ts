@@ -3,8 +3,8 @@ import type { Answer } from '@protocol/contract'
 import type { ScreenContext } from '@app/core/context'
 import { byPage, pagedList } from '@app/widgets/pagedList'
 import { nextLayout, tappedOrder, type Layout, type OrderType } from './parts/goodsSort'
+import { searchHistory } from '@app/core/handOver'
 
-const HISTORY_KEY = 'search_history'
 const PAGE_SIZE = 10
 /** After the sheet's field closes it, the search field gets the cursor this much later. */
 const FOCUS_DELAY_MS = 500
@@ -13,7 +13,7 @@ type HotTag = Answer<'api/GetMallTag'>['tags'][number]
 
 export function searchCtrl(ctx: ScreenContext) {
   const state = reactive({
-    search_history: (ctx.storage.get<string[]>(HISTORY_KEY) ?? []) as string[],
+    search_history: searchHistory.read(ctx.storage) ?? [],
     keyword: '',
     params: { order_type: 1 as OrderType, keyword: '' },
     type: 0 as Layout,
@@ -57,14 +57,14 @@ export function searchCtrl(ctx: ScreenContext) {
     if (text.trim() === '') return
     if (!state.search_history.includes(text)) {
       state.search_history.push(text)
-      ctx.storage.set(HISTORY_KEY, state.search_history)
+      searchHistory.write(ctx.storage, state.search_history)
     }
     searchFor(text)
   }
 
   function clearHistory() {
     state.search_history = []
-    ctx.storage.remove(HISTORY_KEY)
+    searchHistory.remove(ctx.storage)
     showHotTags()
   }
 

@@ -12,7 +12,7 @@ const BLOCK = 4
 
 /** A banner opens something only when its id is set: neither empty nor 0; type 0 (or "0") is an article. */
 function bannerTarget(b: Banner): { state: 'informDetail' | 'goods'; id: number | string } | null {
-  if (!b.id || Number(b.id) === 0) return null
+  if (b.id === undefined || Number(b.id) === 0) return null
   return { state: String(b.type) === '0' ? 'informDetail' : 'goods', id: b.id }
 }
 
@@ -101,7 +101,7 @@ export function mainCtrl(ctx: ScreenContext, options: { pageWidth: number }) {
     openBanner,
     bannerName,
     openChannel: (c: Channel) => ctx.nav.go('goodsList', { type: '3', id: c.id, title: c.title }),
-    openSale: () => ctx.nav.go('vip', { stamp: state.indexData?.discount_topic.expiration_timestamp }),
+    openSale: () => ctx.nav.go('vip', { stamp: state.indexData?.discount_topic.expiration_timestamp ?? '' }),
     openGoods: (id: number | string) => ctx.nav.go('goods', { id }),
     openSearch: () => ctx.nav.go('search', { keyword: '0' }),
     openClassify: () => ctx.nav.go('classify'),

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
 import { byPage, pagedList } from '@app/widgets/pagedList'
-import type { GridGoods } from './parts/GoodsGrid.vue'
+import type { GridGoods } from '@app/widgets/goods/GoodsGrid.vue'
 
 export function vipCtrl(ctx: ScreenContext) {
   const state = reactive({ stamp: ctx.params.stamp ?? '' })

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { CallFields } from '@protocol/contract'
 import type { ScreenContext } from '@app/core/context'
-import { getAuth, type AuthRecord } from '@app/core/auth'
+import { getAuth, saveAuth, type AuthRecord } from '@app/core/auth'
 import { smsCodeButton } from '@app/widgets/smsCodeButton'
 import { firstEmptyField } from './accountRules'
 
@@ -30,7 +30,7 @@ export function submitPhone<P extends 'api/BindPhone' | 'api/RebindPhone'>(
     overlay: '提交中...',
     onData() {
       ctx.tips.showTips(done)
-      ctx.storage.set('qz_auth', { ...(getAuth(ctx.storage) ?? auth), phone: fields.phone })
+      saveAuth(ctx.storage, { ...(getAuth(ctx.storage) ?? auth), phone: fields.phone })
       ctx.nav.go('userInfo')
     },
   })

@@ -3,7 +3,7 @@ import type { AddressRecord } from '@protocol/contract/records'
 import { AREA_SEPARATOR } from '@protocol/address'
 import { isPhone } from '@protocol/phone'
 import type { ScreenContext } from '@app/core/context'
-import { myPoint, needAddrInfo, orderAddr, POINT_CHANGE_SUCCESS } from '@app/core/handOver'
+import { myPoint, needAddrInfo, orderAddr, pointChangeSuccess } from '@app/core/handOver'
 import { confirmAction } from '@app/widgets/confirmAction'
 import type { CitySelect } from '@app/widgets/citySelect'
 import { pagePopup } from '@app/widgets/pagePopup'
@@ -150,7 +150,7 @@ export function consigneeCtrl(ctx: ScreenContext) {
           ctx.tips.showTips('兑换成功~')
           const points = auth && myPoint.read(ctx.storage, auth.uid)
           if (auth && points) myPoint.write(ctx.storage, auth.uid, { ...points, point_cost: Number(points.point_cost) + Number(data.point_cost) })
-          ctx.storage.set(POINT_CHANGE_SUCCESS, data)
+          pointChangeSuccess.write(ctx.storage, data)
           ctx.nav.go('exchangeSucceed')
         },
       },

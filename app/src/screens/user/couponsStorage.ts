@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { CashCardRecord, CouponRecord } from '@protocol/contract/records'
 import type { ScreenContext } from '@app/core/context'
-import { isUsable as couponUsable } from '@app/screens/shop/coupons'
+import { couponUsable } from '@app/widgets/coupons'
 import { isUsable as cashCardUsable, validityDays } from './cashCards'
 
 export const TABS = [

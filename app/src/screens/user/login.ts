@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { CallFields } from '@protocol/contract'
 import { isPhone } from '@protocol/phone'
 import type { ScreenContext } from '@app/core/context'
-import { getAuth, type AuthRecord } from '@app/core/auth'
+import { clearAuth, getAuth, saveAuth, type AuthRecord } from '@app/core/auth'
 import type { SocialLoginResult } from '@app/core/bridges'
 import { saveSignInProfile } from './profile'
 
@@ -21,7 +21,7 @@ export function validateLogin(phone: string | null | undefined, password: string
 export function loginCtrl(ctx: ScreenContext) {
   // Entering the sign-in screen ends any earlier sign-in; only the phone is kept for the form.
   const previous = getAuth(ctx.storage)
-  if (previous) ctx.storage.remove('qz_auth')
+  if (previous) clearAuth(ctx.storage)
 
   const state = reactive({
     user: { name: previous?.phone ?? '', password: '' },
@@ -54,7 +54,7 @@ export function loginCtrl(ctx: ScreenContext) {
   })
 
   function save_userInfo(record: AuthRecord) {
-    ctx.storage.set('qz_auth', record)
+    saveAuth(ctx.storage, record)
     saveSignInProfile(ctx.storage, record)
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ok, openScreen, refused, sentFields, type ScriptedBackend } from '@app/core/testkit'
-import type { OrderEntry } from '@app/screens/shop/parts/orderActions'
+import type { OrderEntry } from '@app/widgets/orders/orderActions'
 import { myOrderCtrl, type OrderTab } from './myOrder'
 
 const auth = { uid: 7, token: 'tok-7' }

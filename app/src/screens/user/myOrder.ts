@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
 import { byPage, pagedList } from '@app/widgets/pagedList'
-import { fixed2 } from '@app/screens/shop/parts/format'
+import { fixed2 } from '@app/widgets/prices'
 import {
   GOODS_ORDER,
   ORDER_KINDS,
@@ -13,7 +13,7 @@ import {
   orderButtons,
   type OrderAction,
   type OrderEntry,
-} from '@app/screens/shop/parts/orderActions'
+} from '@app/widgets/orders/orderActions'
 
 export const PAGE_SIZE = 10
 /** The tabs by `type`: 0 all, then one per status. */

@@ -4,8 +4,8 @@ import type { PayMethod } from '@protocol/stored'
 import { fullAddress } from '@protocol/address'
 import { DECOCTION_FEE } from '@protocol/decoction'
 import type { ScreenContext } from '@app/core/context'
-import { needAddrInfo, orderAddr, PRESCRIPTION_DATA } from '@app/core/handOver'
-import { fixed2 } from '@app/screens/shop/parts/format'
+import { needAddrInfo, orderAddr, prescriptionData } from '@app/core/handOver'
+import { fixed2 } from '@app/widgets/prices'
 import { payThroughBridge } from '@app/widgets/payment'
 
 /** The total shown: with decoction the price and the fee with two decimals, without it the price as received. */
@@ -18,7 +18,7 @@ export const prescriptionTotal = (price: number, isCook: boolean): string => (is
  */
 export function payOrderCtrl(ctx: ScreenContext) {
   const auth = ctx.requireSignIn()
-  const prescription = ctx.storage.get<PrescriptionEntry>(PRESCRIPTION_DATA)
+  const prescription = prescriptionData.read(ctx.storage)
   if (!prescription) ctx.nav.back()
   const address = prescription ? orderAddr.read(ctx.storage, prescription.id) : null
   const state = reactive({

@@ -1,11 +1,11 @@
 import type { PrescriptionEntry } from '@protocol/contract/records'
 import type { ScreenContext } from '@app/core/context'
-import { PRESCRIPTION_DATA } from '@app/core/handOver'
-import { money } from '@app/screens/shop/parts/format'
+import { prescriptionData } from '@app/core/handOver'
+import { money } from '@app/widgets/prices'
 
 /** The prescription just paid, as the list gave it. */
 export function prescriptPaySucCtrl(ctx: ScreenContext) {
-  const prescription = ctx.storage.get<PrescriptionEntry>(PRESCRIPTION_DATA)
+  const prescription = prescriptionData.read(ctx.storage)
   return {
     prescription,
     /** Two decimals with grouping on the card; the total as received. */

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { PrescriptionEntry } from '@protocol/contract/records'
 import type { ScreenContext } from '@app/core/context'
-import { PRESCRIPTION_DATA } from '@app/core/handOver'
+import { prescriptionData } from '@app/core/handOver'
 import { confirmAction } from '@app/widgets/confirmAction'
 import { removeEntry } from '@app/widgets/removeEntry'
 import { dateTime } from '@app/widgets/formatDate'
@@ -46,7 +46,7 @@ export function prescriptionCtrl(ctx: ScreenContext) {
   }
 
   function toPay(p: PrescriptionEntry) {
-    ctx.storage.set(PRESCRIPTION_DATA, p)
+    prescriptionData.write(ctx.storage, p)
     ctx.nav.go('payOrder')
   }
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { CallFields } from '@protocol/contract'
 import type { ScreenContext, StorageService } from '@app/core/context'
 import type { CallOptions } from '@app/core/api'
-import { getAuth, profileKey, type AuthRecord } from '@app/core/auth'
+import { getAuth, userProfile, type AuthRecord } from '@app/core/auth'
 import type { UserProfile } from '@protocol/stored'
 import { DEFAULT_AVATAR } from '@app/widgets/avatar'
 
@@ -14,13 +14,13 @@ export function avatarOf(profile: { avatar_url?: string } | null | undefined): s
 }
 
 export function storedProfile(storage: StorageService, uid: number | string): UserProfile | null {
-  return storage.get<UserProfile>(profileKey(uid))
+  return userProfile.read(storage, uid)
 }
 
 /** After a sign-in: the profile record takes the new `nickname` and `avatar_url`, keeping its other fields. */
 export function saveSignInProfile(storage: StorageService, user: { uid: number | string; nickname?: string; avatar_url?: string }): void {
   const profile = storedProfile(storage, user.uid)
-  storage.set(profileKey(user.uid), { ...profile, nickname: user.nickname, avatar_url: user.avatar_url })
+  userProfile.write(storage, user.uid, { ...profile, nickname: user.nickname ?? '', avatar_url: user.avatar_url ?? '' })
 }
 
 /** The name the user centre shows: nickname, else the phone, else the uid. */
@@ -36,7 +36,7 @@ export function fetchProfile(
   options: Pick<CallOptions<'api/GetUserInfo'>, 'overlay' | 'networkTip'> = {},
 ): void {
   const received = (profile: UserProfile) => {
-    ctx.storage.set(profileKey(auth.uid), profile)
+    userProfile.write(ctx.storage, auth.uid, profile)
     show(profile)
   }
   ctx.api('api/GetUserInfo', {}, { ...options, onData: received })
@@ -75,7 +75,7 @@ export function saveProfileEdit<P extends 'api/SetUserNickname' | 'api/SetBasicI
 ): void {
   const saved = () => {
     ctx.tips.showTips('保存成功')
-    ctx.storage.set(profileKey(auth.uid), edited)
+    userProfile.write(ctx.storage, auth.uid, edited)
   }
   ctx.api(operation, fields, { overlay: '保存中...', onData: saved })
 }

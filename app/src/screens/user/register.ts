@@ -4,6 +4,7 @@ import { smsCodeButton } from '@app/widgets/smsCodeButton'
 import { isPhone } from '@protocol/phone'
 import { MIN_PASSWORD_LENGTH } from '@protocol/password'
 import { saveSignInProfile } from './profile'
+import { saveAuth } from '@app/core/auth'
 
 export interface RegisterForm {
   name: string
@@ -47,7 +48,7 @@ export function registerCtrl(ctx: ScreenContext) {
   function signInNewUser(phone: string, password: string) {
     ctx.api('api/Login', { phone, password }, {
       onData(data) {
-        ctx.storage.set('qz_auth', { phone: data.phone, uid: data.uid, token: data.token })
+        saveAuth(ctx.storage, { phone: data.phone, uid: data.uid, token: data.token })
         saveSignInProfile(ctx.storage, data)
         ctx.nav.back(2)
       },

@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, type ScriptedBackend } from '@app/core/testkit'
 import { NETWORK_TIP } from '@app/core/http'
+import type { StateName } from '@app/core/routes'
 import { richTplControllers } from './richTpl'
 
-function setUp(state: string, answer: () => { status: number; body?: unknown }, auth: Record<string, unknown> | null = null) {
+function setUp(state: StateName, answer: () => { status: number; body?: unknown }, auth: Record<string, unknown> | null = null) {
   // The content host is no operation of the contract: its pages answer HTML.
   const t = createTestContext({ state, auth, backend: { 'content/': answer } as ScriptedBackend })
-  const sent: string[] = []
-  const post = t.ctx.http.postWithAuth
-  t.ctx.http.postWithAuth = (...args) => (sent.push(args[1]), post(...args))
   const ctrl = richTplControllers[state](t.ctx)
+  const sent = () => t.requests.map((r) => r.path + '?' + r.query)
   return { t, ctrl, sent }
 }
 
@@ -22,14 +21,14 @@ describe('fixed text pages', () => {
     ['faq', '常见问题', 16],
     ['pointReg', '积分规则', 12],
     ['inviteReg', '邀请规则', 14],
-  ])('%s is titled %s and fetches type %i from the content host on every showing', async (state, title, type) => {
+  ] as [StateName, string, number][])('%s is titled %s and fetches type %i from the content host on every showing', async (state, title, type) => {
     const { t, ctrl, sent } = setUp(state, () => ({ status: 200, body: `<p>${title}</p>` }))
     expect(ctrl.state).toEqual({ pageTitle: title, content: '' })
     t.enter()
     await t.flush()
     t.enter()
     await t.flush()
-    expect(sent).toEqual([`http://app.test/content/?type=${type}`, `http://app.test/content/?type=${type}`])
+    expect(sent()).toEqual([`content/?type=${type}`, `content/?type=${type}`])
     expect(ctrl.state.content).toBe(`<p>${title}</p>`)
     expect(t.overlay).toContainEqual({ flag: 'noBackdrop', text: '加载中...' })
   })

@@ -23,11 +23,9 @@ export interface RichTextController {
 function textPageCtrl(ctx: ScreenContext, page: TextPage): RichTextController {
   const { title, type } = TEXT_PAGES[page]
   const state = reactive({ pageTitle: title, content: '' })
-  ctx.onBeforeEnter(() => {
-    ctx.http.postWithAuth(ctx, ctx.settings.contentHost + '?type=' + type, {}, (res) => {
-      // The answer is HTML, not an envelope; the page sanitises it before showing it.
-      state.content = typeof res.data === 'string' ? res.data : ''
-    })
+  ctx.onBeforeEnter(async () => {
+    const html = await ctx.contentPage(type)
+    if (html !== null) state.content = html
   })
   return { state }
 }

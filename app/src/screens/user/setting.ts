@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
-import { getAuth, profileKey } from '@app/core/auth'
+import { clearAuth, getAuth, userProfile } from '@app/core/auth'
 
 /** Settings: sign-out (or the way to sign in) and the fixed text pages. */
 export function settingCtrl(ctx: ScreenContext) {
@@ -16,8 +16,8 @@ export function settingCtrl(ctx: ScreenContext) {
       if (!signedIn) return ctx.nav.go('login')
       // Sign-out removes exactly the auth and profile records; hand-over records go at the next start.
       const current = getAuth(ctx.storage) ?? signedIn
-      ctx.storage.remove(profileKey(current.uid))
-      ctx.storage.remove('qz_auth')
+      userProfile.remove(ctx.storage, current.uid)
+      clearAuth(ctx.storage)
       ctx.nav.go('shop-index')
       ctx.bridges.qzhuanxin?.logout()
     },

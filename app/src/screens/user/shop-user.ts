@@ -2,6 +2,8 @@ import { INVITE_CODE_BASE } from '@protocol/invite'
 import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
 import { getAuth, type AuthRecord } from '@app/core/auth'
+import { goTo } from '@app/core/navigation'
+import type { ScreenTarget } from '@app/core/routes'
 import { displayName, fetchProfile, storedProfile, type UserProfile } from './profile'
 
 /** A user's invitation code: a sum, not a joining of texts. */
@@ -40,8 +42,8 @@ export function userCtrl(ctx: ScreenContext) {
       ctx.nav.go(state.isLogin ? 'userInfo' : 'login')
     },
     /** The rows: login-only screens are stopped by the navigation guard when signed out. */
-    open(screen: string) {
-      ctx.nav.go(screen)
+    open(target: ScreenTarget) {
+      goTo(ctx.nav, target)
     },
   }
 }

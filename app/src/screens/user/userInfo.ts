@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { FieldName } from '@protocol/contract'
 import type { ScreenContext } from '@app/core/context'
-import { getAuth, profileKey } from '@app/core/auth'
+import { getAuth, userProfile } from '@app/core/auth'
 import { fetchProfile, storedProfile, type UserProfile } from './profile'
 import { errorText, uploadPicture } from '@app/widgets/pictureUpload'
 
@@ -34,7 +34,7 @@ export function userInfoCtrl(ctx: ScreenContext) {
       const known = state.userInfo ?? storedProfile(ctx.storage, signedIn.uid)
       const profile: UserProfile = { nickname: '', ...known, avatar_url: String(data.avatar_url) }
       state.userInfo = profile
-      ctx.storage.set(profileKey(signedIn.uid), profile)
+      userProfile.write(ctx.storage, signedIn.uid, profile)
     })
   }
 

@@ -1,4 +1,5 @@
 import type { ScreenContext } from '@app/core/context'
+import { screenHref } from '@app/core/routes'
 
 /**
  * The outside tracking page of a parcel: `type` the carrier, `postid` the
@@ -6,7 +7,7 @@ import type { ScreenContext } from '@app/core/context'
  * its fragment, then "#/myOrder"), each percent-encoded.
  */
 export function trackingAddress(trackingUrl: string, name: string, no: string, pageAddress: string): string {
-  const back = pageAddress.split('#')[0] + '#/myOrder'
+  const back = pageAddress.split('#')[0] + screenHref({ state: 'myOrder' })
   const query = [`type=${encodeURIComponent(name)}`, `postid=${encodeURIComponent(no)}`, `callbackurl=${encodeURIComponent(back)}`].join('&')
   return trackingUrl + (trackingUrl.includes('?') ? '&' : '?') + query
 }

@@ -3,7 +3,7 @@ import { daysInMonth, monthText, parseDay, scheduleSlots, visitOver, weekday } f
 import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, CODE_REFUSED, type Operations } from '../../kit'
 import { int, text } from '../../fields'
 import { stmt } from '../../statements'
-import { yuan } from '../mall/money'
+import { yuan } from '../../money'
 import { CONSULT_SETTLED, CONSULT_TO_PAY, HOLD_SECONDS } from './orders'
 
 /** The doctor's standing week, Sunday first: each weekday's slot numbers joined by ",", "" when it takes none. */

@@ -1,6 +1,6 @@
 import type { Operations } from '../../kit'
 import { stmt } from '../../statements'
-import { yuan } from '../mall/money'
+import { yuan } from '../../money'
 
 export const cashCardOperations: Operations = {
   /** The user's cards, newest first, used and expired ones included until cleared. */

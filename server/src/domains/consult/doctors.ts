@@ -4,7 +4,7 @@ import type { ConsultServices } from '@protocol/contract/records'
 import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, type OpContext, type Operations } from '../../kit'
 import { idsText, int, text } from '../../fields'
 import { stmt } from '../../statements'
-import { yuan } from '../mall/money'
+import { yuan } from '../../money'
 import { LISTED, doctorEntry, type ListedDoctor } from './discovery'
 
 /** Ids one removal may name. */

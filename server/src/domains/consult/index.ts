@@ -24,3 +24,5 @@ export const consultOrders: Domain = {
   seed: seedConsultOrders,
   operations: { ...consultOrderOperations, ...bookingOperations },
 }
+
+export { consultPayer } from './orders'

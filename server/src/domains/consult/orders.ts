@@ -6,9 +6,8 @@ import { SLOT_TEXTS, dayText, daysFrom, localDay, parseDay, scheduleSlots, visit
 import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, CODE_REFUSED, type OpContext, type Operations } from '../../kit'
 import { int, list, optionalInt, text, type OperationWith } from '../../fields'
 import { stmt } from '../../statements'
-import { yuan } from '../mall/money'
-import { payableCents } from '../purchase/order'
-import { chargeParams, payMethodOf, type PaidHandler } from '../purchase/payments'
+import { yuan } from '../../money'
+import { chargeParams, payMethodOf, payableCents, type Payer } from '../../payments'
 
 /** States of a consultation order. */
 export const CONSULT_CANCELLED = 0
@@ -182,16 +181,19 @@ function payOrder(ctx: OpContext<OperationWith<'order_id' | 'pay_type'>>, type: 
   return charged.method === 'wechat' ? { wxpay_params: charged.params } : { alipay_params: charged.params }
 }
 
-/** A consultation is settled by its first notified payment; a cancelled one stays cancelled. */
-export const consultOrderPaid: PaidHandler = (db, orderId, method, seconds) => {
-  const settled = stmt(db, 'UPDATE consult_orders SET state = ?, paid_at = ?, pay_method = ? WHERE id = ? AND state = ?').run(
-    CONSULT_SETTLED,
-    seconds,
-    method,
-    orderId,
-    CONSULT_TO_PAY,
-  ).changes
-  if (settled) useCard(db, orderId)
+/** Consultations in payments: one is settled by its first notified payment; a cancelled one stays cancelled. */
+export const consultPayer: Payer = {
+  kind: 'consult',
+  paid(db, orderId, method, seconds) {
+    const settled = stmt(db, 'UPDATE consult_orders SET state = ?, paid_at = ?, pay_method = ? WHERE id = ? AND state = ?').run(
+      CONSULT_SETTLED,
+      seconds,
+      method,
+      orderId,
+      CONSULT_TO_PAY,
+    ).changes
+    if (settled) useCard(db, orderId)
+  },
 }
 
 export const consultOrderOperations: Operations = {

@@ -1,7 +1,7 @@
 import type { Database, Statement } from 'better-sqlite3'
 import { ApiError, CODE_BAD_FIELD, type Handler, type OpContext, type Operations } from '../../kit'
 import { int, optionalInt, paging, text, type OperationWith } from '../../fields'
-import { yuan } from './money'
+import { yuan } from '../../money'
 import { stmt } from '../../statements'
 import { sharedAnswer } from '../../readCache'
 

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, CODE_REFUSED, type Handler, type OpContext, type Operations } from '../../kit'
 import { int, list } from '../../fields'
-import { yuan } from './money'
+import { yuan } from '../../money'
 import { stmt } from '../../statements'
 import { defaultRecipient } from '../addresses'
 

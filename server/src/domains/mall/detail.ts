@@ -1,6 +1,6 @@
 import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, type Handler, type OpContext, type Operations } from '../../kit'
 import { int, paging, type OperationWith } from '../../fields'
-import { priceText, yuan } from './money'
+import { priceText, yuan } from '../../money'
 import { stmt } from '../../statements'
 import { withMediaUrls } from '../media'
 

@@ -3,7 +3,7 @@ import type { Operations } from '../../kit'
 import type { ServerSettings } from '../../settings'
 import { idsText } from '../../fields'
 import { stmt } from '../../statements'
-import { yuan } from './money'
+import { yuan } from '../../money'
 import { phoneOwner } from '../account/rules'
 
 /** The goods a user collected on the goods screen, newest first, also those withdrawn since (their screen still opens). */

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { ServerSettings } from '../../settings'
 import { makePicture, type PictureSpec } from '../../pictures'
-import { toCents } from './money'
+import { toCents } from '../../money'
 import { bannerTitles, catalogue, channels, commenters, commentTexts, tags, type GoodsSeed, type OptionSeed } from './catalogue'
 import { mediaRef } from '../media'
 

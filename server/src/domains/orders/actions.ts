@@ -2,7 +2,8 @@ import type { Database } from 'better-sqlite3'
 import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, CODE_REFUSED, type Operations, type User } from '../../kit'
 import { int, text } from '../../fields'
 import { stmt } from '../../statements'
-import { GOODS, POINTS, PRESCRIPTION, STATUS, TABLES, orderOf, stampOf, statusOf, type Kind } from './kinds'
+import { GOODS, POINTS, PRESCRIPTION, STATUS, orderOf, type OrderKind } from '../../payments'
+import { TABLES, stampOf, statusOf } from './kinds'
 
 const MAX_REVIEW = 500
 
@@ -17,7 +18,7 @@ function refuseFor(status: number, allowed: readonly number[], what: string): vo
  * status check is part of the write, so of two requests at once only one
  * changes it.
  */
-function change(db: Database, kind: Kind, id: number, uid: number, from: readonly number[], columns: Record<string, number>, what: string): void {
+function change(db: Database, kind: OrderKind, id: number, uid: number, from: readonly number[], columns: Record<string, number>, what: string): void {
   const { table, status, deleted } = TABLES[kind]
   const set = Object.keys(columns).map((c) => `${c} = ?`)
   const changed = stmt(db, `UPDATE ${table} SET ${set.join(', ')} WHERE id = ? AND uid = ? AND ${deleted} IS NULL AND ${status} IN (${from.join(', ')})`).run(

@@ -3,8 +3,8 @@ import type { GoodsAttribute } from '@protocol/contract/records'
 import { ApiError, CODE_REFUSED, type OpContext, type Operations } from '../../kit'
 import { int, paging } from '../../fields'
 import { stmt } from '../../statements'
-import { priceText, yuan } from '../mall/money'
-import { GOODS, POINTS, PRESCRIPTION, STATUS, handleOf, notFound, orderOf, type Kind } from './kinds'
+import { priceText, yuan } from '../../money'
+import { GOODS, POINTS, PRESCRIPTION, STATUS, handleOf, orderNotFound, orderOf, type OrderKind } from '../../payments'
 
 type Entry = Answer<'api/MyOrderList'>['order_list'][number]
 type Detail = Answer<'api/MyOrderInfo'>
@@ -101,19 +101,19 @@ const parcel = (row: { postal_company: string | null; postal_no: string | null }
 
 function goodsOrder(ctx: OpContext, id: number, uid: number): { order: GoodsOrderRow; lines: LineRow[] } {
   const order = stmt(ctx.db, GOODS_ORDER_SQL).get(id, uid) as GoodsOrderRow | undefined
-  if (!order) throw notFound()
+  if (!order) throw orderNotFound()
   return { order, lines: stmt(ctx.db, LINES_SQL).all(id) as LineRow[] }
 }
 
 function pointsOrder(ctx: OpContext, id: number, uid: number): PointsOrderRow {
   const order = stmt(ctx.db, POINTS_ORDER_SQL).get(id, uid) as PointsOrderRow | undefined
-  if (!order) throw notFound()
+  if (!order) throw orderNotFound()
   return order
 }
 
 function prescriptionOrder(ctx: OpContext, id: number, uid: number): PrescriptionOrderRow {
   const order = stmt(ctx.db, PRESCRIPTION_ORDER_SQL).get(id, uid) as PrescriptionOrderRow | undefined
-  if (!order) throw notFound()
+  if (!order) throw orderNotFound()
   return order
 }
 
@@ -237,12 +237,12 @@ function prescriptionDetail(ctx: OpContext, id: number, uid: number): Detail {
   }
 }
 
-const ENTRIES: Record<Kind, (ctx: OpContext, id: number, uid: number) => Entry> = {
+const ENTRIES: Record<OrderKind, (ctx: OpContext, id: number, uid: number) => Entry> = {
   [GOODS]: goodsEntry,
   [POINTS]: pointsEntry,
   [PRESCRIPTION]: prescriptionEntry,
 }
-const DETAILS: Record<Kind, (ctx: OpContext, id: number, uid: number) => Detail> = {
+const DETAILS: Record<OrderKind, (ctx: OpContext, id: number, uid: number) => Detail> = {
   [GOODS]: goodsDetail,
   [POINTS]: pointsDetail,
   [PRESCRIPTION]: prescriptionDetail,
@@ -254,7 +254,7 @@ export const listOperations: Operations = {
     const type = int(ctx, 'type', { min: 0, max: STATUS.received })
     const { limit, offset } = paging(ctx)
     const tab = [uid, type, type]
-    const page = stmt(ctx.db, PAGE_SQL).all(...tab, ...tab, ...tab, limit, offset) as { kind: Kind; id: number }[]
+    const page = stmt(ctx.db, PAGE_SQL).all(...tab, ...tab, ...tab, limit, offset) as { kind: OrderKind; id: number }[]
     return { order_list: page.map((r) => ENTRIES[r.kind](ctx, r.id, uid)) }
   },
 

@@ -4,7 +4,7 @@ import { startTestApp, type TestApp } from '../../testing'
 import { createUser, issueToken } from '../../auth'
 import { operationCalls } from '../operationCalls'
 import { awardPoints, exchange } from '../points/ledger'
-import { STATUS } from './kinds'
+import { STATUS } from '../../payments'
 
 type Auth = { uid: number; token: string }
 type Entry = Answer<'api/MyOrderList'>['order_list'][number]

@@ -2,8 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { ServerSettings } from '../../settings'
 import { stmt } from '../../statements'
 import { defaultRecipient } from '../addresses'
-import { orderNumber, payableCents } from '../purchase/order'
-import { STATUS } from './kinds'
+import { STATUS, orderNumber, payableCents } from '../../payments'
 import { phoneOwner } from '../account/rules'
 
 const DAY = 86_400_000

@@ -11,3 +11,5 @@ export const prescriptions: Domain = {
   seed: seedPrescriptions,
   operations: { ...listOperations, 'api/PrescriptionPay': payPrescription },
 }
+
+export { prescriptionPayer } from './payment'

@@ -3,8 +3,8 @@ import type { PrescriptionEntry } from '@protocol/contract/records'
 import { ApiError, CODE_NOT_FOUND, type OpContext, type Operations } from '../../kit'
 import { int, type OperationWith } from '../../fields'
 import { stmt } from '../../statements'
-import { yuan } from '../mall/money'
-import { ORDER_TO_PAY } from '../purchase/order'
+import { yuan } from '../../money'
+import { STATUS } from '../../payments'
 
 interface PrescriptionRow {
   id: number
@@ -81,7 +81,7 @@ export const listOperations: Operations = {
     const r = ownPrescription(ctx, int(ctx, 'prescription_id', { min: 1 }))
     stmt(
       ctx.db,
-      `UPDATE prescriptions SET deleted_at = ?, order_status = CASE WHEN order_status = ${ORDER_TO_PAY} AND paid_at IS NULL THEN 0 ELSE order_status END
+      `UPDATE prescriptions SET deleted_at = ?, order_status = CASE WHEN order_status = ${STATUS.toPay} AND paid_at IS NULL THEN 0 ELSE order_status END
        WHERE id = ?`,
     ).run(Math.floor(ctx.now() / 1000), r.id)
     return null

@@ -2,11 +2,9 @@ import { DECOCTION_FEE } from '@protocol/decoction'
 import { ApiError, CODE_REFUSED, type OpContext } from '../../kit'
 import { int } from '../../fields'
 import { stmt } from '../../statements'
-import { toCents } from '../mall/money'
-import { ORDER_PAID, ORDER_TO_PAY } from '../purchase/order'
-import { chargeParams, payMethodOf, type Charge, type PaidHandler } from '../purchase/payments'
+import { toCents } from '../../money'
+import { PRESCRIPTION, STATUS, chargeParams, payMethodOf, refuseUnlessToPay, type Payer } from '../../payments'
 import { readRecipient } from '../addresses'
-import { refuseUnlessToPay } from '../orders/kinds'
 import { ownPrescription } from './list'
 
 /** What the user pays for a prescription: its price, and the decoction when asked for. */
@@ -38,7 +36,7 @@ export function payPrescription(ctx: OpContext<'api/PrescriptionPay'>) {
       )
       stmt(
         ctx.db,
-        `UPDATE prescriptions SET ordered_at = CASE WHEN order_status = ${ORDER_TO_PAY} THEN ordered_at ELSE ? END, order_status = ${ORDER_TO_PAY}
+        `UPDATE prescriptions SET ordered_at = CASE WHEN order_status = ${STATUS.toPay} THEN ordered_at ELSE ? END, order_status = ${STATUS.toPay}
          WHERE id = ?`,
       ).run(Math.floor(ctx.now() / 1000), prescription.id)
       const charged = chargeParams(ctx, { kind: 'prescription', ref: asked, cents: total, subject: `药方${prescription.prescription_no}` }, method)
@@ -48,28 +46,31 @@ export function payPrescription(ctx: OpContext<'api/PrescriptionPay'>) {
 }
 
 /**
- * Paying the prescription order of my orders again: the last request's
- * delivery, decoction and total.
+ * Prescriptions in payments. My orders pays a prescription order again with the
+ * last request's delivery, decoction and total. The first notified payment of a
+ * prescription pays it and its order, even one cancelled meanwhile (the money
+ * was taken); a later one changes nothing.
  */
-export function prescriptionOrderCharge(ctx: OpContext, prescriptionId: number): Charge {
-  const row = stmt(
-    ctx.db,
-    `SELECT p.prescription_no, p.order_status, pp.id AS asked, pp.total_cents FROM prescriptions p
-     JOIN prescription_payments pp ON pp.id = (SELECT MAX(id) FROM prescription_payments WHERE prescription_id = p.id)
-     WHERE p.id = ? AND p.uid = ? AND p.order_deleted_at IS NULL`,
-  ).get(prescriptionId, ctx.user().uid) as { prescription_no: string; order_status: number | null; asked: number; total_cents: number } | undefined
-  refuseUnlessToPay(row?.order_status)
-  return { kind: 'prescription', ref: row!.asked, cents: row!.total_cents, subject: `药方${row!.prescription_no}` }
-}
-
-/**
- * The first notified payment of a prescription pays it and its order, even one
- * cancelled meanwhile (the money was taken); a later one changes nothing.
- */
-export const prescriptionPaid: PaidHandler = (db, paymentId, _method, seconds) => {
-  stmt(
-    db,
-    `UPDATE prescriptions SET paid_at = ?, paid_payment_id = ?, order_status = ${ORDER_PAID}, ordered_at = COALESCE(ordered_at, ?)
-     WHERE id = (SELECT prescription_id FROM prescription_payments WHERE id = ?) AND paid_at IS NULL`,
-  ).run(seconds, paymentId, seconds, paymentId)
+export const prescriptionPayer: Payer = {
+  kind: 'prescription',
+  paid(db, paymentId, _method, seconds) {
+    stmt(
+      db,
+      `UPDATE prescriptions SET paid_at = ?, paid_payment_id = ?, order_status = ${STATUS.paid}, ordered_at = COALESCE(ordered_at, ?)
+       WHERE id = (SELECT prescription_id FROM prescription_payments WHERE id = ?) AND paid_at IS NULL`,
+    ).run(seconds, paymentId, seconds, paymentId)
+  },
+  orders: {
+    kind: PRESCRIPTION,
+    charge(ctx, prescriptionId) {
+      const row = stmt(
+        ctx.db,
+        `SELECT p.prescription_no, p.order_status, pp.id AS asked, pp.total_cents FROM prescriptions p
+         JOIN prescription_payments pp ON pp.id = (SELECT MAX(id) FROM prescription_payments WHERE prescription_id = p.id)
+         WHERE p.id = ? AND p.uid = ? AND p.order_deleted_at IS NULL`,
+      ).get(prescriptionId, ctx.user().uid) as { prescription_no: string; order_status: number | null; asked: number; total_cents: number } | undefined
+      refuseUnlessToPay(row?.order_status)
+      return { kind: 'prescription', ref: row!.asked, cents: row!.total_cents, subject: `药方${row!.prescription_no}` }
+    },
+  },
 }

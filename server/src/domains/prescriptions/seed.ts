@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { ServerSettings } from '../../settings'
 import { makePicture, type GoodsForm } from '../../pictures'
 import { defaultRecipient } from '../addresses'
-import { ORDER_TO_PAY, orderNumber } from '../purchase/order'
+import { STATUS, orderNumber } from '../../payments'
 import { prescriptionTotalCents } from './payment'
 import { phoneOwner } from '../account/rules'
 
@@ -132,7 +132,7 @@ export function seedPrescriptions(db: Database, settings: ServerSettings): void 
     }
     const askedAt = (paidAt ?? at + 3600) - 300
     const asked = Number(ask.run(id, o.cook ? 1 : 0, to.name, to.phone, to.address, prescriptionTotalCents(priceCents, o.cook), askedAt).lastInsertRowid)
-    const paid = o.status > ORDER_TO_PAY
+    const paid = o.status > STATUS.toPay
     const received = o.status >= 4 ? askedAt + 3 * DAY : null
     order.run(
       o.status,

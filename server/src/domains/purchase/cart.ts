@@ -4,7 +4,7 @@ import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, type Operations } from '../..
 import { text } from '../../fields'
 import { stmt } from '../../statements'
 import { purchasable } from '../mall/cart'
-import { yuan } from '../mall/money'
+import { yuan } from '../../money'
 
 const MAX_AMOUNT = 999
 const MAX_IDS = 50

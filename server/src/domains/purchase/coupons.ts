@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { CouponRecord } from '@protocol/contract/records'
 import { ApiError, CODE_NOT_FOUND, CODE_REFUSED, type Operations } from '../../kit'
 import { stmt } from '../../statements'
-import { yuan } from '../mall/money'
+import { yuan } from '../../money'
 
 interface CouponRow {
   id: number

@@ -3,12 +3,10 @@ import type { OrderRecord } from '@protocol/contract/records'
 import { ApiError, CODE_NOT_FOUND, CODE_REFUSED, type Operations } from '../../kit'
 import { int, optionalInt, optionalText } from '../../fields'
 import { stmt } from '../../statements'
-import { yuan } from '../mall/money'
+import { yuan } from '../../money'
 import { readRecipient } from '../addresses'
 import { useCoupon } from './coupons'
-
-export const ORDER_TO_PAY = 1
-export const ORDER_PAID = 2
+import { STATUS, orderNumber, payableCents } from '../../payments'
 
 interface PreOrderRow {
   id: number
@@ -21,23 +19,6 @@ interface LineRow {
   goods_id: number
   goods_name: string
   amount: number
-}
-
-/** What is left to pay: goods and freight less the coupon, never below nothing. */
-export function payableCents(goodsCents: number, shippingCents: number, couponCents: number): number {
-  return Math.max(0, goodsCents + shippingCents - couponCents)
-}
-
-/** Local year, month, day, hour, minute and second of a time, as digits ("2026", "06", "01", "09", ...). */
-export function clockDigits(ms: number): string[] {
-  const d = new Date(ms)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return [String(d.getFullYear()), two(d.getMonth() + 1), two(d.getDate()), two(d.getHours()), two(d.getMinutes()), two(d.getSeconds())]
-}
-
-/** The date and time of ordering, then the order's id: unique, and sorted as orders were made. */
-export function orderNumber(id: number, nowMs: number): string {
-  return clockDigits(nowMs).join('') + String(id).padStart(6, '0')
 }
 
 const orderRecord = (row: { id: number; order_no: string; pay_cents: number }): OrderRecord => ({
@@ -93,7 +74,7 @@ export const orderOperations: Operations = {
           | { id: number; order_no: string; pay_cents: number; status: number }
           | undefined
         if (made) {
-          if (made.status === ORDER_TO_PAY) return orderRecord(made)
+          if (made.status === STATUS.toPay) return orderRecord(made)
           throw new ApiError(CODE_REFUSED, '该订单已提交，请在我的订单中查看')
         }
 
@@ -114,7 +95,7 @@ export const orderOperations: Operations = {
           order.id,
           order.order_no,
           uid,
-          pay > 0 ? ORDER_TO_PAY : ORDER_PAID,
+          pay > 0 ? STATUS.toPay : STATUS.paid,
           pre.goods_cents,
           pre.shipping_cents,
           couponId ?? null,

@@ -5,7 +5,7 @@ import { hexDigest } from '../../digest'
 import Database from 'better-sqlite3'
 import { migrate } from '../../db'
 import { domains } from '../index'
-import { payableCents } from './order'
+import { payableCents } from '../../payments'
 import { purchaseMigrations } from './schema'
 
 // the seed dates the demo coupons from the real time

@@ -4,7 +4,7 @@ import type { DoctorComment } from '@protocol/contract/records'
 import type { BuyServeOrderData, ConsultType } from '@protocol/stored'
 import type { PopupHandle, ScreenContext } from '@app/core/context'
 import { getAuth } from '@app/core/auth'
-import { BUY_SERVE_ORDER_DATA } from '@app/core/handOver'
+import { buyServeOrderData } from '@app/core/handOver'
 import { formatDate } from '@app/widgets/formatDate'
 
 export type DoctorRecord = Answer<'api/GetDoctorDetail'>
@@ -96,10 +96,10 @@ export function doctorPage<R extends DoctorRecord | AssistantRecord>(ctx: Screen
       type,
     }
     if (type === 'consult_offline') {
-      ctx.storage.set(BUY_SERVE_ORDER_DATA, { ...order, address: r.address })
+      buyServeOrderData.write(ctx.storage, { ...order, address: r.address })
       ctx.nav.go('signBookInfo')
     } else {
-      ctx.storage.set(BUY_SERVE_ORDER_DATA, order)
+      buyServeOrderData.write(ctx.storage, order)
       ctx.nav.go('buyServe')
     }
   }

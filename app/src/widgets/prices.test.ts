@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { money } from './format'
+import { money } from './prices'
 
 describe('money', () => {
   it.each([
