@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { ANSWERS_SLOT, FRAME_SLOT } from '../server/src/startPage'
+import { ANSWERS_SLOT, FRAME_SLOT, SCREEN_STYLES_SLOT } from '../server/src/startPage'
 import type { RouteDef } from '../app/src/core/routes'
 import type { Manifest } from './manifest'
 import { rebaseUrls, SCREEN_FILES_ID, screenFiles, startPageTemplate } from './buildStartPage'
@@ -26,7 +26,9 @@ describe('the start page template', () => {
     expect(read).toEqual(['assets/index-b2.css'])
     expect(template).toContain('<link rel="stylesheet" crossorigin href="./assets/index-b2.css" disabled>')
     expect(template).toMatch(
-      new RegExp(`<script type="application/json" id="${SCREEN_FILES_ID}">\\{"files":\\[\\],"screens":\\[\\]\\}</script><script>\\(function\\(d\\)\\{.*"/shop/information".*qz-elsewhere.*</script><style>\\.a\\{color:red\\}\\.qz-start,.*\\{display:contents\\}.*</style></head>`),
+      new RegExp(
+        `<style>\\.a\\{color:red\\}\\.qz-start,.*\\{display:contents\\}.*</style>${SCREEN_STYLES_SLOT}<script type="application/json" id="${SCREEN_FILES_ID}">\\{"files":\\[\\],"screens":\\[\\]\\}</script><script>\\(function\\(d\\)\\{.*"/shop/information".*qz-elsewhere.*</script></head>`,
+      ),
     )
     expect(template).toContain(`<div id="app">${FRAME_SLOT}</div>`)
     expect(template).toContain(`${ANSWERS_SLOT}</body>`)
@@ -63,7 +65,7 @@ describe('the files of each screen', () => {
   }
   const state = (name: string, url: string, page: string) => ({ name, url, page }) as RouteDef
 
-  it('lists, per address, the page table, the page, what it imports and then what it imports as it runs; nothing the start page brings', () => {
+  it('lists, per address, the page table, the page after what it imports, then what it imports as it runs; nothing the start page brings', () => {
     const map = screenFiles(manifest, [
       state('shop-information', '/shop/information', 'information/shop-information'),
       state('goods', '/goods/:id', 'shop/goods'),
@@ -73,8 +75,9 @@ describe('the files of each screen', () => {
     ])
     const files = (url: string) => map.screens.find(([u]) => u === url)?.[1].map((i) => map.files[i])
     expect(map.screens.map(([url]) => url)).toEqual(['/goods/:id', '/about', '/faq'])
-    expect(files('/goods/:id')).toEqual(['assets/pageTable.js', 'assets/goods.js', 'assets/goods.css', 'assets/screens.js', 'assets/screens.css', 'assets/safeHtml.js', 'assets/purify.js'])
-    expect(files('/about')).toEqual(['assets/pageTable.js', 'assets/richTpl.js', 'assets/screens.js', 'assets/screens.css'])
+    // the shared sheet before the page's, whose rules override it
+    expect(files('/goods/:id')).toEqual(['assets/pageTable.js', 'assets/screens.js', 'assets/screens.css', 'assets/safeHtml.js', 'assets/goods.js', 'assets/goods.css', 'assets/purify.js'])
+    expect(files('/about')).toEqual(['assets/pageTable.js', 'assets/screens.js', 'assets/screens.css', 'assets/richTpl.js'])
     expect(files('/faq')).toEqual(files('/about'))
     expect(new Set(map.files).size).toBe(map.files.length)
   })

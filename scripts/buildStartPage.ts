@@ -9,6 +9,7 @@ import {
   FRAME_SLOT,
   RENDERER_FILE,
   rebaseUrls,
+  SCREEN_STYLES_SLOT,
   SCREEN_FILES_ID,
   SSR_DIR,
   TEMPLATE_FILE,
@@ -63,6 +64,21 @@ async function buildRenderer(configFile: string, outDir: string): Promise<void> 
 const PAGE_TABLE = 'src/core/pageTable.ts'
 
 /**
+ * The files of chunk `key` and of every chunk it imports, each chunk after
+ * what it imports: style sheets then apply in the order the app's own loader
+ * gives them (a page's rules after the shared ones they override).
+ */
+function inOrder(manifest: Manifest, key: string, seen: Set<string>, out: string[]): string[] {
+  if (seen.has(key)) return out
+  seen.add(key)
+  const chunk = manifest[key]
+  if (!chunk) throw new Error(`the build manifest has no chunk ${key}`)
+  for (const dep of chunk.imports ?? []) inOrder(manifest, dep, seen, out)
+  out.push(chunk.file, ...(chunk.css ?? []))
+  return out
+}
+
+/**
  * Per state, the files its page needs that the start page does not bring:
  * the page table, the page's chunks and their style sheets, then what they
  * import as they run; the first screen needs none.
@@ -79,10 +95,10 @@ export function screenFiles(manifest: Manifest, states: RouteDef[] = routes): Sc
     const page = `src/screens/${state.page}.vue`
     if (page === firstPage || !manifest[page]) continue
     const chunks = new Set<string>()
-    const needed = [...(manifest[PAGE_TABLE] ? closure(manifest, PAGE_TABLE) : []), ...closure(manifest, page, chunks)]
+    const needed = [...(manifest[PAGE_TABLE] ? inOrder(manifest, PAGE_TABLE, new Set(), []) : []), ...inOrder(manifest, page, chunks, [])]
     // What the page's code imports as it runs (the sanitiser) comes last, in the same round.
     for (const key of chunks) {
-      if (!upFront.has(manifest[key].file)) for (const dynamic of manifest[key].dynamicImports ?? []) needed.push(...closure(manifest, dynamic))
+      if (!upFront.has(manifest[key].file)) for (const dynamic of manifest[key].dynamicImports ?? []) inOrder(manifest, dynamic, new Set(), needed)
     }
     screens.push([state.url, [...new Set(needed)].filter((f) => !upFront.has(f)).map(numberOf)])
   }
@@ -125,7 +141,8 @@ const FRAME_RULES = '.qz-start,.qz-elsewhere .qz-waiting{display:contents}.qz-wa
  * The page Vite wrote, as the template: its style sheets inline (each link
  * stays, disabled, so that the loader of lazily loaded screens, which looks
  * for the link of every style sheet a screen needs, does not fetch it again;
- * a disabled style sheet is never fetched), the head script, and the slots.
+ * a disabled style sheet is never fetched), the head script, and the slots
+ * (the frame, the answers, and the style sheets of another screen drawn).
  */
 export function startPageTemplate(html: string, readFile: (ref: string) => string, screens: ScreenFiles = { files: [], screens: [] }): string {
   let styles = ''
@@ -134,7 +151,8 @@ export function startPageTemplate(html: string, readFile: (ref: string) => strin
     styles += rebaseUrls(readFile(ref), path.posix.dirname(ref))
     return `<link rel="stylesheet"${before} href="${href}"${after} disabled>`
   })
-  const head = `${screenFilesBlock(screens)}${headScript()}<style>${styles}${FRAME_RULES}</style>`
+  // The head script after the sheets: those it adds come after them, as the app's own loader would add them.
+  const head = `<style>${styles}${FRAME_RULES}</style>${SCREEN_STYLES_SLOT}${screenFilesBlock(screens)}${headScript()}`
   const filled = page
     .replace(/<html\b/, () => `<html${drawnAttribute(routeByName.get(DEFAULT_STATE)!.url)}`)
     .replace('</head>', () => `${head}</head>`)

@@ -31,7 +31,7 @@ function fakeClient(renderer: Renderer): string {
   write('.vite/manifest.json', '{}')
   if (renderer === 'none') return dir
   const screens = `<script type="application/json" id="${SCREEN_FILES_ID}">{"files":["assets/goods-1.js","assets/goods-1.css"],"screens":[["/goods/:id",[0,1]]]}</script>`
-  write(`${SSR_DIR}/${TEMPLATE_FILE}`, `<!doctype html><html data-qz-drawn="/shop/information"><head>${screens}</head><div id="app">${FRAME_SLOT}</div>${ANSWERS_SLOT}</body>`)
+  write(`${SSR_DIR}/${TEMPLATE_FILE}`, `<!doctype html><html data-qz-drawn="/shop/information"><head><!--screen-styles-->${screens}</head><div id="app">${FRAME_SLOT}</div>${ANSWERS_SLOT}</body>`)
   write('assets/goods-1.css', '.g{background:url(./g.svg)}')
   // Draws what it was given: the first category and how many articles, styled as the app's renderer would.
   const draw = `if (screen) return '<main>' + screen.state + ':' + screen.params.id + '</main>'
@@ -92,7 +92,7 @@ describe('the client as the backend serves it', () => {
       const detail = await t.call('api/GetGoodsDetail', { goods_id: 1 }, { method: 'GET' })
       const recommended = await t.call('api/GetRecommendedGoods', {}, { method: 'GET' })
       expect(answers.map((a) => a.data)).toEqual([detail.body.data, recommended.body.data])
-      expect(res.body).toContain('<link rel="stylesheet" crossorigin href="./assets/goods-1.css" disabled><style>.g{background:url(assets/g.svg)}</style></head>')
+      expect(res.body).toContain(`<head><link rel="stylesheet" crossorigin href="./assets/goods-1.css" disabled><style>.g{background:url(assets/g.svg)}</style><script type="application/json" id="${SCREEN_FILES_ID}">`)
       // the page's policy lets its inline sheets apply
       const digest = crypto.createHash('sha256').update('.g{background:url(assets/g.svg)}').digest('base64')
       expect(res.headers['content-security-policy']).toContain(`'sha256-${digest}'`)

@@ -12,6 +12,8 @@ import { PAGE_ANSWERS_ID, type PageAnswer } from '@protocol/pageAnswers'
 
 /** Where the start frame goes: inside `#app`, which the app empties when it mounts. */
 export const FRAME_SLOT = '<!--start-frame-->'
+/** Where the style sheets of another screen drawn go: after the page's own, before the head script. */
+export const SCREEN_STYLES_SLOT = '<!--screen-styles-->'
 /** Where the page's answers go: before the end of the body. */
 export const ANSWERS_SLOT = '<!--page-answers-->'
 
@@ -142,9 +144,11 @@ export function fillStartPage(template: string, frame: string, answers: readonly
   const { html, css } = moveStyleAttributes(lazyPictures(frame))
   const drawn = (css ? `<style>${css}</style>` : '') + html
   // Functions as replacements: "$" in the markup stays as it is.
-  const page = template.replace(FRAME_SLOT, () => drawn).replace(ANSWERS_SLOT, () => answersBlock(answers))
-  if (!other) return page
-  return page.replace(/ data-qz-drawn="[^"]*"/, () => drawnAttribute(other.address)).replace('</head>', () => `${other.head}</head>`)
+  const page = template
+    .replace(FRAME_SLOT, () => drawn)
+    .replace(ANSWERS_SLOT, () => answersBlock(answers))
+    .replace(SCREEN_STYLES_SLOT, () => other?.head ?? '')
+  return other ? page.replace(/ data-qz-drawn="[^"]*"/, () => drawnAttribute(other.address)) : page
 }
 
 export interface StartPageParts {
