@@ -1,9 +1,12 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { slotText } from '../protocol/booking'
 import { backendRows, currentState, harnessOfFile, pressBack, screenLayer as screen, settledScreenshot as shot, setPayResult, signIn, storedRecord, toastText } from './harness'
 
 const h = harnessOfFile()
+const root = fileURLToPath(new URL('../', import.meta.url))
 
 const rows = <T = any>(sql: string, ...args: unknown[]) => backendRows<T>(h.backend, sql, ...args)
 
@@ -72,6 +75,12 @@ describe('booking a visit', () => {
     await form.getByRole('button', { name: '提交' }).click()
     expect(await toastText(page)).toBe('症状描述不少于两个字')
     await form.getByLabel('症状描述').fill('近一个月反复头晕，想当面咨询')
+    // three check-up pictures picked from the album at once: all three upload, none is refused
+    await form.getByRole('button', { name: '添加照片' }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.van-action-sheet').getByRole('button', { name: '相册' }).click()
+    await (await chooser).setFiles(['doctor.png', 'prescription.png', 'room.png'].map((name) => path.join(root, 'app/public/img', name)))
+    await expect.poll(() => form.locator('.book-info__pictures img').count()).toBe(3)
     await shot(page, 'booking-form')
     await form.getByRole('button', { name: '提交' }).click()
 
@@ -101,14 +110,17 @@ describe('booking a visit', () => {
     expect(await result.locator('.fact-list').textContent()).toContain(`付款总额：¥${toPay}`)
     expect(await result.getByRole('button', { name: '立即咨询' }).count()).toBe(0)
     await shot(page, 'booking-paid')
-    const [order] = rows<{ state: number; pay_cents: number; pay_method: string; coupon_id: number }>(
-      'SELECT state, pay_cents, pay_method, coupon_id FROM consult_orders WHERE uid = ? AND doctor_id = ? AND appointment_date = ? AND time_no = ? AND state <> 0',
+    const [order] = rows<{ state: number; pay_cents: number; pay_method: string; coupon_id: number; pic_urls: string }>(
+      'SELECT state, pay_cents, pay_method, coupon_id, pic_urls FROM consult_orders WHERE uid = ? AND doctor_id = ? AND appointment_date = ? AND time_no = ? AND state <> 0',
       uid,
       doctor.id,
       chosen.appointment_date,
       Number(chosen.time_no),
     )
     expect(order).toMatchObject({ state: 2, pay_cents: toPay * 100, pay_method: 'wechat' })
+    const pictures: string[] = JSON.parse(order.pic_urls)
+    expect(new Set(pictures).size).toBe(3)
+    expect(pictures.every((url) => url.startsWith(h.backend.url + 'media/uploads/'))).toBe(true)
     expect(rows('SELECT status FROM consult_coupons WHERE id = ?', order.coupon_id)).toEqual([{ status: 0 }])
 
     // back three screens lands on the doctor; the visit is among my services

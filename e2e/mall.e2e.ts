@@ -31,13 +31,13 @@ describe('shopping from the mall home', () => {
     const list = screen(page, 'goodsList')
     await expect.poll(() => list.locator('.result').count()).toBe(10)
     await list.getByRole('button', { name: /价格/ }).click()
-    await expect.poll(() => list.locator('.result__price').first().textContent()).toBe('¥6.50')
-    const up = (await list.locator('.result__price').allTextContents()).map(yuan)
+    await expect.poll(() => list.locator('.result .goods-price').first().textContent()).toBe('¥6.50')
+    const up = (await list.locator('.result .goods-price').allTextContents()).map(yuan)
     expect(up).toEqual([...up].sort((a, b) => a - b))
     await list.getByRole('button', { name: /价格/ }).click()
-    await expect.poll(async () => yuan(await list.locator('.result__price').first().textContent())).toBeGreaterThan(up[9])
+    await expect.poll(async () => yuan(await list.locator('.result .goods-price').first().textContent())).toBeGreaterThan(up[9])
     await list.getByRole('button', { name: /价格/ }).click()
-    await expect.poll(() => list.locator('.result__price').first().textContent()).toBe('¥6.50')
+    await expect.poll(() => list.locator('.result .goods-price').first().textContent()).toBe('¥6.50')
     await shot(page, 'mall-list-by-price')
 
     // a goods item with options; adding asks for a sign-in first

@@ -97,6 +97,36 @@ describe('my orders', () => {
     await first.scrollIntoViewIfNeeded()
     await shot(page, 'orders-review-on-goods')
   })
+  it('a points order on its way is named by its goods: received, then reviewed', async () => {
+    const page = await h.open('#/shop/index')
+    await signIn(page, h.backend.settings)
+    const gift = row(
+      `SELECT id, order_no, goods_id FROM points_orders WHERE uid = (SELECT uid FROM users WHERE phone = ?) AND order_status = 3
+       ORDER BY created_at DESC, id DESC LIMIT 1`,
+      h.backend.settings.demoPhone,
+    ) as { id: number; order_no: string; goods_id: number }
+    const sent: Record<string, string>[] = []
+    page.on('request', (r) => {
+      if (/api\/(ConfirmRecieve|CommentGoods)$/.test(r.url())) sent.push(Object.fromEntries(new URLSearchParams(r.postData() ?? '')))
+    })
+    await page.goto(`${h.backend.url}#/myOrder`)
+    await page.reload()
+    await openTab(page, '待收货')
+    await cardOf(page, gift.order_no).getByRole('button', { name: '确认收货' }).click()
+    expect(await toastText(page)).toBe('确认收货成功!')
+    expect(row('SELECT order_status FROM points_orders WHERE id = ?', gift.id)).toEqual({ order_status: 4 })
+
+    await openTab(page, '待评价')
+    await cardOf(page, gift.order_no).getByRole('button', { name: '立即评价' }).click()
+    await expect.poll(() => page.url()).toMatch(new RegExp(`#/orderComment/${gift.goods_id}$`))
+    const review = screen(page, 'orderComment')
+    await review.locator('textarea').first().fill('体温计很准')
+    await review.getByRole('button', { name: '提交评论' }).click()
+    expect(await toastText(page)).toBe('评价成功')
+    expect(row('SELECT order_status, review FROM points_orders WHERE id = ?', gift.id)).toEqual({ order_status: 5, review: '体温计很准' })
+    expect(sent.map((f) => f.order_id)).toEqual([String(gift.goods_id), String(gift.goods_id)])
+  })
+
   it('a prescription order waiting for payment is paid from the list and then waits for dispatch', async () => {
     const page = await h.open('#/shop/index')
     await signIn(page, h.backend.settings)

@@ -168,7 +168,11 @@ describe('notices, invitations and feedback', () => {
     const report = screen(page, 'problemReport')
     await report.getByRole('button', { name: '提交' }).click()
     expect(await toastText(page)).toBe('反馈内容不能为空')
+    // the text area says its limit and stops there
+    await report.getByLabel('反馈内容').fill('慢'.repeat(1200))
+    expect([(await report.getByLabel('反馈内容').inputValue()).length, await report.locator('.problem-report__count').textContent()]).toEqual([1000, '1000/1000'])
     await report.getByLabel('反馈内容').fill('希望增加夜间问诊')
+    expect(await report.locator('.problem-report__count').textContent()).toBe('8/1000')
     await report.getByRole('button', { name: '提交' }).click()
     expect(await toastText(page)).toBe('提交成功')
     expect(await report.getByLabel('反馈内容').inputValue()).toBe('希望增加夜间问诊')

@@ -21,7 +21,8 @@ export function importsOf(file: string, aliases: Record<string, string> = {}): s
     if (alias) found.push(path.join(aliases[alias], spec.slice(alias.length)))
     else if (spec.startsWith('.')) found.push(path.resolve(path.dirname(file), spec))
   }
-  return found
+  // a folder stands for its index file
+  return found.map((target) => (fs.existsSync(target) && fs.statSync(target).isDirectory() ? path.join(target, 'index') : target))
 }
 
 /** The part of `root` a file belongs to: its first folder below `root` (null for a file directly in `root` or outside it). */

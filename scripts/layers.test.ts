@@ -12,6 +12,12 @@ const graph = (pairs: [string, string][]): PartEdges => {
   return edges
 }
 
+describe('importsOf', () => {
+  it('takes a folder import for its index file', () => {
+    expect(importsOf(at('server/src/domains/index.ts'))).toContain(at('server/src/domains/account/index'))
+  })
+})
+
 describe('loops', () => {
   it.each([
     { pairs: [['a', 'b'], ['b', 'c']] as [string, string][], found: [] },

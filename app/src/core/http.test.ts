@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestContext, httpFailure, ok, refused } from './testkit'
-import { createHttpRequestBase, NETWORK_TIP } from './http'
+import { createHttpRequest, createHttpRequestBase, NETWORK_TIP } from './http'
+import { createSettings } from './settings'
 
 // The raw client under the operations: each case sends a real operation as its contract has it.
 
@@ -69,6 +70,28 @@ describe('httpRequest', () => {
     const [a, b] = t.requests.map((r) => r.fields)
     expect(a.ts).not.toBe(b.ts)
     expect({ ...a, ts: 0, sign: '' }).toEqual({ ...b, ts: 0, sign: '' })
+  })
+
+  it.each([
+    ['a steady clock', [1000, 1001, 1002], [1000, 1001, 1002]],
+    ['three in one millisecond', [1000, 1000, 1000], [1000, 1001, 1002]],
+    ['the clock moves on past the taken ones', [1000, 1000, 1000, 1005], [1000, 1001, 1002, 1005]],
+    ['the clock catches up with the taken ones', [1000, 1000, 1000, 1001], [1000, 1001, 1002, 1003]],
+    ['the clock goes back', [1000, 990, 995, 1010], [1000, 1001, 1002, 1010]],
+  ])('ts rises strictly with %s, so every signature is new', (_, clockReadings, sent) => {
+    const readings = [...clockReadings]
+    const t = createTestContext()
+    const http = createHttpRequest({
+      settings: createSettings({}, 'http://app.test', 'test'),
+      storage: t.storage,
+      tips: t.ctx.tips,
+      base: { request: () => ({ cancelRequest: () => undefined }) },
+      now: () => readings.shift()!,
+      openLogin: () => undefined,
+    })
+    const signed = sent.map(() => http.getPostParam({ uid: 7, token: 'tk' }))
+    expect(signed.map((f) => f.ts)).toEqual(sent)
+    expect(new Set(signed.map((f) => f.sign)).size).toBe(sent.length)
   })
 
   it('postWithAuth adds token and uid, drives the overlay and shows the network tip', async () => {

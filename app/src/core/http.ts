@@ -92,8 +92,13 @@ export function createHttpRequest(deps: HttpDeps): HttpRequest {
 
   const address = (path: string) => (path.includes('http') ? path : settings.baseUrl + path)
 
+  // The backend refuses a signature it has seen, so two requests signed in one
+  // millisecond (or after the clock went back) take the next free millisecond.
+  let lastTs = -Infinity
+  const nextTs = (): number => (lastTs = Math.max(deps.now(), lastTs + 1))
+
   const getPostParam = (fields: Fields): Fields =>
-    sign(fields, { app_key: settings.app_key, app_version: settings.app_version, platform: settings.platform }, deps.now())
+    sign(fields, { app_key: settings.app_key, app_version: settings.app_version, platform: settings.platform }, nextTs())
 
   /** 109 opens the sign-in screen instead of reaching the screen; errors in success become failure. */
   const answer =

@@ -65,7 +65,7 @@ export function createSettings(env: BuildEnv, origin: string, userAgent: string)
     is_wechat: isWechatAgent(userAgent),
     // Without a key the map is the offline one: the map service refuses requests without a real key.
     mapKey: env.VITE_MAP_KEY ?? '',
-    imKey: env.VITE_IM_KEY || 'healthdev#patient',
+    imKey: env.VITE_IM_KEY || 'healthdev#patientim',
     social: {
       wechatKey: env.VITE_WECHAT_KEY || 'wx3a5f7c9e1b2d4f6a',
       wechatSecret: env.VITE_WECHAT_SECRET || '8c1e5a7b3d9f2c4e6a8b0d2f4e6c8a1b',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Answer } from '@protocol/contract'
+import { NETWORK_TIP } from '@app/core/http'
 import { contractFaults, createTestContext, httpFailure, ok, refused, type ScriptedAnswer } from '@app/core/testkit'
 import { byPage, pagedList } from './pagedList'
 
@@ -48,7 +49,7 @@ async function run(steps: Step[]) {
   // answers may still be held, so the kit's flush would wait for ever: the contract is checked here
   expect(h.t.requests.flatMap((r) => contractFaults(r.path, r.method, r.fields))).toEqual([])
   const { items, loading, finished, failed } = h.list.list
-  return { pages: h.t.requests.map((r) => Number(r.fields.page)), shown: items.map((r) => r.nickname), flags: { loading, finished, failed } }
+  return { pages: h.t.requests.map((r) => Number(r.fields.page)), shown: items.map((r) => r.nickname), flags: { loading, finished, failed }, tips: h.t.tips }
 }
 
 const idle = { loading: false, finished: false, failed: false }
@@ -60,6 +61,8 @@ interface Case {
   pages: number[]
   shown: string[]
   flags?: Partial<typeof idle>
+  /** Toasts, each told once however often the endless scroll asks again. */
+  tips?: string[]
 }
 
 describe('paged list rules', () => {
@@ -92,14 +95,16 @@ describe('paged list rules', () => {
       pages: [1, 2, 1, 2],
       shown: ['3.1', '3.2'],
       flags: { loading: true },
+      tips: ['系统繁忙'],
     },
     {
       name: 'a failed page stops more() until a pull-to-refresh',
       steps: ['reload', { answer: 1, rows: 2 }, 'more', { fail: 2 }, 'more', 'refresh', { answer: 3, rows: 2 }],
       pages: [1, 2, 1],
       shown: ['3.1', '3.2'],
+      tips: [NETWORK_TIP],
     },
-    { name: 'a failed first page leaves the list failed', steps: ['reload', { fail: 1 }, 'more'], pages: [1], shown: [], flags: { failed: true } },
+    { name: 'a failed first page leaves the list failed', steps: ['reload', { fail: 1 }, 'more'], pages: [1], shown: [], flags: { failed: true }, tips: [NETWORK_TIP] },
     {
       name: 'a reload keeps the rows until its first page comes',
       steps: ['reload', { answer: 1, rows: 2 }, 'more', { answer: 2, rows: 2 }, 'reload', { shown: ['1.1', '1.2', '2.1', '2.2'] }, { answer: 3, rows: 1 }],
@@ -119,8 +124,8 @@ describe('paged list rules', () => {
       pages: [1, 1],
       shown: ['2.1', '2.2'],
     },
-  ])('$name', async ({ steps, pages, shown, flags }) => {
-    expect(await run(steps)).toEqual({ pages, shown, flags: { ...idle, ...flags } })
+  ])('$name', async ({ steps, pages, shown, flags, tips = [] }) => {
+    expect(await run(steps)).toEqual({ pages, shown, flags: { ...idle, ...flags }, tips })
   })
 
   it('marks a pull-to-refresh until its first page has come, also when it fails', async () => {

@@ -41,6 +41,15 @@ export function orderOf(handle: number): { kind: OrderKind; id: number } {
   return { kind: kind as OrderKind, id }
 }
 
+/**
+ * A goods order keeps the id of its pre-order (the payment screens find the
+ * pre-order by it), and pre-orders are numbered from here: every number below
+ * names goods, as my orders names a points-goods order by its goods.
+ */
+export const GOODS_ORDER_FLOOR = 100_000
+/** The id of the next pre-order, at the floor or past it. */
+export const NEXT_PRE_ORDER_ID = `(SELECT MAX(COALESCE(MAX(id) + 1, 0), ${GOODS_ORDER_FLOOR}) FROM pre_orders)`
+
 export const orderNotFound = () => new ApiError(CODE_NOT_FOUND, '该订单不存在')
 
 /** Refuses to take money for an order that is not there (null: never placed), cancelled, or paid already. */

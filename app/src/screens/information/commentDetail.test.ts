@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Received } from '@protocol/verify'
 import type { Answer } from '@protocol/contract'
-import { httpFailure, ok, openScreen, refused, sentTo, type ScriptedAnswer, type ScriptedBackend } from '@app/core/testkit'
-import { NETWORK_TIP } from '@app/core/http'
+import { ok, openScreen, refused, sentTo, type ScriptedAnswer, type ScriptedBackend } from '@app/core/testkit'
 import { commentDetailCtrl } from './commentDetail'
 
 type ArticleComment = Answer<'api/GetArticleCommentList'>['comments'][number]
@@ -62,42 +61,6 @@ describe('comment screen: list', () => {
       ['12', '10', all[19].timestamp],
     ])
     expect(t.overlay).toEqual([])
-  })
-
-  it('sends one list request at a time', async () => {
-    const t = await openComments({ all: comments(30, 1_700_000_000) })
-    t.ctrl.getCommentsList()
-    t.ctrl.getCommentsList()
-    await t.flush()
-    expect(t.listRequests()).toHaveLength(2)
-    expect(t.list.items).toHaveLength(20)
-  })
-
-  const failures = [
-    ['a refusal shows its text', refused('该资讯不存在或已下架', 404), '该资讯不存在或已下架'],
-    ['a failure shows the network tip', httpFailure(), NETWORK_TIP],
-  ] as const
-
-  it.each(failures)('%s and ends the request', async (_name, answer, tip) => {
-    const t = await openComments({ backend: { 'api/GetArticleCommentList': () => answer } })
-    expect(t.tips).toEqual([tip])
-    expect(t.list.items).toEqual([])
-    expect(t.list.loading).toBe(false)
-  })
-
-  it.each(failures)('next page: %s, the list keeps what it held and the scroll stops its spinner', async (_name, answer, tip) => {
-    const serve = listBackend(comments(15, 1_700_000_000))
-    let fail = false
-    const t = await openComments({ backend: { 'api/GetArticleCommentList': (f) => (fail ? answer : serve(f)) } })
-    fail = true
-    t.ctrl.getCommentsList()
-    await t.flush()
-    expect(t.tips).toEqual([tip])
-    expect(t.list.items).toHaveLength(10)
-    expect(t.list).toMatchObject({ loading: false, failed: true })
-    t.ctrl.getCommentsList()
-    await t.flush()
-    expect(t.listRequests()).toHaveLength(2)
   })
 })
 

@@ -158,12 +158,12 @@ describe('article screen: comment', () => {
   })
 
   it('a refused comment keeps the typed text', async () => {
-    const t = await openArticle({ signedIn: true, backend: { 'api/CommentArticle': () => refused('参数content过长', 400) } })
+    const t = await openArticle({ signedIn: true, backend: { 'api/CommentArticle': () => refused('评论内容过长，请精简后再提交', 400) } })
     t.state.comment_content = '很长的评论'
     t.ctrl.comment()
     await t.flush()
     expect(t.state).toMatchObject({ comments_count: 2, comment_content: '很长的评论' })
-    expect(t.tips).toEqual(['参数content过长'])
+    expect(t.tips).toEqual(['评论内容过长，请精简后再提交'])
   })
 
   it.each([

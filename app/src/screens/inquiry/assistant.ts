@@ -10,5 +10,5 @@ export function assistantCtrl(ctx: ScreenContext) {
   })
   ctx.api('api/GetDoctorAssistantDetail', { doctor_id, assistant_id }, { overlay: '加载中...', onData: page.show, onEnd: page.ended })
 
-  return { ...page, back: () => ctx.nav.back() }
+  return page
 }

@@ -209,3 +209,24 @@ describe('assistant page', () => {
     expect(t.navs.at(-1)).toEqual({ kind: 'back', steps: 1 })
   })
 })
+
+describe('a doctor or an assistant that does not exist', () => {
+  it.each([
+    ['doctor', doctorDetailCtrl, { doctor_id: '999' }, 'api/GetDoctorDetail', '该医生不存在'],
+    ['assistant', assistantCtrl, { doctor_id: '12', assistant_id: '999' }, 'api/GetDoctorAssistantDetail', '该助理不存在'],
+  ] as const)('%s: one toast, an empty page with a way back, nothing that acts on nothing', async (_who, ctrlOf, params, path, msg) => {
+    const { t, ctrl } = await openScreen<any>(ctrlOf, {
+      params,
+      auth,
+      backend: { [path]: () => refused(msg, 404), 'api/GetDoctorCollectedStatus': () => refused('该医生不存在', 404) },
+    })
+    expect(t.tips).toEqual([msg])
+    expect(ctrl.missing.value).toBe(true)
+    ctrl.collect()
+    ctrl.tap('consult_im')
+    await t.flush()
+    expect([sentTo(t, 'api/CollectDoctor'), buyServeOrderData.read(t.storage), t.navs]).toEqual([[], null, []])
+    ctrl.back()
+    expect(t.navs).toEqual([{ kind: 'back', steps: 1 }])
+  })
+})

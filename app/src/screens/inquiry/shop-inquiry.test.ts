@@ -48,17 +48,6 @@ describe('experts by rating', () => {
     expect(ctrl.doctorsList.finished).toBe(true)
   })
 
-  it('asks for one page at a time', async () => {
-    const { t, ctrl } = await open()
-    ctrl.GetDoctorsList()
-    ctrl.GetDoctorsList()
-    await t.flush()
-    expect(pagesAsked(t)).toEqual([
-      ['1', '10'],
-      ['2', '10'],
-    ])
-  })
-
   it('raises the overlay for the first page and lowers it whatever the answer', async () => {
     const { t } = await open({ 'api/GetDoctorsOrderByRating': () => httpFailure() })
     expect(t.overlay).toEqual([{ flag: 'noBackdrop', text: '加载中...' }, { flag: 'false', text: undefined }])

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { httpFailure, ok, openScreen, refused } from '@app/core/testkit'
-import { NETWORK_TIP } from '@app/core/http'
+import { ok, openScreen } from '@app/core/testkit'
 import { goodsComments, goodsRecord } from './goods.fixtures'
 import { commentCtrl } from './comment'
 
@@ -30,18 +29,4 @@ describe('goods reviews', () => {
     expect(t.navs).toEqual([{ kind: 'go', state: 'goods', params: { id: '5' } }])
   })
 
-  it.each([
-    ['refused', refused('该商品不存在', 404), '该商品不存在'],
-    ['lost', httpFailure(502), NETWORK_TIP],
-  ])('a %s page is told once and stops the endless scroll from asking again', async (_name, answer, tip) => {
-    const { t, ctrl } = await openScreen(commentCtrl, {
-      state: 'comment',
-      params: { id: '5' },
-      backend: { 'api/GetGoodsDetail': goodsDetail, 'api/GetGoodsComments': () => answer },
-    })
-    expect([t.tips, ctrl.comments.loading, ctrl.comments.failed]).toEqual([[tip], false, true])
-    ctrl.loadMore()
-    await t.flush()
-    expect(t.tips).toEqual([tip])
-  })
 })

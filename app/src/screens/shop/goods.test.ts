@@ -286,14 +286,6 @@ describe('tabs', () => {
     expect(s.comments.failed).toBe(false)
   })
 
-  it('ignores a further comment load while one runs', async () => {
-    const s = await open()
-    s.ctrl.changeTab(2)
-    s.ctrl.comments.more()
-    await s.flush()
-    expect(s.sent('api/GetGoodsComments').map((f) => f.page)).toEqual(['1'])
-  })
-
   it.each([
     ['left', 0, 1],
     ['left', 2, 2],

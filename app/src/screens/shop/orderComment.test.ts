@@ -22,12 +22,12 @@ const order: OrderDetail = {
   postal_no: '',
 }
 
-function open(comment: (f: Received) => ScriptedAnswer<null> = () => ok(null)) {
+function open(comment: (f: Received) => ScriptedAnswer<null> = () => ok(null), id = '6', detail = order) {
   return openScreen(orderCommentCtrl, {
     state: 'orderComment',
-    params: { id: '6' },
+    params: { id },
     auth,
-    backend: { 'api/MyOrderInfo': () => ok(order), 'api/CommentGoods': (f) => comment(f) },
+    backend: { 'api/MyOrderInfo': () => ok(detail), 'api/CommentGoods': (f) => comment(f) },
   })
 }
 
@@ -47,6 +47,15 @@ describe('reviewing an order', () => {
     await t.flush()
     expect(t.tips).toEqual(['评价成功', '评价成功'])
     expect(t.navs).toEqual([{ kind: 'back', steps: 1 }])
+  })
+
+  it('names a points-goods order as the list opened it, by its goods', async () => {
+    const gift = { ...order, id: 2_000_000_000_001, goods_list: [line(4)] }
+    const { t, ctrl } = await open(undefined, '4', gift)
+    expect(sentFields(t, 'api/MyOrderInfo')).toEqual([{ order_id: '4' }])
+    ctrl.typed(0, '很准')
+    ctrl.submit()
+    expect(sentFields(t, 'api/CommentGoods')).toEqual([{ order_id: '4', goods_id: '4', content: '很准' }])
   })
 
   it('sends nothing and says nothing without any text; a text typed and wiped keeps the button lit', async () => {

@@ -32,10 +32,11 @@ export function orderCommentCtrl(ctx: ScreenContext) {
       if (content) state.flag = true
     },
     submit() {
-      const order = state.data
-      if (!order) return
+      if (!state.data) return
+      // named as the list named it: a points-goods order by its goods
+      const orderId = ctx.params.id ?? ''
       for (const { line, content } of state.lines.filter((l) => l.content !== '')) {
-        ctx.api('api/CommentGoods', { order_id: order.id, goods_id: line.goods_id, content }, {
+        ctx.api('api/CommentGoods', { order_id: orderId, goods_id: line.goods_id, content }, {
           onData() {
             ctx.tips.showTips('评价成功')
             if (returned) return

@@ -27,7 +27,7 @@ export function orderDetailCtrl(ctx: ScreenContext) {
     run(action: OrderAction) {
       const data = state.data
       if (!data) return
-      act(action, { id: data.id, order_no: data.order_no, price: Number(data.moneyToPay), postal_company: data.postal_company, postal_no: data.postal_no })
+      act(action, { id: data.id, named: data.id, order_no: data.order_no, price: Number(data.moneyToPay), postal_company: data.postal_company, postal_no: data.postal_no })
     },
   }
 }

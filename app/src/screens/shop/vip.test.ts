@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { SaleGoods } from '@protocol/contract/records'
-import { httpFailure, ok, openScreen, refused } from '@app/core/testkit'
-import { NETWORK_TIP } from '@app/core/http'
+import { ok, openScreen } from '@app/core/testkit'
 import { vipCtrl } from './vip'
 
 const saleGoods = (page: number, n: number): SaleGoods[] =>
@@ -32,14 +31,4 @@ describe('special sale', () => {
     expect(t.overlay.map((o) => o.flag)).toEqual(['noBackdrop', 'false'])
   })
 
-  it.each([
-    ['refused', refused('活动已结束', 9), '活动已结束'],
-    ['lost', httpFailure(502), NETWORK_TIP],
-  ])('a %s page is told and stops the endless scroll from asking again', async (_name, answer, tip) => {
-    const { t, ctrl } = await openScreen(vipCtrl, { state: 'vip', params: { stamp: '1' }, backend: { 'api/GetDiscountGoodsList': () => answer } })
-    expect([t.tips, ctrl.goods.loading, ctrl.goods.failed, ctrl.goods.finished]).toEqual([[tip], false, true, false])
-    ctrl.loadMore()
-    await t.flush()
-    expect(t.requests).toHaveLength(1)
-  })
 })

@@ -31,17 +31,17 @@ describe('the coupon wallet', () => {
     ['valid but not available: disabled, amount not greyed', couponVoucher(coupon(1, 1, 0)), [false, false]],
     ['used coupon: disabled and greyed', couponVoucher(coupon(1, 0, 1)), [false, true]],
     ['coupon of another status: disabled as the coupon choice refuses it', couponVoucher(coupon(1, 2, 1)), [false, false]],
-    ['unused cash card', cashCardVoucher(card(1, 1, 3600), NOW), [true, false]],
-    ['unused cash card past its end: disabled, amount not greyed', cashCardVoucher(card(1, 1, -1), NOW), [false, false]],
-    ['used cash card', cashCardVoucher(card(1, 0, 3600), NOW), [false, true]],
-    ['cash card of another status: disabled as on the cash-card screen', cashCardVoucher(card(1, 2, 3600), NOW), [false, false]],
+    ['unused cash card', cashCardVoucher(card(1, 1, 3600)), [true, false]],
+    ['cash card of status 1 past its end: the status holds', cashCardVoucher(card(1, 1, -1)), [true, false]],
+    ['used cash card', cashCardVoucher(card(1, 0, 3600)), [false, true]],
+    ['cash card reported expired: disabled, amount not greyed', cashCardVoucher(card(1, 2, 3600)), [false, false]],
   ])('%s', (_name, voucher, [usable, greyed]) => {
     expect([voucher.usable, voucher.greyed]).toEqual([usable, greyed])
   })
 
   it("dates a coupon by its expiration_time and a cash card by its expire_at", () => {
     expect(couponVoucher({ ...coupon(1, 1, 1), get_time: NOW, expiration_time: NOW + 86400 * 9 }).validity).toBe('有效期：2026.12.23-2027.01.01')
-    expect(cashCardVoucher({ ...card(1, 1, 0), get_time: NOW, expire_at: NOW + 86400 * 40 }, NOW).validity).toBe('有效期：2026.12.23-2027.02.01')
+    expect(cashCardVoucher({ ...card(1, 1, 0), get_time: NOW, expire_at: NOW + 86400 * 40 }).validity).toBe('有效期：2026.12.23-2027.02.01')
   })
 
   it('asks for both lists at once, coupons first, and switches tabs without asking again', async () => {

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import type { CashCardRecord, CouponRecord } from '@protocol/contract/records'
 import type { ScreenContext } from '@app/core/context'
 import { couponUsable } from '@app/widgets/coupons'
-import { isUsable as cashCardUsable, validityDays } from './cashCards'
+import { validityDays } from './cashCards'
 
 export const TABS = [
   { id: 0, key: 'coupons', name: '优惠券' },
@@ -32,14 +32,11 @@ export const couponVoucher = (c: CouponRecord): Voucher => ({
   validity: validity(c.get_time, c.expiration_time),
 })
 
-/**
- * Usable as the cash-card screen judges it (`now` in Unix seconds), so a card
- * never reads "可使用" here that the purchase would show void; only a used card is greyed.
- */
-export const cashCardVoucher = (c: CashCardRecord, now: number): Voucher => ({
+/** By `status` alone (the backend reports a card past its end as such): 1 usable; only a used card is greyed. */
+export const cashCardVoucher = (c: CashCardRecord): Voucher => ({
   id: c.id,
   amount: c.amount,
-  usable: cashCardUsable(c, now),
+  usable: c.status === 1,
   greyed: !c.status,
   validity: validity(c.get_time, c.expire_at),
 })
@@ -76,8 +73,7 @@ export function couponsStorageCtrl(ctx: ScreenContext) {
 
   const vouchers = computed((): Voucher[] | null => {
     if (state.type === 'coupons') return state.couponsArr?.map(couponVoucher) ?? null
-    const now = ctx.clock.now() / 1000
-    return state.cashCardsArr?.map((c) => cashCardVoucher(c, now)) ?? null
+    return state.cashCardsArr?.map(cashCardVoucher) ?? null
   })
 
   const clearCoupons = () => ctx.api('api/ClearShoppingCoupon', {}, cleared(loadCoupons))

@@ -130,17 +130,19 @@ describe('actions of a card', () => {
     expect([s.shown(), s.t.tips]).toEqual([[1], ['该订单当前不能确认收货']])
   })
 
-  it('a points order is named by its own id in every action, never by its goods', async () => {
-    const [shipped, received] = [1_000_000_000_002, 1_000_000_000_003]
-    const s = await open({ 0: [[pointsOrder(shipped, 3), pointsOrder(received, 4)]] })
+  it('a points order is named by its goods in cancel, confirm receipt, delete and review', async () => {
+    const [toPay, shipped, received] = [2_000_000_000_001, 2_000_000_000_002, 2_000_000_000_003]
+    const s = await open({ 0: [[pointsOrder(toPay, 1), pointsOrder(shipped, 3), pointsOrder(received, 4)]] })
     s.c.run('review', s.card(received).entry)
     s.c.run('confirm', s.card(shipped).entry)
-    s.t.answers.confirm.push(true)
+    s.t.answers.confirm.push(true, true)
     s.c.run('delete', s.card(received).entry)
+    s.c.run('cancel', s.card(toPay).entry)
     await s.t.flush()
-    expect(s.sent('api/ConfirmRecieve')).toEqual([{ order_id: '1000000000002' }])
-    expect(s.sent('api/DeleteOrder')).toEqual([{ id: '1000000000003' }])
-    expect(s.t.navs).toEqual([{ kind: 'go', state: 'orderComment', params: { id: received } }])
+    expect(s.sent('api/ConfirmRecieve')).toEqual([{ order_id: '4' }])
+    expect(s.sent('api/DeleteOrder')).toEqual([{ id: '4' }])
+    expect(s.sent('api/CancelOrder')).toEqual([{ order_id: '4' }])
+    expect(s.t.navs).toEqual([{ kind: 'go', state: 'orderComment', params: { id: 4 } }])
   })
 
   it.each([

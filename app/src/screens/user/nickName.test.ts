@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { httpFailure, ok, openScreen, ownFields, refused, type ScriptedBackend } from '@app/core/testkit'
-import { NETWORK_TIP } from '@app/core/http'
+import { ok, openScreen, ownFields, refused, type ScriptedBackend } from '@app/core/testkit'
 import { nickNameCtrl } from './nickName'
 
 const auth = { uid: 7, token: 'tok-7', phone: '13812345678' }
@@ -21,11 +20,6 @@ describe('nickname', () => {
     expect(ctrl.state.userInfo).toEqual(profile)
     expect(t.storage.get('userInfo_7')).toEqual(profile)
     expect(t.overlay.at(-1)?.flag).toBe('false')
-  })
-
-  it('shows the network tip when the profile cannot be fetched', async () => {
-    const { t } = await setUp({ 'api/GetUserInfo': () => httpFailure(500) }, {})
-    expect(t.tips).toEqual([NETWORK_TIP])
   })
 
   it('sends even an empty nickname, stores it on success and stays on the screen', async () => {

@@ -34,6 +34,13 @@ describe('feedback', () => {
     expect([ctrl.state.feedback.content, ctrl.state.hotline, t.overlay[0]]).toEqual(['希望增加夜间问诊', '400-000-1111', { flag: 'noBackdrop', text: '提交中...' }])
   })
 
+  it('counts what is typed against the limit, a character outside the basic plane as one', async () => {
+    const { ctrl } = await submitted('')
+    expect([ctrl.limit, ctrl.counted.value]).toEqual([1000, '0/1000'])
+    ctrl.state.feedback.content = '太慢😀'
+    expect(ctrl.counted.value).toBe('3/1000')
+  })
+
   it('empties the text each time it is shown', async () => {
     const { t, ctrl } = await submitted('旧的反馈')
     t.enter()

@@ -1,4 +1,5 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
+import { MAX_FEEDBACK_LENGTH } from '@protocol/feedback'
 import type { ScreenContext } from '@app/core/context'
 
 /** Free-text feedback, sent without the user's pair; every tap on "提交" sends it again. */
@@ -8,6 +9,9 @@ export function problemReportCtrl(ctx: ScreenContext) {
 
   return {
     state,
+    limit: MAX_FEEDBACK_LENGTH,
+    /** What the text area shows under the text: characters typed of the most taken. */
+    counted: computed(() => `${[...state.feedback.content].length}/${MAX_FEEDBACK_LENGTH}`),
     submit() {
       // spaces count as a text
       if (state.feedback.content === '') return ctx.tips.showTips('反馈内容不能为空')

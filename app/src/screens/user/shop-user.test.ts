@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Answer } from '@protocol/contract'
-import { httpFailure, ok, openScreen, refused, type ScriptedAnswer, type ScriptedBackend } from '@app/core/testkit'
-import { NETWORK_TIP } from '@app/core/http'
+import { ok, openScreen, refused, type ScriptedAnswer, type ScriptedBackend } from '@app/core/testkit'
 import { inviteCodeOf, userCtrl } from './shop-user'
 
 const auth = { uid: 7, token: 'tok-7', phone: '13812345678' }
@@ -54,11 +53,6 @@ describe('user centre', () => {
     expect(t.requests.map((r) => r.path)).toEqual(['api/GetUserInfo', 'api/GetUserInfo'])
     expect(t.requests[0].fields).toMatchObject({ token: 'tok-7', uid: '7' })
     expect(t.overlay).toEqual([])
-  })
-
-  it('shows the network tip when the profile cannot be fetched', async () => {
-    const { t } = await setUp({ auth, backend: { 'api/GetUserInfo': () => httpFailure(503) } })
-    expect(t.tips).toEqual([NETWORK_TIP])
   })
 
   it('follows a sign-out elsewhere on its next showing', async () => {

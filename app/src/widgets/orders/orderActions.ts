@@ -42,6 +42,8 @@ export function orderButtons(status: number, kind: number): OrderAction[] {
 /** What the actions need of an order: a list entry, or the detail record with its amount to pay as `price`. */
 export interface OrderTarget {
   id: number
+  /** What cancel, confirm receipt, delete and review name the order by: its `id`, a points-goods order's `goods_id`. */
+  named: number
   order_no: string
   price: number
   postal_company: string
@@ -50,6 +52,7 @@ export interface OrderTarget {
 
 export const entryTarget = (entry: OrderEntry): OrderTarget => ({
   id: entry.id,
+  named: entry.order_type === POINTS_ORDER ? entry.goods_id : entry.id,
   order_no: entry.order_no,
   price: 'total_price' in entry ? entry.total_price : 0,
   postal_company: entry.postal_company,
@@ -57,8 +60,8 @@ export const entryTarget = (entry: OrderEntry): OrderTarget => ({
 })
 
 /**
- * The actions of an order, the same on the list and the detail screen; every
- * one names the order by its `id`, whatever its kind. `done` hears of each
+ * The actions of an order, the same on the list and the detail screen; pay and
+ * view name it by its `id`, the others by `named`. `done` hears of each
  * action the backend took, so the list can drop the card.
  */
 export function orderActions(ctx: ScreenContext, done: (action: 'cancel' | 'confirm' | 'delete', order: OrderTarget) => void = () => undefined) {
@@ -66,7 +69,7 @@ export function orderActions(ctx: ScreenContext, done: (action: 'cancel' | 'conf
     async cancel(order) {
       const sure = await ctx.ui.confirm({ title: '确认取消', template: '你确定要取消该订单么？', cancelText: '返回', okText: '确定' })
       if (!sure) return
-      ctx.api('api/CancelOrder', { order_id: order.id }, {
+      ctx.api('api/CancelOrder', { order_id: order.named }, {
         overlay: '提交中...',
         onData() {
           ctx.tips.showTips('取消订单成功!')
@@ -81,7 +84,7 @@ export function orderActions(ctx: ScreenContext, done: (action: 'cancel' | 'conf
     view: (order) => ctx.nav.go('orderDetail', { id: order.id }),
     track: (order) => ctx.nav.go('wuliu', { name: order.postal_company, no: order.postal_no }),
     confirm(order) {
-      ctx.api('api/ConfirmRecieve', { order_id: order.id }, {
+      ctx.api('api/ConfirmRecieve', { order_id: order.named }, {
         overlay: '提交中...',
         onData() {
           ctx.tips.showTips('确认收货成功!')
@@ -92,7 +95,7 @@ export function orderActions(ctx: ScreenContext, done: (action: 'cancel' | 'conf
     async delete(order) {
       const sure = await ctx.ui.confirm({ title: '确认删除', template: '你确定要删除该订单么？', cancelText: '取消', okText: '确定' })
       if (!sure) return
-      ctx.api('api/DeleteOrder', { id: order.id }, {
+      ctx.api('api/DeleteOrder', { id: order.named }, {
         overlay: '删除中...',
         onData() {
           ctx.tips.showTips('删除订单成功!')
@@ -100,7 +103,7 @@ export function orderActions(ctx: ScreenContext, done: (action: 'cancel' | 'conf
         },
       })
     },
-    review: (order) => ctx.nav.go('orderComment', { id: order.id }),
+    review: (order) => ctx.nav.go('orderComment', { id: order.named }),
   }
   return (action: OrderAction, order: OrderTarget) => void actions[action](order)
 }

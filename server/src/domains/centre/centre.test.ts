@@ -86,7 +86,7 @@ describe('feedback', () => {
 
   it.each([
     ['an empty text', '', '反馈内容不能为空'],
-    ['a text over 1000 characters', '字'.repeat(1001), '参数content过长'],
+    ['a text over 1000 characters', '字'.repeat(1001), '反馈内容过长，请精简后再提交'],
   ])('refuses %s', async (_case, content, msg) => {
     expect((await calls.refused('api/PostFeedback', { content })).msg).toBe(msg)
   })

@@ -1,4 +1,5 @@
 import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, type Domain } from '../../kit'
+import { MAX_FEEDBACK_LENGTH } from '@protocol/feedback'
 import { int, text } from '../../fields'
 import { stmt } from '../../statements'
 import { MAX_CURSOR_SECONDS, pageBefore, type TimeCursorQueries } from '../info/cursor'
@@ -7,7 +8,6 @@ import { seedCentre } from './seed'
 import { withMediaUrls } from '../media'
 
 /** Seconds up to year 5138: keeps `seconds * 1000` an exact integer. */
-const MAX_FEEDBACK_LENGTH = 1000
 /** The most invited users one answer lists, newest first. */
 const MAX_INVITATIONS = 500
 
@@ -64,7 +64,7 @@ export const centre: Domain = {
     }),
 
     'api/PostFeedback': (ctx) => {
-      const content = text(ctx, 'content', { max: MAX_FEEDBACK_LENGTH })
+      const content = text(ctx, 'content', { max: MAX_FEEDBACK_LENGTH, kind: 'feedback' })
       if (!content) throw new ApiError(CODE_BAD_FIELD, '反馈内容不能为空')
       stmt(ctx.db, 'INSERT INTO feedback (content, created_at) VALUES (?, ?)').run(content, ctx.now())
       return null

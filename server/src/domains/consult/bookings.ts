@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { daysInMonth, monthText, parseDay, scheduleSlots, visitOver, weekday } from '@protocol/booking'
-import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, CODE_REFUSED, type Operations } from '../../kit'
-import { int, text } from '../../fields'
+import { ApiError, CODE_NOT_FOUND, CODE_REFUSED, type Operations } from '../../kit'
+import { badField, int, text } from '../../fields'
 import { stmt } from '../../statements'
 import { yuan } from '../../money'
 import { CONSULT_SETTLED, CONSULT_TO_PAY, HOLD_SECONDS } from './orders'
@@ -40,7 +40,7 @@ export const bookingOperations: Operations = {
     const doctorId = int(ctx, 'doctor_id', { min: 1 })
     const m = /^(\d{4})-(\d{2})$/.exec(text(ctx, 'date', { max: 7 }))
     const [year, month] = m ? [Number(m[1]), Number(m[2])] : [0, 0]
-    if (month < 1 || month > 12) throw new ApiError(CODE_BAD_FIELD, '参数date应为年月（YYYY-MM）')
+    if (month < 1 || month > 12) throw badField('date', 'format')
     if (!stmt(ctx.db, 'SELECT 1 FROM doctors WHERE id = ?').get(doctorId)) throw new ApiError(CODE_NOT_FOUND, '该医生不存在')
     const week = weekPlan(ctx.db, doctorId)
     const full = fullDays(ctx.db, doctorId, year, month, week, Math.floor(ctx.now() / 1000))

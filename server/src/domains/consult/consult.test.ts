@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { CARD_EXPIRED } from './cashCards'
 import { Value } from 'typebox/value'
 import { contract, type OperationPath } from '@protocol/contract'
 import { startTestApp } from '../../testing'
@@ -229,7 +230,9 @@ describe('cash cards', () => {
     const now = Date.now() / 1000
     expect(cards.some((c: any) => c.status === 1 && c.expire_at > now)).toBe(true)
     expect(cards.some((c: any) => c.status === 0)).toBe(true)
-    expect(cards.some((c: any) => c.status === 1 && c.expire_at < now)).toBe(true)
+    // one not used before its end says so itself
+    expect(cards.some((c: any) => c.status === CARD_EXPIRED && c.expire_at < now)).toBe(true)
+    expect(cards.filter((c: any) => c.status === 1 && c.expire_at <= now)).toEqual([])
     expect(await codeOf('api/GetConsultCoupons', {})).toBe(109)
   })
 

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { Answer } from '@protocol/contract'
-import { ApiError, CODE_BAD_FIELD, type Handler, type OpContext, type Operations } from '../../kit'
-import { int, num, paging, text } from '../../fields'
+import type { Handler, OpContext, Operations } from '../../kit'
+import { badField, int, num, paging, text } from '../../fields'
 import { sharedAnswer } from '../../readCache'
 import { stmt } from '../../statements'
 import { boundingBox, distanceMetres } from './geo'
@@ -81,7 +81,7 @@ const departments: Handler<'doctor/api/GetDepartmentAndDiseaseList'> = sharedAns
 
 function coordinate(ctx: OpContext<'api/GetDoctorsAround'>, name: 'latitude' | 'longitude', bound: number): number {
   const v = num(ctx, name)
-  if (Math.abs(v) > bound) throw new ApiError(CODE_BAD_FIELD, `参数${name}超出范围`)
+  if (Math.abs(v) > bound) throw badField(name, 'range')
   return v
 }
 

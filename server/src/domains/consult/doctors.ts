@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3'
 import type { Static } from 'typebox'
 import type { ConsultServices } from '@protocol/contract/records'
-import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, type OpContext, type Operations } from '../../kit'
-import { idsText, int, text } from '../../fields'
+import { ApiError, CODE_NOT_FOUND, type OpContext, type Operations } from '../../kit'
+import { badField, idsText, int, text } from '../../fields'
 import { stmt } from '../../statements'
 import { yuan } from '../../money'
 import { LISTED, doctorEntry, type ListedDoctor } from './discovery'
@@ -141,7 +141,7 @@ export const doctorOperations: Operations = {
       )
     } else if (collect === 0) {
       stmt(ctx.db, 'DELETE FROM doctor_favorites WHERE uid = ? AND doctor_id = ?').run(user.uid, doctor.id)
-    } else throw new ApiError(CODE_BAD_FIELD, '参数collect超出范围')
+    } else throw badField('collect', 'range')
     return { status: collect }
   },
 

@@ -1,6 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3'
-import { ApiError, CODE_BAD_FIELD, type Handler, type OpContext, type Operations } from '../../kit'
-import { int, optionalInt, paging, text, type OperationWith } from '../../fields'
+import type { Handler, OpContext, Operations } from '../../kit'
+import { badField, int, optionalInt, paging, text, type OperationWith } from '../../fields'
 import { yuan } from '../../money'
 import { stmt } from '../../statements'
 import { sharedAnswer } from '../../readCache'
@@ -58,7 +58,7 @@ const bySearch = perOrder(
 
 function orderType(ctx: OpContext<OperationWith<'order_type'>>): number {
   const order = optionalInt(ctx, 'order_type', { fallback: 1 })!
-  if (!(order in ORDERS)) throw new ApiError(CODE_BAD_FIELD, '参数order_type超出范围')
+  if (!(order in ORDERS)) throw badField('order_type', 'range')
   return order
 }
 
@@ -176,7 +176,7 @@ const getGoodsList: Handler<'api/GetGoodsList'> = (ctx) => {
   let rows: ListedGoods[]
   if (type === 1) rows = byCategory(ctx.db, order).all(id, limit, offset) as ListedGoods[]
   else if (type === 3) rows = byChannel(ctx.db, order).all(id, limit, offset) as ListedGoods[]
-  else throw new ApiError(CODE_BAD_FIELD, '参数type超出范围')
+  else throw badField('type', 'range')
   return { goods_list: rows.map((g) => listEntry(ctx, g)) }
 }
 

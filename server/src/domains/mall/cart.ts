@@ -1,8 +1,9 @@
 import type { Database } from 'better-sqlite3'
 import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, CODE_REFUSED, type Handler, type OpContext, type Operations } from '../../kit'
-import { int, list } from '../../fields'
+import { badField, int, list } from '../../fields'
 import { yuan } from '../../money'
 import { stmt } from '../../statements'
+import { NEXT_PRE_ORDER_ID } from '../../payments'
 import { defaultRecipient } from '../addresses'
 
 const MAX_AMOUNT = 999
@@ -66,7 +67,7 @@ const getTotalSubGoodsInShoppingCart: Handler<'api/GetTotalSubGoodsInShoppingCar
 function wholeNumbers(ctx: OpContext<'api/PreOrder'>, name: 'sub_goods_ids' | 'sub_goods_counts'): number[] {
   return list(ctx, name, { max: MAX_LINES }).map((v) => {
     const t = v.trim()
-    if (!/^\d{1,9}$/.test(t)) throw new ApiError(CODE_BAD_FIELD, `参数${name}格式不正确`)
+    if (!/^\d{1,9}$/.test(t)) throw badField(name, 'format')
     return Number(t)
   })
 }
@@ -88,8 +89,8 @@ const preOrder: Handler<'api/PreOrder'> = (ctx) => {
   const counts = wholeNumbers(ctx, 'sub_goods_counts')
   if (ids.length === 0) throw new ApiError(CODE_BAD_FIELD, '请选择要购买的商品')
   if (ids.length !== counts.length) throw new ApiError(CODE_BAD_FIELD, '商品与数量不对应')
-  if (new Set(ids).size !== ids.length) throw new ApiError(CODE_BAD_FIELD, '参数sub_goods_ids重复')
-  if (counts.some((n) => n < 1 || n > MAX_AMOUNT)) throw new ApiError(CODE_BAD_FIELD, '参数sub_goods_counts超出范围')
+  if (new Set(ids).size !== ids.length) throw badField('sub_goods_ids', 'repeated')
+  if (counts.some((n) => n < 1 || n > MAX_AMOUNT)) throw badField('sub_goods_counts', 'range')
 
   return ctx.db.transaction(() => {
     const rows = ids.map((id, i) => purchasable(ctx.db, id, counts[i]))
@@ -99,8 +100,8 @@ const preOrder: Handler<'api/PreOrder'> = (ctx) => {
     const id = Number(
       stmt(
         ctx.db,
-        `INSERT INTO pre_orders (uid, goods_cents, shipping_cents, recipient_name, recipient_phone, recipient_address, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO pre_orders (id, uid, goods_cents, shipping_cents, recipient_name, recipient_phone, recipient_address, created_at)
+         VALUES (${NEXT_PRE_ORDER_ID}, ?, ?, ?, ?, ?, ?, ?)`,
       )
         .run(uid, goodsCents, shippingCents, recipient?.name ?? '', recipient?.phone ?? '', recipient?.address ?? '', Math.floor(ctx.now() / 1000))
         .lastInsertRowid,

@@ -1,5 +1,5 @@
-import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, type Handler, type OpContext, type Operations } from '../../kit'
-import { int, paging, type OperationWith } from '../../fields'
+import { ApiError, CODE_NOT_FOUND, type Handler, type OpContext, type Operations } from '../../kit'
+import { badField, int, paging, type OperationWith } from '../../fields'
 import { priceText, yuan } from '../../money'
 import { stmt } from '../../statements'
 import { withMediaUrls } from '../media'
@@ -124,7 +124,7 @@ const collectGoods: Handler<'api/CollectGoods'> = (ctx) => {
     stmt(ctx.db, 'INSERT OR IGNORE INTO goods_favorites (uid, goods_id, created_at) VALUES (?, ?, ?)').run(user.uid, id, Math.floor(ctx.now() / 1000))
   } else if (collect === 0) {
     stmt(ctx.db, 'DELETE FROM goods_favorites WHERE uid = ? AND goods_id = ?').run(user.uid, id)
-  } else throw new ApiError(CODE_BAD_FIELD, '参数collect超出范围')
+  } else throw badField('collect', 'range')
   return { is_collected: collect }
 }
 

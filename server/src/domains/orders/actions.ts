@@ -2,8 +2,8 @@ import type { Database } from 'better-sqlite3'
 import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, CODE_REFUSED, type Operations, type User } from '../../kit'
 import { int, text } from '../../fields'
 import { stmt } from '../../statements'
-import { GOODS, POINTS, PRESCRIPTION, STATUS, orderOf, type OrderKind } from '../../payments'
-import { TABLES, stampOf, statusOf } from './kinds'
+import { GOODS, POINTS, PRESCRIPTION, STATUS, type OrderKind } from '../../payments'
+import { ACTION_FROM, TABLES, actedOrder, stampOf, statusOf } from './kinds'
 
 const MAX_REVIEW = 500
 
@@ -87,13 +87,13 @@ export const actionOperations: Operations = {
    */
   'api/CancelOrder'(ctx) {
     const { uid } = ctx.user()
-    const { kind, id } = orderOf(int(ctx, 'order_id', { min: 1 }))
+    const { kind, id } = actedOrder(ctx.db, uid, int(ctx, 'order_id', { min: 1 }), ACTION_FROM.cancel)
     ctx.db
       .transaction(() => {
         // points orders are paid when placed: none waits for payment
-        refuseFor(statusOf(ctx.db, kind, id, uid), kind === POINTS ? [] : [STATUS.toPay], '取消')
+        refuseFor(statusOf(ctx.db, kind, id, uid), kind === POINTS ? [] : ACTION_FROM.cancel, '取消')
         if (kind === GOODS) cancelGoodsOrder(ctx.db, id, ctx.now())
-        else change(ctx.db, kind, id, uid, [STATUS.toPay], { order_status: STATUS.cancelled }, '取消')
+        else change(ctx.db, kind, id, uid, ACTION_FROM.cancel, { order_status: STATUS.cancelled }, '取消')
       })
       .immediate()
     return null
@@ -101,29 +101,29 @@ export const actionOperations: Operations = {
 
   'api/ConfirmRecieve'(ctx) {
     const { uid } = ctx.user()
-    const { kind, id } = orderOf(int(ctx, 'order_id', { min: 1 }))
-    change(ctx.db, kind, id, uid, [STATUS.shipped], { [TABLES[kind].status]: STATUS.received, received_at: stampOf(kind, ctx.now()) }, '确认收货')
+    const { kind, id } = actedOrder(ctx.db, uid, int(ctx, 'order_id', { min: 1 }), ACTION_FROM.confirm)
+    change(ctx.db, kind, id, uid, ACTION_FROM.confirm, { [TABLES[kind].status]: STATUS.received, received_at: stampOf(kind, ctx.now()) }, '确认收货')
     return null
   },
 
   /** Received orders, reviewed or not, leave the list (a prescription stays in the prescription lists). */
   'api/DeleteOrder'(ctx) {
     const { uid } = ctx.user()
-    const { kind, id } = orderOf(int(ctx, 'id', { min: 1 }))
-    change(ctx.db, kind, id, uid, [STATUS.received, STATUS.reviewed], { [TABLES[kind].deleted]: stampOf(kind, ctx.now()) }, '删除')
+    const { kind, id } = actedOrder(ctx.db, uid, int(ctx, 'id', { min: 1 }), ACTION_FROM.delete)
+    change(ctx.db, kind, id, uid, ACTION_FROM.delete, { [TABLES[kind].deleted]: stampOf(kind, ctx.now()) }, '删除')
     return null
   },
 
   /** A goods order's review joins the goods' comments; the order counts as reviewed from its first one. */
   'api/CommentGoods'(ctx) {
     const user = ctx.user()
-    const { kind, id } = orderOf(int(ctx, 'order_id', { min: 1 }))
+    const { kind, id } = actedOrder(ctx.db, user.uid, int(ctx, 'order_id', { min: 1 }), ACTION_FROM.reviewPoints)
     const goodsId = int(ctx, 'goods_id', { min: 1 })
     const content = text(ctx, 'content', { max: MAX_REVIEW }).trim()
     if (!content) throw new ApiError(CODE_BAD_FIELD, '请输入评论')
     ctx.db
       .transaction(() => {
-        refuseFor(statusOf(ctx.db, kind, id, user.uid), [STATUS.received, STATUS.reviewed], '评价')
+        refuseFor(statusOf(ctx.db, kind, id, user.uid), ACTION_FROM.review, '评价')
         if (kind === GOODS) reviewGoodsLine(ctx.db, id, goodsId, user, content, ctx.now())
         else reviewKeptOrder(ctx.db, kind, id, goodsId, content, ctx.now())
       })

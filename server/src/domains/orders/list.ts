@@ -4,7 +4,8 @@ import { ApiError, CODE_REFUSED, type OpContext, type Operations } from '../../k
 import { int, paging } from '../../fields'
 import { stmt } from '../../statements'
 import { priceText, yuan } from '../../money'
-import { GOODS, POINTS, PRESCRIPTION, STATUS, handleOf, orderNotFound, orderOf, type OrderKind } from '../../payments'
+import { GOODS, POINTS, PRESCRIPTION, STATUS, handleOf, orderNotFound, type OrderKind } from '../../payments'
+import { ACTION_FROM, actedOrder } from './kinds'
 
 type Entry = Answer<'api/MyOrderList'>['order_list'][number]
 type Detail = Answer<'api/MyOrderInfo'>
@@ -99,23 +100,27 @@ const parcel = (row: { postal_company: string | null; postal_no: string | null }
   postal_no: row.postal_no ?? '',
 })
 
+/** The user's order `id` by the query of its kind; one deleted, or of someone else, is not found. */
+const ownOrder =
+  <Row>(sql: string) =>
+  (ctx: OpContext, id: number, uid: number): Row => {
+    const order = stmt(ctx.db, sql).get(id, uid) as Row | undefined
+    if (!order) throw orderNotFound()
+    return order
+  }
+const pointsOrder = ownOrder<PointsOrderRow>(POINTS_ORDER_SQL)
+const prescriptionOrder = ownOrder<PrescriptionOrderRow>(PRESCRIPTION_ORDER_SQL)
 function goodsOrder(ctx: OpContext, id: number, uid: number): { order: GoodsOrderRow; lines: LineRow[] } {
-  const order = stmt(ctx.db, GOODS_ORDER_SQL).get(id, uid) as GoodsOrderRow | undefined
-  if (!order) throw orderNotFound()
-  return { order, lines: stmt(ctx.db, LINES_SQL).all(id) as LineRow[] }
+  return { order: ownOrder<GoodsOrderRow>(GOODS_ORDER_SQL)(ctx, id, uid), lines: stmt(ctx.db, LINES_SQL).all(id) as LineRow[] }
 }
 
-function pointsOrder(ctx: OpContext, id: number, uid: number): PointsOrderRow {
-  const order = stmt(ctx.db, POINTS_ORDER_SQL).get(id, uid) as PointsOrderRow | undefined
-  if (!order) throw orderNotFound()
-  return order
-}
-
-function prescriptionOrder(ctx: OpContext, id: number, uid: number): PrescriptionOrderRow {
-  const order = stmt(ctx.db, PRESCRIPTION_ORDER_SQL).get(id, uid) as PrescriptionOrderRow | undefined
-  if (!order) throw orderNotFound()
-  return order
-}
+/** What the list and the detail both open an order with: its handle, number, status and parcel. */
+const headOf = (kind: OrderKind, id: number, orderNo: string, status: number, row: { postal_company: string | null; postal_no: string | null }) => ({
+  id: handleOf(kind, id),
+  order_no: orderNo,
+  order_status: status,
+  ...parcel(row),
+})
 
 /** What a goods line is on the list and on the detail alike; its options are `attributes` on one, `attribute` on the other. */
 const lineOf = (ctx: OpContext, l: LineRow) => ({
@@ -130,43 +135,34 @@ const attributesOf = (line: LineRow) => JSON.parse(line.attributes) as GoodsAttr
 function goodsEntry(ctx: OpContext, id: number, uid: number): Entry {
   const { order, lines } = goodsOrder(ctx, id, uid)
   return {
-    id: handleOf(GOODS, order.id),
-    order_no: order.order_no,
-    order_status: order.status,
+    ...headOf(GOODS, order.id, order.order_no, order.status, order),
     order_type: GOODS,
     goods_list: lines.map((l) => ({ ...lineOf(ctx, l), sub_goods_id: l.sub_goods_id, attributes: attributesOf(l) })),
     total_price: yuan(order.pay_cents),
     total_shipping_cost: yuan(order.shipping_cents),
-    ...parcel(order),
   }
 }
 
 function pointsEntry(ctx: OpContext, id: number, uid: number): Entry {
   const order = pointsOrder(ctx, id, uid)
   return {
-    id: handleOf(POINTS, order.id),
-    order_no: order.order_no,
-    order_status: order.order_status,
+    ...headOf(POINTS, order.id, order.order_no, order.order_status, order),
     order_type: POINTS,
     goods_id: order.goods_id,
     cover_url: ctx.url(order.cover_path),
     goods_name: order.goods_name,
     amount: order.amount,
-    ...parcel(order),
   }
 }
 
 function prescriptionEntry(ctx: OpContext, id: number, uid: number): Entry {
   const order = prescriptionOrder(ctx, id, uid)
   return {
-    id: handleOf(PRESCRIPTION, order.id),
-    order_no: order.prescription_no,
-    order_status: order.order_status,
+    ...headOf(PRESCRIPTION, order.id, order.prescription_no, order.order_status, order),
     order_type: PRESCRIPTION,
     pic_url: order.pic_path ? ctx.url(order.pic_path) : '',
     content: order.content,
     total_price: yuan(order.total_cents),
-    ...parcel(order),
   }
 }
 
@@ -180,16 +176,13 @@ function goodsDetail(ctx: OpContext, id: number, uid: number): Detail {
   const { order, lines } = goodsOrder(ctx, id, uid)
   if (order.status === STATUS.cancelled) throw new ApiError(CODE_REFUSED, '该订单已取消')
   return {
-    id: handleOf(GOODS, order.id),
-    order_no: order.order_no,
-    order_status: order.status,
+    ...headOf(GOODS, order.id, order.order_no, order.status, order),
     ...recipientOf(order),
     goods_list: lines.map((l) => ({ ...lineOf(ctx, l), attribute: attributesOf(l) })),
     total_price: priceText(order.goods_cents),
     off_pay: priceText(order.coupon_cents),
     total_shipping_cost: priceText(order.shipping_cents),
     moneyToPay: priceText(order.pay_cents),
-    ...parcel(order),
   }
 }
 
@@ -197,16 +190,13 @@ function goodsDetail(ctx: OpContext, id: number, uid: number): Detail {
 function pointsDetail(ctx: OpContext, id: number, uid: number): Detail {
   const order = pointsOrder(ctx, id, uid)
   return {
-    id: handleOf(POINTS, order.id),
-    order_no: order.order_no,
-    order_status: order.order_status,
+    ...headOf(POINTS, order.id, order.order_no, order.order_status, order),
     ...recipientOf(order),
     goods_list: [{ goods_id: order.goods_id, cover_url: ctx.url(order.cover_path), goods_name: order.goods_name, attribute: [], price_per_goods: 0, amount: order.amount }],
     total_price: priceText(0),
     off_pay: priceText(0),
     total_shipping_cost: priceText(0),
     moneyToPay: priceText(0),
-    ...parcel(order),
   }
 }
 
@@ -215,9 +205,7 @@ function prescriptionDetail(ctx: OpContext, id: number, uid: number): Detail {
   const order = prescriptionOrder(ctx, id, uid)
   if (order.order_status === STATUS.cancelled) throw new ApiError(CODE_REFUSED, '该订单已取消')
   return {
-    id: handleOf(PRESCRIPTION, order.id),
-    order_no: order.prescription_no,
-    order_status: order.order_status,
+    ...headOf(PRESCRIPTION, order.id, order.prescription_no, order.order_status, order),
     ...recipientOf(order),
     goods_list: [
       {
@@ -233,7 +221,6 @@ function prescriptionDetail(ctx: OpContext, id: number, uid: number): Detail {
     off_pay: priceText(0),
     total_shipping_cost: priceText(0),
     moneyToPay: priceText(order.total_cents),
-    ...parcel(order),
   }
 }
 
@@ -261,7 +248,8 @@ export const listOperations: Operations = {
   /** A cancelled order has nothing left to show or do. */
   'api/MyOrderInfo'(ctx) {
     const { uid } = ctx.user()
-    const { kind, id } = orderOf(int(ctx, 'order_id', { min: 1 }))
+    // the review screen of a points-goods order names it by its goods
+    const { kind, id } = actedOrder(ctx.db, uid, int(ctx, 'order_id', { min: 1 }), ACTION_FROM.reviewPoints)
     return DETAILS[kind](ctx, id, uid)
   },
 }

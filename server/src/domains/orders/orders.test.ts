@@ -4,7 +4,7 @@ import { startTestApp, type TestApp } from '../../testing'
 import { createUser, issueToken } from '../../auth'
 import { operationCalls } from '../operationCalls'
 import { awardPoints, exchange } from '../points/ledger'
-import { STATUS } from '../../payments'
+import { GOODS_ORDER_FLOOR, POINTS, STATUS, handleOf } from '../../payments'
 
 type Auth = { uid: number; token: string }
 type Entry = Answer<'api/MyOrderList'>['order_list'][number]
@@ -234,39 +234,79 @@ describe('receipt, review and deletion', () => {
 })
 
 describe('points orders', () => {
-  it('are named apart from goods orders of the same number, and go through receipt, review and deletion', async () => {
-    const me = newUser()
-    awardPoints(t.db, me.uid, 1000, '测试奖励', Date.now() - 60_000)
-    const pointsGoods = Number(
+  function pointsGoods(): number {
+    return Number(
       t.db
         .prepare("INSERT INTO points_goods (name, cover_path, price, storage, goods_desc, position) VALUES ('测试礼品', 'media/pics/x.svg', 100, 5, '', 99)")
         .run().lastInsertRowid,
     )
-    exchange(t.db, me.uid, pointsGoods, 1, recipient, Date.now())
-    const rowId = scalar('SELECT id FROM points_orders WHERE uid = ?', me.uid) as number
-    // a goods order of the demo account carries the same number
-    const sameNumber = () => t.db.prepare('SELECT uid, status, deleted_at FROM orders WHERE id = ?').get(rowId)
-    const before = sameNumber()
-    expect(before).toMatchObject({ uid: demo.uid })
+  }
+  const placed = (me: Auth) => t.db.prepare('SELECT id FROM points_orders WHERE uid = ? ORDER BY id').pluck().all(me.uid) as number[]
+  const ship = (id: number) => t.db.prepare("UPDATE points_orders SET order_status = 3, postal_company = 'ems', postal_no = 'EA1' WHERE id = ?").run(id)
+  const statuses = (me: Auth) => t.db.prepare('SELECT order_status FROM points_orders WHERE uid = ? ORDER BY id').pluck().all(me.uid)
+
+  it('are named by their goods, and go through receipt, review and deletion', async () => {
+    const me = newUser()
+    awardPoints(t.db, me.uid, 1000, '测试奖励', Date.now() - 60_000)
+    const goodsId = pointsGoods()
+    exchange(t.db, me.uid, goodsId, 1, recipient, Date.now())
+    const [rowId] = placed(me)
 
     const [entry] = (await walk(me, 0)).entries
-    expect(entry).toMatchObject({ order_type: 1, order_status: STATUS.paid, goods_id: pointsGoods, goods_name: '测试礼品' })
-    expect(entry.id).not.toBe(rowId)
-    expect(await calls.refused('api/CancelOrder', { order_id: entry.id }, me)).toMatchObject({ msg: '该订单当前不能取消' })
+    expect(entry).toMatchObject({ order_type: 1, order_status: STATUS.paid, goods_id: goodsId, goods_name: '测试礼品' })
+    expect(await calls.refused('api/CancelOrder', { order_id: goodsId }, me)).toMatchObject({ msg: '该订单当前不能取消' })
+    expect(await calls.refused('api/ConfirmRecieve', { order_id: goodsId }, me)).toMatchObject({ msg: '该订单当前不能确认收货' })
 
-    t.db.prepare("UPDATE points_orders SET order_status = 3, postal_company = 'ems', postal_no = 'EA1' WHERE id = ?").run(rowId)
-    await calls.ok('api/ConfirmRecieve', { order_id: entry.id }, me)
-    const detail = await calls.ok('api/MyOrderInfo', { order_id: entry.id }, me)
+    ship(rowId)
+    await calls.ok('api/ConfirmRecieve', { order_id: goodsId }, me)
+    const detail = await calls.ok('api/MyOrderInfo', { order_id: goodsId }, me)
     expect(detail).toMatchObject({ id: entry.id, order_status: STATUS.received, recieve_name: '王小明', moneyToPay: '0.00' })
-    expect(detail.goods_list).toEqual([{ goods_id: pointsGoods, cover_url: expect.any(String), goods_name: '测试礼品', attribute: [], price_per_goods: 0, amount: 1 }])
-    await calls.ok('api/CommentGoods', { order_id: entry.id, goods_id: pointsGoods, content: '很实用' }, me)
+    expect(detail.goods_list).toEqual([{ goods_id: goodsId, cover_url: expect.any(String), goods_name: '测试礼品', attribute: [], price_per_goods: 0, amount: 1 }])
+    await calls.ok('api/CommentGoods', { order_id: goodsId, goods_id: goodsId, content: '很实用' }, me)
     expect(scalar('SELECT review FROM points_orders WHERE id = ?', rowId)).toBe('很实用')
-    await calls.ok('api/DeleteOrder', { id: entry.id }, me)
+    await calls.ok('api/DeleteOrder', { id: goodsId }, me)
     expect((await walk(me, 0)).entries).toEqual([])
 
-    // the goods order of the same number was never touched, and the points order is nobody else's
-    expect(sameNumber()).toEqual(before)
-    expect(await calls.refused('api/MyOrderInfo', { order_id: entry.id }, demo)).toMatchObject({ code: 404 })
+    expect(await calls.refused('api/DeleteOrder', { id: goodsId }, me)).toMatchObject({ code: 404 })
+  })
+
+  it('are never mistaken for a goods order: goods orders are numbered past every points goods', async () => {
+    const me = newUser()
+    const [, a] = newGoods(5)
+    expect(await unpaidOrder(me, [[a, 1]])).toBeGreaterThanOrEqual(GOODS_ORDER_FLOOR)
+    expect(scalar('SELECT MIN(id) FROM orders')).toBeGreaterThanOrEqual(GOODS_ORDER_FLOOR)
+    expect(scalar('SELECT MAX(id) FROM points_goods')).toBeLessThan(GOODS_ORDER_FLOOR)
+  })
+
+  it('of one goods twice: each action takes the newest order it is allowed on; never another user\'s', async () => {
+    const [me, other] = [newUser(), newUser()]
+    const goodsId = pointsGoods()
+    for (const user of [me, other]) awardPoints(t.db, user.uid, 1000, '测试奖励', Date.now() - 60_000)
+    exchange(t.db, me.uid, goodsId, 1, recipient, Date.now() - 2000)
+    exchange(t.db, me.uid, goodsId, 1, recipient, Date.now() - 1000)
+    exchange(t.db, other.uid, goodsId, 1, recipient, Date.now())
+    const [older, newer] = placed(me)
+    const [theirs] = placed(other)
+    for (const id of [older, newer, theirs]) ship(id)
+
+    await calls.ok('api/ConfirmRecieve', { order_id: goodsId }, me)
+    expect(statuses(me)).toEqual([STATUS.shipped, STATUS.received])
+    // the newer one waits for its review, so the review screen shows it; the older is still shipped
+    expect((await calls.ok('api/MyOrderInfo', { order_id: goodsId }, me)).id).toBe(handleOf(POINTS, newer))
+    await calls.ok('api/ConfirmRecieve', { order_id: goodsId }, me)
+    expect(statuses(me)).toEqual([STATUS.received, STATUS.received])
+    await calls.ok('api/CommentGoods', { order_id: goodsId, goods_id: goodsId, content: '第一次' }, me)
+    await calls.ok('api/CommentGoods', { order_id: goodsId, goods_id: goodsId, content: '第二次' }, me)
+    expect(t.db.prepare('SELECT review FROM points_orders WHERE uid = ? ORDER BY id').pluck().all(me.uid)).toEqual(['第二次', '第一次'])
+    expect(await calls.refused('api/CommentGoods', { order_id: goodsId, goods_id: goodsId, content: '第三次' }, me)).toMatchObject({ msg: '该商品已评价' })
+    await calls.ok('api/DeleteOrder', { id: goodsId }, me)
+    await calls.ok('api/DeleteOrder', { id: goodsId }, me)
+    expect(await calls.refused('api/DeleteOrder', { id: goodsId }, me)).toMatchObject({ code: 404 })
+
+    // the other user's order of the same goods went untouched, and is theirs alone
+    expect(statuses(other)).toEqual([STATUS.shipped])
+    expect(await calls.refused('api/ConfirmRecieve', { order_id: goodsId }, demo)).toMatchObject({ code: 404 })
+    expect(await calls.refused('api/MyOrderInfo', { order_id: handleOf(POINTS, theirs) }, me)).toMatchObject({ code: 404 })
   })
 })
 

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { ServerSettings } from '../../settings'
 import { stmt } from '../../statements'
 import { defaultRecipient } from '../addresses'
-import { STATUS, orderNumber, payableCents } from '../../payments'
+import { NEXT_PRE_ORDER_ID, STATUS, orderNumber, payableCents } from '../../payments'
 import { phoneOwner } from '../account/rules'
 
 const DAY = 86_400_000
@@ -73,7 +73,7 @@ function placeOrder(
   const couponCents = coupon?.amount_cents ?? 0
   const id = Number(
     db
-      .prepare('INSERT INTO pre_orders (uid, goods_cents, shipping_cents, recipient_name, recipient_phone, recipient_address, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .prepare(`INSERT INTO pre_orders (id, uid, goods_cents, shipping_cents, recipient_name, recipient_phone, recipient_address, created_at) VALUES (${NEXT_PRE_ORDER_ID}, ?, ?, ?, ?, ?, ?, ?)`)
       .run(uid, goodsCents, shippingCents, to.name, to.phone, to.address, seconds).lastInsertRowid,
   )
   const paid = o.status !== STATUS.toPay && o.status !== STATUS.cancelled

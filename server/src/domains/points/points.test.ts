@@ -148,7 +148,7 @@ describe('exchanging points goods', () => {
   it.each([
     ['no points account at all', {}, '积分不足，无法兑换'],
     ['an unknown goods item', { goods_id: 99999 }, '该商品不存在或已下架'],
-    ['no units', { amount: 0 }, '参数amount超出范围'],
+    ['no units', { amount: 0 }, '所选数量超出可选范围，请重新选择'],
     ['an empty recipient', { recipient_name: ' ' }, '收货信息不完整'],
   ])('refuses %s', async (_case, fields, msg) => {
     const user = newUser()

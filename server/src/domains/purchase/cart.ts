@@ -1,7 +1,7 @@
 import type { Static } from 'typebox'
 import type { CartLine } from '@protocol/contract/purchase'
 import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, type Operations } from '../../kit'
-import { text } from '../../fields'
+import { badField, text } from '../../fields'
 import { stmt } from '../../statements'
 import { purchasable } from '../mall/cart'
 import { yuan } from '../../money'
@@ -37,10 +37,10 @@ function jsonNumbers(value: string, name: string): number[] {
   } catch {
     list = null
   }
-  if (!Array.isArray(list) || list.length > MAX_IDS) throw new ApiError(CODE_BAD_FIELD, `参数${name}格式不正确`)
+  if (!Array.isArray(list) || list.length > MAX_IDS) throw badField(name, 'format')
   return list.map((v) => {
     const n = typeof v === 'string' && /^\d{1,9}$/.test(v) ? Number(v) : v
-    if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0) throw new ApiError(CODE_BAD_FIELD, `参数${name}格式不正确`)
+    if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0) throw badField(name, 'format')
     return n
   })
 }
@@ -76,8 +76,8 @@ export const cartOperations: Operations = {
     const ids = jsonNumbers(text(ctx, 'sub_goods_ids', { max: JSON_MAX }), 'sub_goods_ids')
     const amounts = jsonNumbers(text(ctx, 'amounts', { max: JSON_MAX }), 'amounts')
     if (ids.length !== amounts.length) throw new ApiError(CODE_BAD_FIELD, '商品与数量不对应')
-    if (new Set(ids).size !== ids.length) throw new ApiError(CODE_BAD_FIELD, '参数sub_goods_ids重复')
-    if (amounts.some((n) => n < 1 || n > MAX_AMOUNT)) throw new ApiError(CODE_BAD_FIELD, '参数amounts超出范围')
+    if (new Set(ids).size !== ids.length) throw badField('sub_goods_ids', 'repeated')
+    if (amounts.some((n) => n < 1 || n > MAX_AMOUNT)) throw badField('amounts', 'range')
     ctx.db.transaction(() => {
       const update = stmt(ctx.db, 'UPDATE cart_lines SET amount = ? WHERE uid = ? AND sub_goods_id = ?')
       ids.forEach((id, i) => {

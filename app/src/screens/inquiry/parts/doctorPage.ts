@@ -63,6 +63,9 @@ export function doctorPage<R extends DoctorRecord | AssistantRecord>(ctx: Screen
     state.loadFinish = true
   }
 
+  /** The request ended without a record (a doctor that does not exist): an empty page with a way back. */
+  const missing = computed(() => state.loadFinish && !record.value)
+
   const person = computed(() => (record.value ? options.person(record.value) : { avatar: '', name: '', title: '' }))
 
   const tiles = computed(() =>
@@ -105,7 +108,7 @@ export function doctorPage<R extends DoctorRecord | AssistantRecord>(ctx: Screen
   }
 
   function collect() {
-    if (!ctx.requireSignIn({ tip: true })) return
+    if (!record.value || !ctx.requireSignIn({ tip: true })) return
     ctx.api(
       'api/CollectDoctor',
       { collect: state.hasCollect === 1 ? 0 : 1, doctor_id: options.favouriteId },
@@ -134,14 +137,15 @@ export function doctorPage<R extends DoctorRecord | AssistantRecord>(ctx: Screen
   )
 
   if (getAuth(ctx.storage)) {
-    ctx.api('api/GetDoctorCollectedStatus', { doctor_id: options.favouriteId }, { onData: (d) => (state.hasCollect = d.status) })
+    // asked beside the record, whose own refusal is the one the user reads
+    ctx.api('api/GetDoctorCollectedStatus', { doctor_id: options.favouriteId }, { onData: (d) => (state.hasCollect = d.status), onRefused: () => undefined })
   } else state.hasCollect = 0
 
-  return { record, state, show, ended, person, tiles, comments, tap, collect, openIntro, closeIntro }
+  return { record, state, show, ended, missing, person, tiles, comments, tap, collect, openIntro, closeIntro, back: () => ctx.nav.back() }
 }
 
 /** What the shared layout binds. */
 export type DoctorPageView = Pick<
   ReturnType<typeof doctorPage<DoctorRecord | AssistantRecord>>,
-  'record' | 'state' | 'person' | 'tiles' | 'comments' | 'tap' | 'collect' | 'openIntro' | 'closeIntro'
+  'record' | 'state' | 'missing' | 'person' | 'tiles' | 'comments' | 'tap' | 'collect' | 'openIntro' | 'closeIntro' | 'back'
 >
