@@ -111,6 +111,7 @@ describe('the start page on a slow phone and line', () => {
     expect(frames.filter((f) => f.title === '资讯' || f.rows > 0)).toEqual([])
     // what it shows instead before the script has come is the loading box
     expect(frames.some((f) => f.beforeScript && f.waiting)).toBe(true)
+    await screenLayer(page, 'goods').locator('.qz-header__title').waitFor()
     const fetched = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd })),
     )
@@ -123,19 +124,22 @@ describe('the start page on a slow phone and line', () => {
     await page.close()
   })
 
-  it('draws the goods a share link names, with its data, before the script has come, and the app takes over that screen', async () => {
-    const page = await openSlowly('h5/?/goods/1/&from=singlemessage&isappinstalled=1#/goods/1')
-    await expect.poll(() => currentState(page)).toBe('goods')
-    const name = await screenLayer(page, 'goods').locator('.qz-header__title').textContent()
+  it.each([
+    ['goods', 'h5/?/goods/1/&from=singlemessage&isappinstalled=1#/goods/1', 'api/GetGoodsDetail'],
+    ['informDetail', 'h5/?/informDetail/1/&from=singlemessage&isappinstalled=1#/informDetail/1', 'api/GetArticleContent'],
+  ] as const)('draws the %s screen a share link names, with its data, before the script has come, and the app takes it over', async (state, link, read) => {
+    const page = await openSlowly(link)
+    await expect.poll(() => currentState(page)).toBe(state)
+    const title = await screenLayer(page, state).locator('.qz-header__title').textContent()
     const frames = await framesOf(page)
     const shown = frames.slice(frames.findIndex((f) => f.title !== null))
-    expect(shown[0]).toMatchObject({ beforeScript: true, title: name, waiting: false })
+    expect(shown[0]).toMatchObject({ beforeScript: true, title, waiting: false })
     // never a blank frame, a loading box or another screen between the page's and the app's
-    expect(shown.filter((f) => f.title !== name || f.waiting)).toEqual([])
+    expect(shown.filter((f) => f.title !== title || f.waiting)).toEqual([])
     expect(shown.some((f) => !f.beforeScript)).toBe(true)
     // its data came with the page
     const asked = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname))
-    expect(asked.filter((p) => p.endsWith('/api/GetGoodsDetail'))).toEqual([])
+    expect(asked.filter((p) => p.endsWith('/' + read))).toEqual([])
     await page.close()
   })
 

@@ -75,9 +75,9 @@ describe('the files of each screen', () => {
     ])
     const files = (url: string) => map.screens.find(([u]) => u === url)?.[1].map((i) => map.files[i])
     expect(map.screens.map(([url]) => url)).toEqual(['/goods/:id', '/about', '/faq'])
-    // the shared sheet before the page's, whose rules override it
-    expect(files('/goods/:id')).toEqual(['assets/pageTable.js', 'assets/screens.js', 'assets/screens.css', 'assets/safeHtml.js', 'assets/goods.js', 'assets/goods.css', 'assets/purify.js'])
-    expect(files('/about')).toEqual(['assets/pageTable.js', 'assets/screens.js', 'assets/screens.css', 'assets/richTpl.js'])
+    // the page's code first; the shared sheet before the page's, whose rules override it
+    expect(files('/goods/:id')).toEqual(['assets/pageTable.js', 'assets/goods.js', 'assets/screens.js', 'assets/safeHtml.js', 'assets/screens.css', 'assets/goods.css', 'assets/purify.js'])
+    expect(files('/about')).toEqual(['assets/pageTable.js', 'assets/richTpl.js', 'assets/screens.js', 'assets/screens.css'])
     expect(files('/faq')).toEqual(files('/about'))
     expect(new Set(map.files).size).toBe(map.files.length)
   })

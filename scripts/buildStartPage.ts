@@ -95,7 +95,12 @@ export function screenFiles(manifest: Manifest, states: RouteDef[] = routes): Sc
     const page = `src/screens/${state.page}.vue`
     if (page === firstPage || !manifest[page]) continue
     const chunks = new Set<string>()
-    const needed = [...(manifest[PAGE_TABLE] ? inOrder(manifest, PAGE_TABLE, new Set(), []) : []), ...inOrder(manifest, page, chunks, [])]
+    const table = manifest[PAGE_TABLE] ? inOrder(manifest, PAGE_TABLE, new Set(), []) : []
+    const pageFiles = inOrder(manifest, page, chunks, [])
+    const own = manifest[page].file
+    const sheet = (f: string) => f.endsWith('.css')
+    // The code first (the page's own right after the page table), then the sheets in their order.
+    const needed = [...table, own, ...pageFiles.filter((f) => !sheet(f) && f !== own), ...pageFiles.filter(sheet)]
     // What the page's code imports as it runs (the sanitiser) comes last, in the same round.
     for (const key of chunks) {
       if (!upFront.has(manifest[key].file)) for (const dynamic of manifest[key].dynamicImports ?? []) inOrder(manifest, dynamic, new Set(), needed)
