@@ -135,7 +135,8 @@ export default defineConfig(({ command }) => ({
     root: here('.'),
     include: ['protocol/**/*.test.ts', 'app/src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
-    // Vant's pages come with their style sheets, which only Vite itself can load.
-    server: { deps: { inline: ['vant'] } },
+    // Vant's pages come with their style sheets, which only Vite itself can load. The phone plugins are
+    // loaded anew over each test's native side (vi.resetModules), which only modules Vite loads allow.
+    server: { deps: { inline: ['vant', /@capacitor\//] } },
   },
 }))

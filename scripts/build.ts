@@ -29,16 +29,17 @@ export function builtDigest(): string | null {
 /**
  * The production build of vite.config.ts with the client settings `env`;
  * `options` adjusts it (folder, source maps). Then the start page, drawn ahead,
- * and every compressible file compressed beside itself.
+ * and, unless told not to (the phone app reads its files from the phone),
+ * every compressible file compressed beside itself.
  */
-export async function viteBuild(env: Record<string, string>, options: InlineConfig['build'] = {}): Promise<void> {
+export async function viteBuild(env: Record<string, string>, options: InlineConfig['build'] = {}, compress = true): Promise<void> {
   // Vite exposes VITE_* variables of the process environment to the client.
   for (const [k, v] of Object.entries(env)) process.env[k] = v
   const configFile = path.join(root, 'vite.config.ts')
   await build({ configFile, mode: 'production', logLevel: 'warn', build: options })
   const outDir = options.outDir ?? distDir
   await buildStartPage(configFile, outDir)
-  precompress(outDir)
+  if (compress) precompress(outDir)
 }
 
 export async function buildClient(env: Record<string, string> = clientBuildEnv()): Promise<void> {

@@ -173,6 +173,85 @@ function prescription(): Canvas {
   return c
 }
 
+/**
+ * The app's mark as the app draws it (AppLogo.vue, on an 88 grid), `size` wide
+ * at (cx, cy): a white cross holding a green heart, on a green plate of the
+ * given shape, or on nothing.
+ */
+function mark(c: Canvas, cx: number, cy: number, size: number, plate: Shape | null): void {
+  const u = size / 88
+  const [x0, y0] = [cx - size / 2, cy - size / 2]
+  const at = (x: number, y: number): [number, number] => [x0 + x * u, y0 + y * u]
+  if (plate) fill(c, plate, gradient(x0, y0, x0 + size, y0 + size, hex('#34cc8d'), hex('#12905a')))
+  fill(c, union(roundRect(...at(36, 20), 16 * u, 48 * u, 0), roundRect(...at(20, 36), 48 * u, 16 * u, 0)), WHITE)
+  const heart = union(circle(...at(39.6, 46.4), 4.6 * u), circle(...at(48.4, 46.4), 4.6 * u), polygon([at(36.2, 49.5), at(44, 58), at(51.8, 49.5), at(44, 46)]))
+  fill(c, heart, hex(GREEN))
+}
+
+/** A launcher icon before adaptive icons: the mark on a rounded square or a disc, a little inside the edge. */
+function launcherIcon(size: number, round: boolean): Canvas {
+  const c = canvas(size, size)
+  const m = size * 0.04
+  const inner = size - 2 * m
+  mark(c, size / 2, size / 2, inner, round ? circle(size / 2, size / 2, inner / 2) : roundRect(m, m, inner, inner, inner * 0.25))
+  return c
+}
+
+/** The front layer of an adaptive icon (its back is the launcher colour): the cross within the safe circle. */
+function launcherForeground(size: number): Canvas {
+  const c = canvas(size, size)
+  mark(c, size / 2, size / 2, size * 0.7, null)
+  return c
+}
+
+/** The iOS icon: the whole square, which the phone rounds itself. */
+function iosIcon(size: number): Canvas {
+  const c = canvas(size, size)
+  mark(c, size / 2, size / 2, size, roundRect(0, 0, size, size, 0))
+  return c
+}
+
+/** The picture shown while the app starts: the mark on white, in the middle. */
+function splash(width: number, height: number): Canvas {
+  const c = canvas(width, height)
+  fill(c, roundRect(0, 0, width, height, 0), WHITE)
+  const size = Math.min(width, height) * 0.28
+  mark(c, width / 2, height / 2, size, roundRect(width / 2 - size / 2, height / 2 - size / 2, size, size, size * 0.25))
+  return c
+}
+
+const ANDROID_RES = 'android/app/src/main/res/'
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 }
+/** Portrait splash sizes of the Android project, by density. */
+const SPLASH_SIZES: Record<keyof typeof DENSITIES, [number, number]> = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+}
+
+/** The phone projects' icons and start pictures, by path from the repository's root. */
+function phonePictures(): Record<string, () => Buffer> {
+  const out: Record<string, () => Buffer> = {}
+  for (const [density, scale] of Object.entries(DENSITIES) as [keyof typeof DENSITIES, number][]) {
+    const [w, h] = SPLASH_SIZES[density]
+    out[`${ANDROID_RES}mipmap-${density}/ic_launcher.png`] = () => encodePng(launcherIcon(48 * scale, false))
+    out[`${ANDROID_RES}mipmap-${density}/ic_launcher_round.png`] = () => encodePng(launcherIcon(48 * scale, true))
+    out[`${ANDROID_RES}mipmap-${density}/ic_launcher_foreground.png`] = () => encodePng(launcherForeground(108 * scale))
+    out[`${ANDROID_RES}drawable-port-${density}/splash.png`] = () => encodePng(splash(w, h))
+    out[`${ANDROID_RES}drawable-land-${density}/splash.png`] = () => encodePng(splash(h, w))
+  }
+  out[`${ANDROID_RES}drawable/splash.png`] = () => encodePng(splash(480, 320))
+  const ios = 'ios/App/App/Assets.xcassets/'
+  out[`${ios}AppIcon.appiconset/AppIcon-512@2x.png`] = () => encodePng(iosIcon(1024), { opaque: true })
+  let iosSplash: Buffer | undefined
+  for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
+    out[`${ios}Splash.imageset/${name}`] = () => (iosSplash ??= encodePng(splash(2732, 2732), { opaque: true }))
+  }
+  return out
+}
+
 const PICTURES: Record<string, () => Buffer> = {
   'error_img.png': () => encodePng(errorImg()),
   'user_img.png': () => encodePng(userImg()),
@@ -192,4 +271,10 @@ fs.mkdirSync(outDir, { recursive: true })
 for (const [name, draw] of Object.entries(PICTURES)) {
   fs.writeFileSync(path.join(outDir, name), draw())
   console.log('wrote app/public/img/' + name)
+}
+
+const repoRoot = fileURLToPath(new URL('../', import.meta.url))
+for (const [file, draw] of Object.entries(phonePictures())) {
+  fs.writeFileSync(path.join(repoRoot, file), draw())
+  console.log('wrote ' + file)
 }

@@ -27,6 +27,16 @@ describe('PNG encoder', () => {
     expect([...raw]).toEqual([0, 255, 0, 0, 255, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 255, 0, 128])
   })
 
+  it('leaves the alpha channel out of an opaque picture', () => {
+    const c = canvas(2, 1)
+    fill(c, roundRect(0, 0, 2, 1, 0), hex('#102030'))
+    fill(c, roundRect(1, 0, 1, 1, 0), hex('#ffffff', 0.5))
+    const png = encodePng(c, { opaque: true })
+    const { width, raw } = readPng(png)
+    // Colour type 2 (RGB) in the header, three bytes a pixel.
+    expect([png[25], width, [...raw]]).toEqual([2, 2, [0, 16, 32, 48, 136, 144, 152]])
+  })
+
   it('smooths the edges of shapes', () => {
     const c = canvas(20, 20)
     fill(c, circle(10, 10, 6), hex('#000000'))

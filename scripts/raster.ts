@@ -130,17 +130,25 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc])
 }
 
-/** 8-bit RGBA PNG, every row with filter 0. */
-export function encodePng(c: Canvas): Buffer {
+/**
+ * 8-bit RGBA PNG, every row with filter 0; `opaque` leaves the alpha channel
+ * out (RGB), for pictures that must have none, such as an iOS app icon.
+ */
+export function encodePng(c: Canvas, { opaque = false } = {}): Buffer {
+  const channels = opaque ? 3 : 4
   const header = Buffer.alloc(13)
   header.writeUInt32BE(c.width, 0)
   header.writeUInt32BE(c.height, 4)
-  header.set([8, 6, 0, 0, 0], 8)
-  const raw = Buffer.alloc((c.width * 4 + 1) * c.height)
+  header.set([8, opaque ? 2 : 6, 0, 0, 0], 8)
+  const raw = Buffer.alloc((c.width * channels + 1) * c.height)
   for (let y = 0; y < c.height; y++) {
-    const row = y * (c.width * 4 + 1)
+    const row = y * (c.width * channels + 1)
     raw[row] = 0
-    for (let i = 0; i < c.width * 4; i++) raw[row + 1 + i] = Math.round(Math.min(1, Math.max(0, c.pixels[y * c.width * 4 + i])) * 255)
+    for (let x = 0; x < c.width; x++) {
+      for (let k = 0; k < channels; k++) {
+        raw[row + 1 + x * channels + k] = Math.round(Math.min(1, Math.max(0, c.pixels[(y * c.width + x) * 4 + k])) * 255)
+      }
+    }
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),

@@ -8,9 +8,9 @@ import { createTips } from './core/tips'
 import { realClock } from './core/clock'
 import { createPlugins } from './core/browserPlugins'
 import { createShell } from './core/shell'
-import { findBridges } from './core/bridges'
+import { selectBridges } from './core/bridges'
+import { phonePlatform } from './core/platform'
 import type { DevBridgeControl } from './core/devBridge'
-import { lazyMethods, once } from './core/lazy'
 import { connectBrowser, readFirstOf, startPlatform } from './core/start'
 import { vLazyload } from './widgets/lazyload'
 import { vCalculateHeight } from './widgets/pageHelpers'
@@ -39,19 +39,12 @@ try {
     clock: realClock,
     plugins: createPlugins(window),
     fetch: (url, init) => window.fetch(url, init),
-    bridges: (popups) => {
-      const native = findBridges(window as never)
-      if (native.inApp || !settings.devBridge) return native
+    bridges(popups) {
+      const inApp = phonePlatform(window) !== null
+      if (inApp || !settings.devBridge) return selectBridges(inApp, null)
       ;(window as Window & { __devBridge?: DevBridgeControl }).__devBridge = devControl
       // Loaded on its first call, once the shell exists: its payments notify the backend through the shell's client.
-      const dev = once(() => import('./core/devBridge').then((m) => m.createDevBridges(popups.ui, devControl, shell.http)))
-      return {
-        QZDevice: lazyMethods(() => dev().then((b) => b.QZDevice!)),
-        QZPush: lazyMethods(() => dev().then((b) => b.QZPush!)),
-        qzhuanxin: lazyMethods(() => dev().then((b) => b.qzhuanxin!)),
-        qzwechat: lazyMethods(() => dev().then((b) => b.qzwechat!)),
-        inApp: false,
-      }
+      return selectBridges(false, () => import('./core/devBridge').then((m) => m.createDevBridges(popups.ui, devControl, shell.http)))
     },
   })
   let forgetAnswers = () => undefined as void
@@ -71,7 +64,7 @@ try {
     connectBrowser(shell, window)
     window.setTimeout(forgetAnswers)
     void nextTick(scrollBack)
-    startPlatform(shell, window)
+    startPlatform(shell)
     // The other screens' table comes once the first screen has settled, so the next screen opens at once.
     const later = () => (window.requestIdleCallback ?? window.setTimeout)(() => void loadPageTable())
     if (document.readyState === 'complete') later()

@@ -1,4 +1,9 @@
-/** Native bridges of the phone app. Each is a global inside the app and absent in a plain browser. */
+import { lazyMethods, once } from './lazy'
+
+/**
+ * Native bridges of the phone app: plugins of the app's native side inside the
+ * app, the development stand-in or nothing in a browser (bridgePlugins.ts).
+ */
 
 export type Ok<T = any> = (result: T) => void
 export type Fail = (error: any) => void
@@ -78,21 +83,26 @@ export interface Bridges {
   QZPush?: QZPush
   qzhuanxin?: Qzhuanxin
   qzwechat?: Qzwechat
-  /** True inside the phone app (the bridges came from the native side, not the development stand-in). */
+  /** True inside the phone app (the bridges are the native side's, not the development stand-in). */
   inApp: boolean
 }
 
-type BridgeGlobals = Partial<Record<'QZDevice' | 'QZPush' | 'qzhuanxin' | 'qzwechat', any>>
+export type BridgeName = 'QZDevice' | 'QZPush' | 'qzhuanxin' | 'qzwechat'
+export const BRIDGE_NAMES: readonly BridgeName[] = ['QZDevice', 'QZPush', 'qzhuanxin', 'qzwechat']
 
-/** Looks the bridges up as globals. */
-export function findBridges(scope: BridgeGlobals): Bridges {
-  const found: Bridges = {
-    QZDevice: scope.QZDevice,
-    QZPush: scope.QZPush,
-    qzhuanxin: scope.qzhuanxin,
-    qzwechat: scope.qzwechat,
-    inApp: false,
-  }
-  found.inApp = Boolean(found.QZDevice || found.QZPush || found.qzhuanxin || found.qzwechat)
-  return found
+/** The four bridges, each loaded with its first call, so their code stays out of the start-up chunk. */
+export function lazyBridges(load: () => Promise<Bridges>, inApp: boolean): Bridges {
+  const all = once(load)
+  const bridge = <N extends BridgeName>(name: N) => lazyMethods(() => all().then((b) => b[name]!)) as Bridges[N]
+  return { QZDevice: bridge('QZDevice'), QZPush: bridge('QZPush'), qzhuanxin: bridge('qzhuanxin'), qzwechat: bridge('qzwechat'), inApp }
+}
+
+/**
+ * Inside the app: the native side's plugins. In a browser: the development
+ * stand-in when it is on, as those plugins' web implementation; otherwise no
+ * bridges at all, and callers skip them.
+ */
+export function selectBridges(inApp: boolean, standIn: (() => Promise<Bridges>) | null): Bridges {
+  if (!inApp && !standIn) return { inApp }
+  return lazyBridges(() => import('./bridgePlugins').then((m) => m.registerBridges(inApp ? undefined : standIn!)), inApp)
 }

@@ -1,34 +1,41 @@
-import type { Keyboard, Plugins, StatusBar } from './plugins'
+import type { Plugins } from './plugins'
 import { lazyMethods, once } from './lazy'
+import { phonePlatform } from './platform'
 
-type CordovaWindow = Window & {
-  cordova?: { plugins?: { Keyboard?: Keyboard } }
-  StatusBar?: StatusBar
-  navigator: Navigator & { app?: { exitApp(): void } }
+type Parts = 'camera' | 'picker' | 'upload' | 'position' | 'scanner'
+
+/** The plugin parts of `load`, each loaded on its first call. */
+function lazyParts<P extends Pick<Plugins, Parts>>(load: () => Promise<P>): Pick<Plugins, Parts> {
+  const part = <K extends Parts>(name: K) => lazyMethods(() => load().then((p) => p[name]))
+  return { camera: part('camera'), picker: part('picker'), upload: part('upload'), position: part('position'), scanner: part('scanner') }
 }
 
-/** Phone plugins when the web view provides them, browser fallbacks otherwise (loaded on first use). */
+/** Inside the app: the phone's plugins, whose code comes with the first call. */
+function phonePlugins(win: Window): Plugins {
+  const phone = once(() => import('./phonePlugins').then((m) => m.createPhonePlugins(win)))
+  return {
+    ...lazyParts(phone),
+    browser: lazyMethods(() => phone().then((p) => p.browser)),
+    keyboard: lazyMethods(() => phone().then((p) => p.keyboard!)),
+    statusBar: lazyMethods(() => phone().then((p) => p.statusBar!)),
+    onBackButton: (handler) => void phone().then((p) => p.onBackButton!(handler)),
+    exitApp: () => void phone().then((p) => p.exitApp()),
+  }
+}
+
+/** The phone's plugins inside the app, browser fallbacks otherwise (loaded on first use). */
 export function createPlugins(win: Window): Plugins {
-  const w = win as CordovaWindow
+  if (phonePlatform(win)) return phonePlugins(win)
   const device = once(() => import('./devicePlugins').then((m) => m.createDevicePlugins(win)))
   // A file chooser must open within the tap that asked for it: have the code at hand by then.
   win.setTimeout(() => void device(), 3000)
   return {
-    camera: lazyMethods(() => device().then((d) => d.camera)),
-    picker: lazyMethods(() => device().then((d) => d.picker)),
-    upload: lazyMethods(() => device().then((d) => d.upload)),
-    position: lazyMethods(() => device().then((d) => d.position)),
-    scanner: lazyMethods(() => device().then((d) => d.scanner)),
+    ...lazyParts(device),
     browser: {
       open(url, target = '_blank') {
-        w.open(url, target === '_system' ? '_blank' : target, 'noopener')
+        win.open(url, target === '_system' ? '_blank' : target, 'noopener')
       },
     },
-    keyboard: w.cordova?.plugins?.Keyboard,
-    statusBar: w.StatusBar,
-    exitApp() {
-      if (w.navigator.app) return w.navigator.app.exitApp()
-      w.close()
-    },
+    exitApp: () => win.close(),
   }
 }

@@ -63,5 +63,7 @@ export interface Plugins {
   browser: InAppBrowser
   keyboard?: Keyboard
   statusBar?: StatusBar
+  /** The phone's back button: `handler` takes every press, in place of the platform's own handling. */
+  onBackButton?(handler: () => void): void
   exitApp(): void
 }

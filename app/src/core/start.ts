@@ -66,14 +66,11 @@ export function connectBrowser(shell: Shell, win: Window): void {
   })
 }
 
-/** App-wide start-up work on the bridges and plugins. */
-export function startPlatform(shell: Shell, win: Window): void {
+/** App-wide start-up work on the bridges and plugins; inside the app the phone is ready once scripts run. */
+export function startPlatform(shell: Shell): void {
   shell.clock.setTimeout(() => shell.bridges.QZPush?.echo('test', () => undefined, () => undefined), 2000)
-  const ready = () => {
-    shell.plugins.keyboard?.hideKeyboardAccessoryBar(true)
-    shell.plugins.keyboard?.disableScroll(true)
-    shell.plugins.statusBar?.styleLightContent()
-  }
-  if ((win as Window & { cordova?: unknown }).cordova) win.document.addEventListener('deviceready', ready)
-  else ready()
+  shell.plugins.keyboard?.hideKeyboardAccessoryBar(true)
+  shell.plugins.keyboard?.disableScroll(true)
+  shell.plugins.statusBar?.styleLightContent()
+  shell.plugins.onBackButton?.(() => shell.onBackButton())
 }
