@@ -112,8 +112,9 @@ export function screenFiles(manifest: Manifest, states: RouteDef[] = routes): Sc
 
 /**
  * The head script. An address naming another screen than the one the page
- * brought drawn ("#/goods/12" on the start page) hides the frame until the
- * app draws that screen, and asks at once for that screen's code (the list
+ * brought drawn ("#/goods/12" on the start page) hides the frame (its
+ * pictures are never fetched) until the app draws that screen, and asks at
+ * once for that screen's code (the list
  * the page carries, less the style sheets the page has), so that it arrives
  * with the start-up chunk instead of after it. An address the app does not
  * know opens the tab too, but shows it only once the app runs.

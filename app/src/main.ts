@@ -70,15 +70,11 @@ try {
     if (document.readyState === 'complete') later()
     else window.addEventListener('load', later)
   }
+  // A screen the page brought drawn that is not the start screen: its page is at hand before the app replaces its frame.
   const drawn = document.getElementsByClassName('qz-start').length > 0 && !document.documentElement.classList.contains('qz-elsewhere')
-  if (!drawn) start()
-  else {
-    // The frame is painted before the app replaces it (with the script at hand, on a return visit, it would
-    // otherwise wait for the app), and the drawn screen's page is at hand when it does.
-    const route = matchUrl(location.hash.replace(/^#/, '') || '/')?.route
-    const page = route && !pageAtHand(route.page) ? loadPage(route.page) : Promise.resolve(null)
-    window.requestAnimationFrame(() => window.setTimeout(() => void page.then(start, start)))
-  }
+  const route = drawn ? matchUrl(location.hash.replace(/^#/, '') || '/')?.route : undefined
+  if (route && !pageAtHand(route.page)) void loadPage(route.page).then(start, start)
+  else start()
 } catch (e) {
   console.error('start-up failed', e)
 }
