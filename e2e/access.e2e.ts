@@ -11,7 +11,7 @@ import { buildUrl, DEFAULT_STATE, routes, type RouteDef } from '../app/src/core/
 import type { ExchangeResult } from '../app/src/screens/user/points'
 import { resolveUrl } from '../server/src/urls'
 import { PHONE } from './phone'
-import { axeViolations, smallTargets, textFaultsAtDoubleSize, type SmallTarget, type TextFaults } from './audit'
+import { axeViolations, carouselPositions, focusWalk, smallTargets, textFaultsAtDoubleSize, textFaultsAtZoomedWidth, type FocusWalk, type NarrowFaults, type SmallTarget, type TextFaults } from './audit'
 import { backendRow, backendWrite, currentState, harnessOfFile, signIn } from './harness'
 
 const h = harnessOfFile()
@@ -235,8 +235,15 @@ interface Finding {
   state: string
   axe: Record<string, number>
   small: SmallTarget[]
+  focus: FocusWalk
+  /** Carousels that turned by themselves, or under the walking focus, although less motion was asked for. */
+  moved: boolean
+  zoomed: NarrowFaults
   text: TextFaults
 }
+
+/** Longer than the slowest carousel's own interval. */
+const CAROUSEL_WAIT_MS = 3500
 
 async function settle(page: Page, state: string): Promise<void> {
   await expect.poll(() => currentState(page), { timeout: 15_000 }).toBe(state)
@@ -273,19 +280,36 @@ async function audit(context: BrowserContext, route: RouteDef): Promise<Finding>
   const page = await context.newPage()
   try {
     await open(page, route)
+    const standing = await carouselPositions(page)
+    const since = Date.now()
     const axe = await axeViolations(page)
     const small = await smallTargets(page)
+    const focus = await focusWalk(page)
+    if (standing.length) await page.waitForTimeout(Math.max(0, CAROUSEL_WAIT_MS - (Date.now() - since)))
+    const moved = JSON.stringify(await carouselPositions(page)) !== JSON.stringify(standing)
+    const shots = process.env.ACCESS_SHOTS
+    const zoomed = await textFaultsAtZoomedWidth(page, shots && path.join(shots, `${keyOf(route)}-187.png`))
     const text = await textFaultsAtDoubleSize(page)
-    return { state: keyOf(route), axe, small, text }
+    return { state: keyOf(route), axe, small, focus, moved, zoomed, text }
   } finally {
     await page.close()
   }
 }
 
-/** What a screen fails: serious and critical axe rules, controls under 44 px, texts cut or crossing at 200 %. */
+/**
+ * What a screen fails: serious and critical axe rules, controls under 44 px,
+ * Tab stops without a visible focus or in hidden parts, carousels that move by
+ * themselves, texts cut or crossing in a window zoomed to 200 % and with text at 200 %.
+ */
 function faults(f: Finding): string[] {
   const out = Object.entries(f.axe).map(([rule, nodes]) => `axe ${rule} (${nodes} nodes)`)
   if (f.small.length) out.push(`${f.small.length} controls under 44 px: ${f.small.map((s) => `${s.what} ${s.width}×${s.height}`).join(', ')}`)
+  if (f.focus.unseen.length) out.push(`${f.focus.unseen.length} of ${f.focus.stops} Tab stops without visible focus: ${f.focus.unseen.join(', ')}`)
+  if (f.focus.hidden.length) out.push(`${f.focus.hidden.length} Tab stops hidden or out of view: ${f.focus.hidden.join(', ')}`)
+  if (f.moved) out.push('a carousel moved by itself or under the focus')
+  if (f.zoomed.clipped.length) out.push(`${f.zoomed.clipped.length} texts cut at 187 px: ${f.zoomed.clipped.join(' | ')}`)
+  if (f.zoomed.overlapping.length) out.push(`${f.zoomed.overlapping.length} texts crossing at 187 px: ${f.zoomed.overlapping.join(' | ')}`)
+  if (f.zoomed.tallTitles.length) out.push(`titles over two lines at 187 px: ${f.zoomed.tallTitles.join(' | ')}`)
   if (f.text.clipped.length) out.push(`${f.text.clipped.length} texts cut at 200 %: ${f.text.clipped.join(' | ')}`)
   if (f.text.overlapping.length) out.push(`${f.text.overlapping.length} texts crossing at 200 %: ${f.text.overlapping.join(' | ')}`)
   return out
@@ -293,7 +317,8 @@ function faults(f: Finding): string[] {
 
 describe('look and access of every built screen', () => {
   // The checker is injected as a script of its own, which the pages' policy rightly refuses; the other roads hold the policy.
-  const auditContext = () => h.browser.newContext({ ...PHONE, locale: 'zh-CN', bypassCSP: true })
+  // Less motion asked for: nothing may move by itself.
+  const auditContext = () => h.browser.newContext({ ...PHONE, locale: 'zh-CN', bypassCSP: true, reducedMotion: 'reduce' })
   let visitor: BrowserContext
   let signedIn: BrowserContext
   const findings: Finding[] = []
@@ -308,10 +333,11 @@ describe('look and access of every built screen', () => {
   afterAll(async () => {
     await signedIn?.close()
     await visitor?.close()
+    // ACCESS_REPORT=file keeps the findings, ACCESS_SHOTS=folder a picture of each screen at 187 px
     if (process.env.ACCESS_REPORT) fs.writeFileSync(process.env.ACCESS_REPORT, JSON.stringify(findings, null, 2))
   })
 
-  it.each(checked.map((r) => [keyOf(r), r] as const))('%s: axe, 44 px targets and text at 200 %%', async (_, route) => {
+  it.each(checked.map((r) => [keyOf(r), r] as const))('%s: axe, 44 px targets, focus, motion, a window and text at 200 %%', async (_, route) => {
     const finding = await audit(route.login || route.fromSignedIn ? signedIn : visitor, route)
     findings.push(finding)
     expect(faults(finding)).toEqual([])
@@ -335,5 +361,78 @@ describe('the edge swipe', () => {
     await page.waitForTimeout(600)
     expect(await currentState(page)).toBe('goods')
     await page.close()
+  })
+})
+
+interface SheetCase {
+  /** The screen, opened as the audit opens it. */
+  state: string
+  /** The control that opens the sheet, and the text it holds when several share the selector. */
+  opener: string
+  hasText?: string
+  sheet: string
+  /** How it closes: Escape where a tap on its background closes it, else its own control. */
+  close: 'Escape' | string
+}
+
+const SHEETS: Record<string, SheetCase> = {
+  'the specification sheet': { state: 'goods', opener: '.goods__footer .goods__buy--cart', sheet: '.spec-sheet', close: 'Escape' },
+  'the share sheet': { state: 'goods', opener: '.goods__share', sheet: '.van-share-sheet', close: 'Escape' },
+  'the confirm prompt': { state: 'consignee', opener: '.address__act', hasText: '删除', sheet: '.van-dialog', close: 'Escape' },
+  'the address sheet and its region picker': { state: 'consignee', opener: '.qz-header button', hasText: '新增', sheet: '.address-sheet', close: 'Escape' },
+  'an action sheet': { state: 'userInfo', opener: '.acc-group button', hasText: '头像', sheet: '.van-action-sheet', close: 'Escape' },
+  "the date picker's sheet": { state: 'bookTime', opener: '.qz-date-picker__day.is-ok', sheet: '.time-popup', close: 'Escape' },
+  'a side panel': { state: 'department', opener: '.department__disease', sheet: '.side-panel', close: '.side-panel button[aria-label="返回"]' },
+}
+
+describe('sheets and dialogs take, hold and give back focus', () => {
+  let context: BrowserContext
+  beforeAll(async () => {
+    context = await h.browser.newContext({ ...PHONE, locale: 'zh-CN' })
+    const start = await context.newPage()
+    await start.goto(h.backend.url)
+    await signIn(start, h.backend.settings)
+    await start.close()
+  })
+  afterAll(() => context?.close())
+
+  /** Where focus is: in the sheet, on the opener, or elsewhere. */
+  const focusIn = (page: Page, sheet: string) =>
+    page.evaluate((sheet) => {
+      const el = document.activeElement
+      return el?.closest(sheet) ? 'sheet' : el?.hasAttribute('data-opener') ? 'opener' : `${el?.tagName.toLowerCase()} "${el?.textContent?.trim().slice(0, 12)}"`
+    }, sheet)
+
+  it.each(Object.entries(SHEETS))('%s', async (_, c) => {
+    const page = await context.newPage()
+    try {
+      await open(page, routes.find((r) => r.name === c.state)!)
+      const opener = page.locator(c.opener, c.hasText ? { hasText: c.hasText } : {}).first()
+      await opener.evaluate((el) => el.setAttribute('data-opener', ''))
+      await opener.focus()
+      await page.keyboard.press('Enter')
+      const sheet = page.locator(c.sheet).first()
+      await expect.poll(() => sheet.getAttribute('aria-modal')).toBe('true')
+      expect(await focusIn(page, c.sheet), 'focus on opening').toBe('sheet')
+
+      const behind: string[] = []
+      for (let n = 0; n < 15; n++) {
+        await page.keyboard.press(n % 5 === 4 ? 'Shift+Tab' : 'Tab')
+        const at = await focusIn(page, c.sheet)
+        if (at !== 'sheet') behind.push(at)
+      }
+      expect(behind, 'Tab presses that left the sheet').toEqual([])
+
+      if (c.close === 'Escape') await page.keyboard.press('Escape')
+      else {
+        await page.locator(c.close).focus()
+        await page.keyboard.press('Enter')
+      }
+      await expect.poll(() => sheet.isVisible()).toBe(false)
+      expect(await page.locator(`${c.sheet}[aria-modal]`).count()).toBe(0)
+      await expect.poll(() => focusIn(page, c.sheet), { timeout: 2000 }).toBe('opener')
+    } finally {
+      await page.close()
+    }
   })
 })

@@ -120,6 +120,8 @@ describe('points', () => {
     await succeeded.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => currentState(page)).toBe('pointChange')
     expect(await storedRecord(page, 'pointChangeSuccess')).toBeNull()
+    // built again: its goods are asked anew, and a press under that request's overlay is ignored
+    await expect.poll(() => exchange.locator('.point-change__name').textContent()).toBe('家用电子体温计')
     await pressBack(page)
     await expect.poll(() => currentState(page)).toBe('pointShop')
     await pressBack(page)

@@ -15,7 +15,8 @@ export const UserInfo = Rec({
 
 /** Sign-in, registration, passwords, phones, profile, addresses, favourites, notices, invitations, feedback. */
 export const accountOperations = {
-  'api/Login': op({ send: 'post', auth: false, fields: { phone: 'text', password: 'text' }, answer: AuthRecord }),
+  /** `device_token`: the one the answer gave this device at its last sign-in to the account, when it has one. */
+  'api/Login': op({ send: 'post', auth: false, fields: { phone: 'text', password: 'text', device_token: 'text?' }, answer: AuthRecord }),
   /** WeChat names the account `openid`, QQ `open_id`, Weibo `wb_uid`. */
   'api/WxAccessTokenLogin': op({ send: 'post', auth: false, fields: { access_token: 'text', openid: 'text' }, answer: AuthRecord }),
   'api/QQLogin': op({ send: 'post', auth: false, fields: { access_token: 'text', open_id: 'text' }, answer: AuthRecord }),

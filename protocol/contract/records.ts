@@ -14,6 +14,8 @@ export const AuthRecord = Rec({
   avatar_url: Text(),
   easemob_username: Text(),
   easemob_password: Text(),
+  /** Password sign-in only: carried by the device to its next sign-in to this account. */
+  device_token: Opt(Text()),
 })
 export type AuthRecord = Static<typeof AuthRecord>
 

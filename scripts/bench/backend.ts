@@ -37,6 +37,18 @@ export interface BackendResult {
   badSignatureRatio: number
   /** It is at least 0.8: a wrong signature costs no more than a few digests. */
   badSignaturesCheap: boolean
+  writeFlood: WriteFlood
+}
+
+/** Anonymous signed writes from one address, each with its own ts, meant to fill the replay store. */
+export interface WriteFlood {
+  requestsPerSecond: number
+  /** Answers by envelope code: 400 admitted (and refused by the operation), 429 the address's share full. */
+  codes: Record<string, number>
+  /** Signed-in writes sent by the demo user during the flood that succeeded, of those sent, and the codes of those refused. */
+  signedInDuring: { sent: number; succeeded: number; refusals: number[] }
+  /** The same write once the flood is over. */
+  signedInAfter: boolean
 }
 
 /** The least throughput of a flood of wrong signatures, as a share of the same flood rightly signed. */
@@ -55,6 +67,11 @@ interface Target {
   request(signedAt: number): Request
   /** The answer check (a file, loaded by the generator's threads); a success envelope by default. */
   check?: string
+  /**
+   * Each request signed as it is sent, at a ts of its own (writes: a signature
+   * is accepted once); the generator then runs on this thread alone.
+   */
+  signedWhenSent?: boolean
 }
 
 /** Signs as the phone client does (same key setting as the bench server). */
@@ -95,8 +112,27 @@ const SIGNED_AHEAD = 500
 const SUCCESS_CHECK = fileURLToPath(new URL('successBody.cjs', import.meta.url))
 const BAD_SIGNATURE_CHECK = fileURLToPath(new URL('badSignatureBody.cjs', import.meta.url))
 
+/** How far inside the window the first back-dated request is signed: the run must not let it go stale. */
+const BACK_DATE_MARGIN_MS = 30_000
+const lastSigned = new Map<Target, number>()
+
 function run(address: string, target: Target, seconds: number): Promise<autocannon.Result> {
   const now = Date.now()
+  if (target.signedWhenSent) {
+    // Spread over the accepted past: one ts a request, never ahead of the clock, none used by an earlier run.
+    let signedAt = Math.max(lastSigned.get(target) ?? -Infinity, now - readSettings().tsWindowMs + BACK_DATE_MARGIN_MS)
+    const next = () => {
+      lastSigned.set(target, ++signedAt)
+      return signedAt
+    }
+    return autocannon({
+      url: address,
+      connections: CONNECTIONS,
+      duration: seconds,
+      requests: [{ setupRequest: (req: autocannon.Request) => ({ ...req, ...target.request(next()) }) }],
+      verifyBody: (body: string) => body.startsWith('{"code":0,'),
+    } as autocannon.Options)
+  }
   return autocannon({
     url: address,
     connections: CONNECTIONS,
@@ -140,12 +176,62 @@ async function measure(address: string, serverPid: number, target: Target, secon
   }
 }
 
+/** One signed-in write every this many ms during the flood. */
+const SIGNED_IN_EVERY_MS = 250
+
+/**
+ * The flood of anonymous writes: sign-ins without a password, each signed as
+ * it is sent, so that each is new to the replay store.
+ * The demo user writes meanwhile (collecting a goods item) and once after.
+ */
+async function measureWriteFlood(address: string, user: { uid: string; token: string }, seconds: number): Promise<WriteFlood> {
+  const sign = signer()
+  let phone = 0
+  const codes: Record<string, number> = {}
+  const userCodes: number[] = []
+  const userWrite = async () => {
+    const body = encodeForm(sign({ ...user, goods_id: 1, collect: 1 }))
+    const res = await fetch(address + 'api/CollectGoods', { method: 'POST', headers: FORM, body })
+    const { code } = (await res.json()) as { code: number }
+    userCodes.push(code)
+    return code === 0
+  }
+  const during: Promise<boolean>[] = []
+  const writing = setInterval(() => during.push(userWrite()), SIGNED_IN_EVERY_MS)
+  const r = await autocannon({
+    url: address,
+    connections: CONNECTIONS,
+    duration: seconds,
+    requests: [
+      {
+        method: 'POST',
+        path: '/api/Login',
+        headers: FORM,
+        // A phone of its own makes each request new; without a password it is refused before any hashing.
+        setupRequest: (req: autocannon.Request) => ({ ...req, body: encodeForm(sign({ phone: String(++phone) })) }),
+        onResponse: (_status: number, body: string) => {
+          const code = /^\{"code":(\d+)/.exec(body)?.[1] ?? 'other'
+          codes[code] = (codes[code] ?? 0) + 1
+        },
+      },
+    ],
+  })
+  clearInterval(writing)
+  const succeeded = (await Promise.all(during)).filter(Boolean).length
+  return {
+    requestsPerSecond: Math.round(r.requests.average),
+    codes,
+    signedInDuring: { sent: during.length, succeeded, refusals: userCodes.filter((c) => c !== 0) },
+    signedInAfter: await userWrite(),
+  }
+}
+
 const medianRound = (rounds: LoadFigures[]) => [...rounds].sort((a, b) => a.requestsPerSecond - b.requestsPerSecond)[rounds.length >> 1]
 
 /**
  * Throughput and latency of a bare route, a signed public read, a signed user
  * read, each for 10 s, then of the signature flood, rightly and wrongly signed
- * in turns.
+ * in turns, and last the flood of anonymous writes.
  */
 export async function measureBackend(address: string, serverPid: number, seconds = SECONDS): Promise<BackendResult> {
   const sign = signer()
@@ -158,6 +244,12 @@ export async function measureBackend(address: string, serverPid: number, seconds
     {
       name: 'signed api/GetUserInfo (token)',
       request: (at) => ({ method: 'POST', path: '/api/GetUserInfo', headers: FORM, body: encodeForm(sign(user, at)) }),
+    },
+    {
+      // Each write also records its signature in the replay store.
+      name: 'signed api/CollectGoods (write)',
+      signedWhenSent: true,
+      request: (at) => ({ method: 'POST', path: '/api/CollectGoods', headers: FORM, body: encodeForm(sign({ ...user, goods_id: 1, collect: 1 }, at)) }),
     },
   ]
   const flood: Target[] = [
@@ -189,7 +281,9 @@ export async function measureBackend(address: string, serverPid: number, seconds
   const bare = figures[0].requestsPerSecond
   for (const f of figures) f.ratio = ratio(f.requestsPerSecond, bare)
   const badSignatureRatio = ratio(bad.requestsPerSecond, good.requestsPerSecond)
+  const writeFlood = await measureWriteFlood(address, user, seconds)
   return {
+    writeFlood,
     seconds,
     connections: CONNECTIONS,
     targets: figures,

@@ -16,7 +16,16 @@ export async function startBenchServer(opts: { clientDir: string; baselineDir?: 
   const dataDir = tempDir('health-bench-data-')
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'scripts/bench/server.ts')], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, CLIENT_DIR: opts.clientDir, BENCH_BASELINE_DIR: opts.baselineDir ?? '' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      DATA_DIR: dataDir,
+      CLIENT_DIR: opts.clientDir,
+      BENCH_BASELINE_DIR: opts.baselineDir ?? '',
+      // The write row sends the demo user's writes as fast as they go: far beyond what one user's share holds.
+      REPLAY_USER_SHARE: String(10_000_000),
+      REPLAY_ADDRESS_USERS_SHARE: String(10_000_000),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))

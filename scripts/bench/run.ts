@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { BAD_SIGNATURE_TARGET, measureBackend, type BackendResult } from './backend'
+import { BAD_SIGNATURE_TARGET, measureBackend, type BackendResult, type WriteFlood } from './backend'
 import { buildBaselineInto, buildClientInto, repoRoot, tempDir } from './build'
 import { measureFirstScreen, TARGETS, type FirstScreenResult, type Timings } from './first-screen'
 import { startStaticServer } from './staticServer'
@@ -72,6 +72,18 @@ function backendTable(r: BackendResult): string {
     ),
     `signed api/GetMallHome at least half of the bare route: ${mark(r.publicReadHalfOfBare)}`,
     `wrong signatures / the same requests signed: ${r.badSignatureRatio.toFixed(2)} (target at least ${BAD_SIGNATURE_TARGET}): ${mark(r.badSignaturesCheap)}`,
+    writeFloodRow(r.writeFlood),
+  ].join('\n')
+}
+
+function writeFloodRow(f: WriteFlood): string {
+  const codes = Object.entries(f.codes)
+    .map(([code, n]) => `${n} × ${code}`)
+    .join(', ')
+  const { sent, succeeded, refusals } = f.signedInDuring
+  return [
+    `anonymous write flood, each request its own ts: ${f.requestsPerSecond} req/s; answers ${codes}`,
+    `signed-in writes during it: ${succeeded} of ${sent} succeeded${refusals.length ? ` (refused: ${[...new Set(refusals)].join(', ')})` : ''}; after it: ${f.signedInAfter ? 'succeeded' : 'REFUSED'}: ${mark(succeeded === sent && f.signedInAfter)}`,
   ].join('\n')
 }
 

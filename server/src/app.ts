@@ -14,6 +14,7 @@ import {
   type Domain,
   SharedAnswer,
   type OpContext,
+  type OpLog,
   type UploadedFile,
   type User,
 } from './kit'
@@ -28,7 +29,7 @@ import { mediaCacheControl } from './domains/media'
 import { TRACKING_STYLE, trackingPage } from './tracking'
 import { answerClientError, envelope, isApiPath, operationPath, sendFailure, SERVER_FAULT_MSG, success } from './answers'
 import { decodeLimits, queryParser, readFields } from './requestFields'
-import { ReplayGuard } from './replay'
+import { changesData, ReplayStore, shareAddress } from './replay'
 import { clientPagePolicy, CONTENT_PAGE_POLICY, NO_CONTENT_POLICY, setCommonHeaders, setPagePolicy, trackingPagePolicy } from './headers'
 import { serveClient } from './clientFiles'
 import { compressAnswers } from './compression'
@@ -46,6 +47,8 @@ export interface BuildOptions {
   domains?: readonly Domain[]
   /** The clock of time-stamp checks, tokens and codes. */
   now?: () => number
+  /** Where the log goes instead of the standard output (a test reads it, with `logger` on). */
+  logStream?: NodeJS.WritableStream
 }
 
 /**
@@ -98,6 +101,7 @@ class RequestContext implements OpContext {
     readonly settings: ServerSettings,
     readonly now: () => number,
     readonly fields: Received,
+    readonly log: OpLog,
     readonly file?: UploadedFile,
   ) {
     this.url = (path) => resolveUrl((this.base ??= baseUrl(this.settings, origin())), path)
@@ -126,7 +130,11 @@ export async function buildApp(settings: ServerSettings, opts: BuildOptions = {}
   const now = opts.now ?? Date.now
   const handlers = collectHandlers(domains)
   const db = openDatabase(settings, domains)
-  const replays = new ReplayGuard(settings.tsWindowMs, settings.replayMaxEntries)
+  const replays = new ReplayStore(db, settings.tsWindowMs, {
+    user: settings.replayUserShare,
+    address: settings.replayAddressShare,
+    addressUsers: settings.replayAddressUsersShare,
+  })
   const isOwnHost = hostPolicy(settings)
   const app = Fastify({
     logger:
@@ -134,6 +142,7 @@ export async function buildApp(settings: ServerSettings, opts: BuildOptions = {}
         ? false
         : {
             level: settings.logLevel,
+            ...(opts.logStream ? { stream: opts.logStream } : {}),
             // Queries carry tokens: the log keeps the path only.
             serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) },
           },
@@ -179,9 +188,10 @@ export async function buildApp(settings: ServerSettings, opts: BuildOptions = {}
       const { fields, file } = read
       const handler = handlers.get(opPath)
       if (!handler) throw new ApiError(CODE_UNKNOWN_OPERATION, `不支持的操作：${opPath}`)
-      refuseReplay(replays, opPath, fields, now())
-      const ctx = new RequestContext(() => originOf(req), req.ip, db, settings, now, fields, file)
+      const ctx = new RequestContext(() => originOf(req), req.ip, db, settings, now, fields, req.log, file)
       if (operationNeedsUser(opPath)) ctx.user()
+      // Only a proven token makes a write the user's; any other counts against its address.
+      if (changesData(opPath)) refuseReplay(replays, fields, now(), { uid: ctx.userOrNull()?.uid ?? null, address: shareAddress(req.ip) })
       const data = await handler(ctx)
       if (data instanceof SharedAnswer) return reply.code(200).type(JSON_TYPE).send(encodedOnce(data))
       return reply.code(200).send(success(data))

@@ -56,9 +56,11 @@ describe('api/Login', () => {
       avatar_url: expect.stringMatching(/^http:\/\/.+\/media\/pics\/.+\.svg$/),
       easemob_username: expect.any(String),
       easemob_password: expect.any(String),
+      device_token: expect.stringMatching(/^[0-9a-f]{48}$/),
     })
-    const row = t.db.prepare('SELECT * FROM tokens').all()
-    expect(JSON.stringify(row)).not.toContain(demo.token)
+    const rows = [t.db.prepare('SELECT * FROM tokens').all(), t.db.prepare('SELECT * FROM login_devices').all()]
+    expect(JSON.stringify(rows)).not.toContain(demo.token)
+    expect(JSON.stringify(rows)).not.toContain(demo.device_token)
   })
 
   it.each([
@@ -148,16 +150,78 @@ describe('sign-in throttling', () => {
     expect((await login(phone, 'wrong', '10.1.0.4')).code).toBe(1)
   })
 
-  it('counts tries sent at the same time one by one: no more wrong guesses get through, and right passwords all do', async () => {
+  it('counts tries sent at the same time one by one: no more wrong guesses get through', async () => {
     const phone = await account()
     const guesses = await Promise.all(Array.from({ length: 8 }, (_, i) => login(phone, 'wrong', `10.5.0.${i}`)))
     expect(guesses.map((g) => g.code).sort()).toEqual([1, 1, 1, 429, 429, 429, 429, 429])
     now += MAX_DELAY
-    const owner = await account()
-    const signIns = await Promise.all(Array.from({ length: 8 }, () => login(owner, 'right_pw', '10.5.1.1')))
-    expect(signIns.map((r) => r.code)).toEqual(Array(8).fill(0))
     const spray = await Promise.all(Array.from({ length: 8 }, (_, i) => login(`1390000${String(100 + i)}0`, 'wrong', '10.5.2.1')))
     expect(spray.filter((r) => r.code === 429)).toHaveLength(3)
+  })
+
+  it.each<[string, () => Promise<string[]>]>([
+    ['one account', async () => Array(40).fill(await account())],
+    ['40 accounts', () => Promise.all(Array.from({ length: 40 }, account))],
+  ])('never counts right passwords sent at the same time from one address as wrong: 40 sign-ins to %s', async (_name, phones) => {
+    const address = `10.5.1.${++seq}`
+    const signIns = await Promise.all((await phones()).map((phone) => login(phone, 'right_pw', address)))
+    expect(signIns.map((r) => r.code)).toEqual(Array(40).fill(0))
+    // The address's budget is whole: wrong ones are still held to it.
+    const guesses = await Promise.all(Array.from({ length: 8 }, (_, i) => login(`1390001${String(100 + i)}0`, 'wrong', address)))
+    expect(guesses.filter((r) => r.code === 1)).toHaveLength(5)
+  })
+
+  describe('a device that signed in before', () => {
+    /** An account its owner signed in to from a phone, then a stranger's wrong tries from many addresses. */
+    async function besieged() {
+      const phone = await account()
+      const device = (await login(phone, 'right_pw', '10.6.0.1')).data.device_token as string
+      await guessOn(phone)
+      return { phone, device }
+    }
+    async function guessOn(phone: string) {
+      for (let i = 0; i < 6; i++) await login(phone, 'wrong', `10.6.1.${i}`)
+    }
+    const fromDevice = (phone: string, password: string, device_token: string) =>
+      s.call('api/Login', { phone, password, device_token }, { address: '10.6.0.1' }).then((r) => r.body)
+
+    it('signs its owner in at once while a stranger keeps guessing, who stays as slow as before', async () => {
+      const { phone, device } = await besieged()
+      expect(await login(phone, 'right_pw', '10.6.0.1')).toMatchObject({ code: 429 })
+      const owner = await fromDevice(phone, 'right_pw', device)
+      expect(owner.code).toBe(0)
+      expect(owner.data.device_token).not.toBe(device)
+      expect((await login(phone, 'wrong', '10.6.1.99')).code).toBe(429)
+      now += MAX_DELAY
+      expect((await login(phone, 'wrong', '10.6.1.99')).code).toBe(1)
+      expect((await login(phone, 'right_pw', '10.6.1.99')).code).toBe(429)
+      expect((await fromDevice(phone, 'right_pw', owner.data.device_token)).code).toBe(0)
+    })
+
+    it('holds its own wrong passwords to a count of its own', async () => {
+      const { phone, device } = await besieged()
+      for (let i = 0; i < 3; i++) expect((await fromDevice(phone, 'wrong', device)).code).toBe(1)
+      expect(await fromDevice(phone, 'right_pw', device)).toMatchObject({ code: 429, msg: '密码错误次数过多，请1秒后再试' })
+    })
+
+    it.each<[string, (a: { phone: string; device: string }) => Promise<string>]>([
+      ['a token of another account', async () => (await login(await account(), 'right_pw', '10.6.0.1')).data.device_token],
+      ['a made-up token', async () => 'ab'.repeat(24)],
+      ['a token replaced at its next sign-in', async ({ phone, device }) => {
+        now += MAX_DELAY
+        expect((await fromDevice(phone, 'right_pw', device)).code).toBe(0)
+        return device
+      }],
+      ['an expired token', async ({ device }) => {
+        now += s.settings.loginDeviceTtlMs
+        return device
+      }],
+    ])('is not known by %s', async (_name, tokenOf) => {
+      const target = await besieged()
+      const token = await tokenOf(target)
+      await guessOn(target.phone)
+      expect((await fromDevice(target.phone, 'right_pw', token)).code).toBe(429)
+    })
   })
 
   it('counts wrong passwords from one address over every phone, known or not', async () => {

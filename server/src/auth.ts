@@ -1,7 +1,7 @@
 import crypto from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { AuthRecord } from '@protocol/contract/records'
-import { ApiError, CODE_TOO_OFTEN, type User } from './kit'
+import type { User } from './kit'
 import type { ServerSettings } from './settings'
 import { absoluteUrl } from './urls'
 import { stmt } from './statements'
@@ -43,10 +43,10 @@ export async function checkPassword(pw: string, stored: string | null | undefine
 
 let dummy: Promise<string> | undefined
 /** Checked when there is no account, so that a wrong phone costs as long as a wrong password. */
-const dummyHash = () => (dummy ??= hashPassword(crypto.randomBytes(16).toString('hex')))
+export const dummyHash = () => (dummy ??= hashPassword(crypto.randomBytes(16).toString('hex')))
 
 /** Tokens are kept as their SHA-256 only, so a copy of the database signs no one in. */
-function tokenHash(token: string): string {
+export function tokenHash(token: string): string {
   return hexDigest('sha256', token)
 }
 
@@ -132,116 +132,4 @@ export function createUser(db: Database, user: NewUser, now: number = Date.now()
       now,
     )
   return Number(result.lastInsertRowid)
-}
-
-/** Keys under which wrong passwords are counted: an account by its phone (or uid), and a client address. */
-export const phoneKey = (phone: string): string => 'phone:' + phone
-export const uidKey = (uid: number): string => 'uid:' + uid
-const addressKey = (address: string): string => 'addr:' + address
-
-/** An account proven (or given a new password): its wrong passwords are forgotten. */
-export function clearFailures(db: Database, accountKey: string): void {
-  stmt(db, 'DELETE FROM login_failures WHERE key = ?').run(accountKey)
-}
-
-/** How long the next try must wait after `failures` wrong passwords in a row: doubling from the first wait, up to the longest. */
-function waitAfter(failures: number, max: number, settings: ServerSettings): number {
-  if (failures < max) return 0
-  const longest = Math.max(settings.loginMaxDelayMs, settings.loginDelayMs)
-  return Math.min(longest, settings.loginDelayMs * 2 ** (failures - max))
-}
-
-function waitText(ms: number): string {
-  return ms < 60_000 ? `${Math.ceil(ms / 1000)}秒` : `${Math.ceil(ms / 60_000)}分钟`
-}
-
-export interface PasswordAttempt {
-  /** The account's counter (`phoneKey`, `uidKey`); null when the phone has no account. */
-  account: string | null
-  /** The client's address, counted over every phone. */
-  address: string
-}
-
-/** Checks of one account waiting for their turn, at most; a flood beyond them is refused. */
-const MAX_WAITING = 32
-const turns = new Map<string, { last: Promise<unknown>; waiting: number }>()
-
-/**
- * Runs the password checks of one account one after another, so that each
- * sees the count the one before left; right passwords sent at the same time
- * wait their turn instead of being counted as tries in flight.
- */
-function inTurn<T>(key: string, check: () => Promise<T>): Promise<T> {
-  const turn = turns.get(key) ?? { last: Promise.resolve(), waiting: 0 }
-  if (turn.waiting >= MAX_WAITING) throw new ApiError(CODE_TOO_OFTEN, '请求过于频繁，请稍后再试')
-  turn.waiting++
-  turns.set(key, turn)
-  const result = turn.last.then(check)
-  turn.last = result.then(
-    () => undefined,
-    () => undefined,
-  )
-  void turn.last.then(() => {
-    if (--turn.waiting === 0) turns.delete(key)
-  })
-  return result
-}
-
-/**
- * A password check under the sign-in throttle. Past a number of wrong
- * passwords in a row, for the account or from the address, each next try
- * waits longer (a short wait at first, doubling, with a ceiling) instead of a
- * lock anyone could set on someone else's account; the wait refuses the
- * right password too. The checks of one account take turns; a try from an
- * address is counted before its hash is checked, so tries in parallel on many
- * phones count as well, and a right password takes its try back. Without an
- * account the check runs against a dummy hash: it costs the same and stores
- * nothing for that phone. Counts are forgotten twice the longest wait after
- * their last failure.
- */
-export function checkPasswordThrottled(
-  db: Database,
-  settings: ServerSettings,
-  attempt: PasswordAttempt,
-  password: string,
-  stored: string | null | undefined,
-  now: number,
-): Promise<boolean> {
-  const check = () => throttledCheck(db, settings, attempt, password, stored, now)
-  return attempt.account ? inTurn(attempt.account, check) : check()
-}
-
-async function throttledCheck(
-  db: Database,
-  settings: ServerSettings,
-  attempt: PasswordAttempt,
-  password: string,
-  stored: string | null | undefined,
-  now: number,
-): Promise<boolean> {
-  const forgetMs = 2 * Math.max(settings.loginMaxDelayMs, settings.loginDelayMs)
-  stmt(db, 'DELETE FROM login_failures WHERE last_at <= ?').run(now - forgetMs)
-  const address = addressKey(attempt.address)
-  const counters = [{ key: address, max: settings.loginMaxAddressFailures }]
-  if (attempt.account) counters.push({ key: attempt.account, max: settings.loginMaxFailures })
-  let wait = 0
-  for (const { key, max } of counters) {
-    const row = stmt(db, 'SELECT failures, last_at FROM login_failures WHERE key = ?').get(key) as { failures: number; last_at: number } | undefined
-    if (row) wait = Math.max(wait, row.last_at + waitAfter(row.failures, max, settings) - now)
-  }
-  if (wait > 0) throw new ApiError(CODE_TOO_OFTEN, `密码错误次数过多，请${waitText(wait)}后再试`)
-  const count = stmt(
-    db,
-    `INSERT INTO login_failures (key, failures, last_at) VALUES (?, 1, ?)
-     ON CONFLICT(key) DO UPDATE SET failures = failures + 1, last_at = excluded.last_at`,
-  )
-  count.run(address, now)
-  let ok = false
-  if (stored) ok = await checkPassword(password, stored)
-  else await checkPassword(password, await dummyHash())
-  if (ok) {
-    if (attempt.account) clearFailures(db, attempt.account)
-    stmt(db, 'UPDATE login_failures SET failures = failures - 1 WHERE key = ? AND failures > 0').run(address)
-  } else if (attempt.account) count.run(attempt.account, now)
-  return ok
 }

@@ -42,6 +42,7 @@ function pageContext(req: FastifyRequest, options: ClientOptions, fields: Receiv
   return {
     fields,
     address: req.ip,
+    log: req.log,
     db: options.db,
     settings: options.settings,
     now: options.now,

@@ -114,6 +114,7 @@ export const KIND_OF_FIELD: Readonly<Record<AnyFieldName, FieldKind>> = {
   coupon_id: 'coupon',
   date: 'month',
   description: 'symptoms',
+  device_token: 'signIn',
   diagnose_before: 'visitedBefore',
   doctor_id: 'doctor',
   doctor_ids: 'doctors',

@@ -60,6 +60,11 @@ export interface UploadedFile {
   data: Buffer
 }
 
+/** The request's log, for what someone has to act on (a payment to refund). */
+export interface OpLog {
+  warn(details: object, msg: string): void
+}
+
 /** What a handler sees of its request; `P` names the operation, so its field names and answer are checked. */
 export interface OpContext<P extends OperationPath = OperationPath> {
   /** Never set: it ties the context to its operation for the type checker. */
@@ -76,6 +81,7 @@ export interface OpContext<P extends OperationPath = OperationPath> {
   address: string
   /** Multipart uploads only. */
   file?: UploadedFile
+  log: OpLog
   /** Absolute address of a path served by this backend, e.g. `media/ab12.png`. */
   url(path: string): string
   now(): number

@@ -18,8 +18,10 @@ export interface ServerSettings {
   demoPhone: string
   demoPassword: string
   smsDevCode: string
-  /** Largest accepted distance between a request's `ts` and now, in ms. */
+  /** Largest accepted age of a request's `ts`, in ms. */
   tsWindowMs: number
+  /** How far a request's `ts` may lie ahead of the clock, in ms. */
+  tsSkewMs: number
   tokenTtlMs: number
   smsResendMs: number
   smsTtlMs: number
@@ -38,14 +40,20 @@ export interface ServerSettings {
   /** The first wait; it doubles with each further wrong password, up to `loginMaxDelayMs`. */
   loginDelayMs: number
   loginMaxDelayMs: number
+  /** How long a device that signed in stays known to the account (its tries skip the account's wait). */
+  loginDeviceTtlMs: number
   /** Largest form body, in bytes (uploads have their own limit). */
   bodyMaxBytes: number
   /** Largest number of pairs of a query or form body, list elements included. */
   formMaxPairs: number
   /** Largest decoded name or value of a field, in characters. */
   formMaxFieldLength: number
-  /** Signed writes remembered for the replay refusal; beyond it writes are refused until old ones expire. */
-  replayMaxEntries: number
+  /** Signed writes of one user remembered for the replay refusal; beyond it that user's writes wait for old ones to expire. */
+  replayUserShare: number
+  /** The same for anonymous writes (sign-in, registration, codes...) from one client address. */
+  replayAddressShare: number
+  /** The same for the writes of every signed-in user of one client address together. */
+  replayAddressUsersShare: number
   /**
    * Host names (or name:port) whose `Host` header may be the base of absolute
    * addresses; empty: the served address and loopback.
@@ -91,6 +99,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     demoPassword: env.DEMO_PASSWORD || 'demo_2026',
     smsDevCode: env.SMS_DEV_CODE || '246810',
     tsWindowMs: n(env.TS_WINDOW_MS, 10 * 60 * 1000),
+    tsSkewMs: n(env.TS_SKEW_MS, 2 * 60 * 1000),
     tokenTtlMs: n(env.TOKEN_TTL_MS, 30 * 24 * 3600 * 1000),
     smsResendMs: n(env.SMS_RESEND_MS, 60 * 1000),
     smsTtlMs: n(env.SMS_TTL_MS, 10 * 60 * 1000),
@@ -102,10 +111,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     loginMaxAddressFailures: n(env.LOGIN_MAX_ADDRESS_FAILURES, 20),
     loginDelayMs: n(env.LOGIN_DELAY_MS, 1000),
     loginMaxDelayMs: n(env.LOGIN_MAX_DELAY_MS, 15 * 60 * 1000),
+    loginDeviceTtlMs: n(env.LOGIN_DEVICE_TTL_MS, 90 * 24 * 3600 * 1000),
     bodyMaxBytes: n(env.BODY_MAX_BYTES, 64 * 1024),
     formMaxPairs: n(env.FORM_MAX_PAIRS, 200),
     formMaxFieldLength: n(env.FORM_MAX_FIELD_LENGTH, 8192),
-    replayMaxEntries: n(env.REPLAY_MAX_ENTRIES, 100_000),
+    replayUserShare: n(env.REPLAY_USER_SHARE, 3000),
+    replayAddressShare: n(env.REPLAY_ADDRESS_SHARE, 3000),
+    replayAddressUsersShare: n(env.REPLAY_ADDRESS_USERS_SHARE, 30_000),
     allowedHosts: (env.ALLOWED_HOSTS ?? '')
       .split(',')
       .map((h) => h.trim().toLowerCase())

@@ -74,7 +74,8 @@ describe('signature check', () => {
     ['the sign left out', () => ({ ...sign({ doctor_id: 3 }), sign: undefined }), 401],
     ['signed with another key', () => getPostParam({ doctor_id: 3 }, { app_key: 'x'.repeat(50), app_version: '1.0.0', platform: 2 }), 401],
     ['a stale ts', () => sign({ doctor_id: 3 }, Date.now() - window() - 5000), 402],
-    ['a ts from the future', () => sign({ doctor_id: 3 }, Date.now() + window() + 5000), 402],
+    ['a ts a little ahead of the clock', () => sign({ doctor_id: 3 }, Date.now() + t.settings.tsSkewMs - 5000), 0],
+    ['a ts further ahead than the skew', () => sign({ doctor_id: 3 }, Date.now() + t.settings.tsSkewMs + 5000), 402],
   ])('%s', async (_name, fields, code) => {
     const { status, body } = await post('api/OrderOfflineConsult', fields())
     expect(status).toBe(200)

@@ -3,7 +3,7 @@ import { verifySignature, type DeclaredField, type Received } from '@protocol/ve
 import { ApiError, CODE_BAD_SIGNATURE, CODE_REPLAYED, CODE_STALE_REQUEST, CODE_TOO_OFTEN } from './kit'
 import type { ServerSettings } from './settings'
 import { hexDigest } from './digest'
-import { changesData, type ReplayGuard } from './replay'
+import type { ReplayStore, Writer } from './replay'
 
 const table = contract as Record<string, OperationSpec | undefined>
 
@@ -39,24 +39,27 @@ const STALE = new ApiError(CODE_STALE_REQUEST, '请求已过期，请校准手�
 
 /**
  * The refusal of a request whose signature does not match or whose `ts` is
- * outside the window, or null. Returned, not thrown: a flood of them is met
+ * outside the window (at most the window behind the clock, at most the skew
+ * ahead of it), or null. Returned, not thrown: a flood of them is met
  * without the cost of an exception each.
  */
 export function requestRefusal(fields: Received, opPath: string, settings: ServerSettings, now: number): ApiError | null {
   if (fields.sign === undefined || fields.sign === '') return UNSIGNED
   if (!verifySignature(fields, settings.appKey, declaredFields(opPath), md5)) return BAD_SIGNATURE
   const ts = fields.ts
-  if (typeof ts !== 'string' || !/^\d{1,15}$/.test(ts) || Math.abs(now - Number(ts)) > settings.tsWindowMs) return STALE
+  if (typeof ts !== 'string' || !/^\d{1,15}$/.test(ts)) return STALE
+  const signedAt = Number(ts)
+  if (now - signedAt > settings.tsWindowMs || signedAt - now > settings.tsSkewMs) return STALE
   return null
 }
 
 /**
  * Refuses a signed write whose signature was accepted before within the time
- * window (a request sent again); reads may come again. Call once the request has passed `requestRefusal`.
+ * window (a request sent again), or whose writer has filled its share of the
+ * store. Call for writes once the request has passed `requestRefusal` and its token has been checked.
  */
-export function refuseReplay(guard: ReplayGuard, opPath: string, fields: Received, now: number): void {
-  if (!changesData(opPath)) return
-  const admission = guard.admit(String(fields.sign), Number(fields.ts), now)
+export function refuseReplay(store: ReplayStore, fields: Received, now: number, writer: Writer): void {
+  const admission = store.admit(String(fields.sign), Number(fields.ts), now, writer)
   if (admission === 'repeated') throw new ApiError(CODE_REPLAYED, '该请求已处理，请勿重复提交')
-  if (admission === 'full') throw new ApiError(CODE_TOO_OFTEN, '服务器繁忙，请稍后再试')
+  if (admission === 'full') throw new ApiError(CODE_TOO_OFTEN, '请求过于频繁，请稍后再试')
 }

@@ -52,6 +52,8 @@ export interface TestApp {
   upload(path: string, file: TestFile, fields?: Fields, opts?: CallOptions): Promise<CallResult>
   /** Signs the demo account in through `api/Login`. */
   signInDemo(): Promise<AuthRecord>
+  /** Stops the backend and starts it again on the same data folder (`app` and `db` are the new ones). */
+  restart(): Promise<void>
   /** Closes the app and removes its data folder. */
   close(): Promise<void>
 }
@@ -118,7 +120,7 @@ function result(target: string, res: { statusCode: number; body: string; headers
 export async function startTestApp(overrides: Partial<ServerSettings> = {}, opts: BuildOptions = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'health-test-'))
   const settings: ServerSettings = { ...readSettings({}), dataDir, ...overrides }
-  const app = await buildApp(settings, { logger: false, ...opts })
+  let app = await buildApp(settings, { logger: false, ...opts })
   const signedAt = signingClock(opts.now ?? Date.now)
 
   const sign = (fields: Fields, o: CallOptions) =>
@@ -173,11 +175,19 @@ export async function startTestApp(overrides: Partial<ServerSettings> = {}, opts
   }
 
   return {
-    app,
-    db: app.db,
+    get app() {
+      return app
+    },
+    get db() {
+      return app.db
+    },
     settings,
     call,
     upload,
+    async restart() {
+      await app.close()
+      app = await buildApp(settings, { logger: false, ...opts })
+    },
     async signInDemo() {
       const res = await call('api/Login', { phone: settings.demoPhone, password: settings.demoPassword })
       if (res.body?.code !== 0) throw new Error(`demo sign-in refused: ${JSON.stringify(res.body)}`)

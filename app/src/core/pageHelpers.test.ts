@@ -47,6 +47,16 @@ describe('toast', () => {
     expect(box.style.animation).toMatch(/^tipsHide 0\.3s cubic-bezier\(.*\) 0\.7s forwards$/)
     box.remove()
   })
+
+  it('is read from one polite live region, a new text each time, so a repeated message is read again', () => {
+    const tips = createTips(document, () => undefined)
+    const live = [...document.querySelectorAll('[aria-live="polite"]')].at(-1)!
+    tips.showTips('已保存')
+    const first = live.firstChild
+    tips.showTips('已保存')
+    expect([live.textContent, live.firstChild === first, live.childNodes.length]).toEqual(['已保存', false, 1])
+    expect(document.querySelectorAll('.qz-tips[aria-hidden="true"]')).toHaveLength(2)
+  })
 })
 
 describe('page helpers', () => {

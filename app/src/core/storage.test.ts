@@ -20,10 +20,11 @@ describe('Storage', () => {
     expect(s.get('k')).toBeNull()
   })
 
-  it('clean-up at start keeps only the auth record, its profile and the histories', () => {
+  it('clean-up at start keeps only the auth record, its profile, the device tokens and the histories', () => {
     const store = memoryStore()
     const s = createStorage(store)
     s.set('qz_auth', { uid: 7, token: 't' })
+    s.set('qz_device', { '13812345678': 'd1' })
     s.set('userInfo_7', { nickname: 'a' })
     s.set('userInfo_8', { nickname: 'b' })
     s.set('search_history', ['x'])
@@ -36,6 +37,7 @@ describe('Storage', () => {
       userInfo_7: '{"nickname":"a"}',
       search_history: '["x"]',
       doctorSearchHistory: '[]',
+      qz_device: '{"13812345678":"d1"}',
     })
   })
 

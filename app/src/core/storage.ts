@@ -1,5 +1,5 @@
 import type { StorageService } from './context'
-import { getAuth, saveAuth, userProfile } from './auth'
+import { deviceTokens, getAuth, saveAuth, userProfile } from './auth'
 import { doctorSearchHistory, searchHistory } from './handOver'
 
 /** The key-value backend `Storage` keeps its JSON texts in (localStorage in the app). */
@@ -52,12 +52,13 @@ export function memoryStore(initial: Record<string, string> = {}): TextStore & {
 
 /**
  * Start-up clean-up: keeps only the auth record, the signed-in user's profile
- * record and the two search histories; every hand-over record goes.
+ * record, the device tokens and the two search histories; every hand-over record goes.
  */
 export function clearStorage(storage: StorageService): void {
   const auth = getAuth(storage)
   const doctorSearches = storage.get(doctorSearchHistory.key, [])
   const searches = storage.get(searchHistory.key, [])
+  const devices = deviceTokens.read(storage)
   if (auth && auth.uid) {
     const profile = userProfile.read(storage, auth.uid)
     storage.clear()
@@ -68,4 +69,5 @@ export function clearStorage(storage: StorageService): void {
   }
   storage.set(doctorSearchHistory.key, doctorSearches)
   storage.set(searchHistory.key, searches)
+  if (devices) deviceTokens.write(storage, devices)
 }

@@ -64,6 +64,13 @@ const PAIRS: [foreground: string, background: string, minimum: number][] = [
   ['--qz-control-line', WHITE, CONTROL],
   ['--qz-control-line', '--qz-bg', CONTROL],
   ['--van-checkbox-border-color', WHITE, CONTROL],
+  // the focus ring on the controls it lies on, and its halo where the ring meets a dark one
+  ['--qz-focus', WHITE, CONTROL],
+  ['--qz-focus', '--qz-bg', CONTROL],
+  ['--qz-focus', '--qz-green-light', CONTROL],
+  ['--qz-focus', '--qz-green', CONTROL],
+  ['--qz-focus', '--qz-red', CONTROL],
+  ['--qz-focus-halo', '--qz-text', CONTROL],
 ]
 
 describe('theme colours', () => {

@@ -1,6 +1,8 @@
 import { ApiError, CODE_BAD_FIELD, CODE_REFUSED, type Domain } from '../kit'
-import { text } from '../fields'
-import { authRecord, checkPasswordThrottled, createUser, hashPasswordSync, phoneKey } from '../auth'
+import { optionalText, text } from '../fields'
+import { authRecord, createUser, hashPasswordSync } from '../auth'
+import { checkPasswordThrottled, phoneKey } from '../loginThrottle'
+import { issueDeviceToken, knownDevice } from '../knownDevices'
 import { makePicture } from '../pictures'
 import { stmt } from '../statements'
 
@@ -63,6 +65,33 @@ export const core: Domain = {
         CREATE INDEX tokens_by_expiry ON tokens (expires_at);
       `,
     },
+    {
+      // Signatures of accepted writes, until their time stamp leaves the window: a restart keeps refusing them.
+      id: 'core-003-replay-signs',
+      sql: `
+        CREATE TABLE replay_signs (
+          sign TEXT PRIMARY KEY,
+          uid INTEGER,
+          address TEXT NOT NULL,
+          expires_at INTEGER NOT NULL
+        ) WITHOUT ROWID;
+        CREATE INDEX replay_signs_by_expiry ON replay_signs (expires_at);
+      `,
+    },
+    {
+      // Devices that signed in to an account before, by their token's hash: the owner gets in while strangers guess.
+      id: 'core-004-login-devices',
+      sql: `
+        CREATE TABLE login_devices (
+          token_hash TEXT PRIMARY KEY,
+          uid INTEGER NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+          signed_in_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL
+        );
+        CREATE INDEX login_devices_by_uid ON login_devices (uid, signed_in_at);
+        CREATE INDEX login_devices_by_expiry ON login_devices (expires_at);
+      `,
+    },
   ],
   seed(db, settings) {
     const uid = createUser(db, {
@@ -82,10 +111,13 @@ export const core: Domain = {
       const row = stmt(ctx.db, 'SELECT uid, password_hash FROM users WHERE phone = ?').get(phone) as
         | { uid: number; password_hash: string | null }
         | undefined
-      const attempt = { account: row ? phoneKey(phone) : null, address: ctx.address }
+      const carried = optionalText(ctx, 'device_token', { max: 64 }) ?? ''
+      const device = row ? knownDevice(ctx.db, row.uid, carried, ctx.now()) : null
+      const attempt = { account: row ? phoneKey(phone) : null, address: ctx.address, device }
       const ok = await checkPasswordThrottled(ctx.db, ctx.settings, attempt, password, row?.password_hash, ctx.now())
       if (!row || !ok) throw new ApiError(CODE_REFUSED, '手机号或密码错误')
-      return authRecord(ctx.db, row.uid, ctx.settings, ctx.url, ctx.now())
+      const record = authRecord(ctx.db, row.uid, ctx.settings, ctx.url, ctx.now())
+      return { ...record, device_token: issueDeviceToken(ctx.db, row.uid, carried, ctx.settings, ctx.now()) }
     },
   },
 }

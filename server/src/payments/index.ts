@@ -6,6 +6,9 @@ import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, CODE_REFUSED, CODE_UNKNOWN_OP
 import { int, text } from '../fields'
 import { stmt } from '../statements'
 import { alipayOrderText, clockDigits, wechatParams } from './services'
+import { oweRefund, refundMigrations, type NotifiedPayment } from './refunds'
+
+export { voidPayments } from './refunds'
 
 /**
  * What every selling domain shares and no domain owns: the payments at the two
@@ -74,8 +77,12 @@ export type PayMethod = 'wechat' | 'alipay'
 /** What a payment pays for: a goods order, a consultation order, a prescription's payment. */
 export type PaymentKind = 'goods' | 'consult' | 'prescription'
 
-/** Marks what a notified payment paid for, unless that is paid (or cancelled) already; runs inside the notification's transaction. */
-export type PaidHandler = (db: Database, refId: number, method: PayMethod, seconds: number) => void
+/**
+ * Marks what a notified payment paid for, unless that is paid (or cancelled)
+ * already; runs inside the notification's transaction. Answers whether it
+ * did: a payment that paid for nothing is owed back.
+ */
+export type PaidHandler = (db: Database, refId: number, method: PayMethod, seconds: number) => boolean
 
 /** The money asked for one thing. */
 export interface Charge {
@@ -159,6 +166,7 @@ export function payments(payers: readonly Payer[]): Domain {
 
   return {
     name: 'payments',
+    migrations: refundMigrations,
     operations: {
       'api/ShopWxPay'(ctx) {
         return wechatCharge(ctx, orderToPay(ctx, int(ctx, 'order_id', { min: 1 })))
@@ -173,8 +181,9 @@ export function payments(payers: readonly Payer[]): Domain {
        * served only while that stand-in is on. The trade number is unguessable and
        * handed out only with the parameters of the user's own order, consultation
        * or prescription. The first notification of a payment marks what it paid
-       * for; any later one, or one for something already paid another way, changes
-       * nothing.
+       * for; one whose trade number was voided (what it paid for was cancelled),
+       * or that comes after what it paid for was paid another way, is taken and
+       * owed back, the order left as it is; a notification sent again changes nothing.
        */
       'api/ShopPayNotify'(ctx) {
         if (!ctx.settings.devBridge) throw new ApiError(CODE_UNKNOWN_OPERATION, '不支持的操作：api/ShopPayNotify')
@@ -182,15 +191,17 @@ export function payments(payers: readonly Payer[]): Domain {
         const seconds = Math.floor(ctx.now() / 1000)
         ctx.db
           .transaction(() => {
-            const payment = stmt(ctx.db, 'SELECT kind, ref_id, method, notified_at FROM payments WHERE trade_no = ?').get(tradeNo) as
-              | { kind: PaymentKind; ref_id: number; method: PayMethod; notified_at: number | null }
-              | undefined
+            const payment = stmt(
+              ctx.db,
+              'SELECT trade_no, kind, ref_id, method, amount_cents, notified_at, voided_at FROM payments WHERE trade_no = ?',
+            ).get(tradeNo) as (NotifiedPayment & { kind: PaymentKind; method: PayMethod; notified_at: number | null; voided_at: number | null }) | undefined
             if (!payment) throw new ApiError(CODE_NOT_FOUND, '该支付不存在')
             if (payment.notified_at !== null) return
             const payer = byKind.get(payment.kind)
             if (!payer) throw new Error(`no payer of payment kind ${payment.kind}`)
             stmt(ctx.db, 'UPDATE payments SET notified_at = ? WHERE trade_no = ?').run(seconds, tradeNo)
-            payer.paid(ctx.db, payment.ref_id, payment.method, seconds)
+            if (payment.voided_at !== null) oweRefund(ctx.db, ctx.log, payment, 'voided', seconds)
+            else if (!payer.paid(ctx.db, payment.ref_id, payment.method, seconds)) oweRefund(ctx.db, ctx.log, payment, 'settled', seconds)
           })
           .immediate()
         return null

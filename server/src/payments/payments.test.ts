@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { GOODS, payments, type Payer } from './index'
 
-const payer = (kind: Payer['kind'], orders?: Payer['orders']): Payer => ({ kind, paid: () => {}, orders })
+const payer = (kind: Payer['kind'], orders?: Payer['orders']): Payer => ({ kind, paid: () => true, orders })
 const charge: NonNullable<Payer['orders']>['charge'] = () => ({ kind: 'goods', ref: 1, cents: 1, subject: '' })
 
 describe('payments', () => {

@@ -4,6 +4,8 @@ import { NETWORK_TIP } from '@app/core/http'
 import type { Bridges, SocialLoginResult } from '@app/core/bridges'
 import type { AppSettings } from '@app/core/settings'
 import { loginCtrl, validateLogin, type SocialKind } from './login'
+import { rememberDevice } from '@app/core/auth'
+import { createStorage, memoryStore } from '@app/core/storage'
 import { filterPassword } from '@protocol/password'
 
 const fullRecord = {
@@ -89,6 +91,35 @@ describe('password sign-in', () => {
     expect(t.storage.get('userInfo_7')).toEqual({ nickname: '小明', avatar_url: fullRecord.avatar_url, sex: 1, age: 30 })
     expect(t.navs).toEqual([{ kind: 'back', steps: 1 }])
     expect(t.overlay).toEqual([{ flag: 'noBackdrop', text: '登录中...' }, { flag: 'false', text: undefined }])
+  })
+
+  it("carries the device token of the phone's last sign-in to the next one, kept through signing out", async () => {
+    const other = { ...fullRecord, uid: 8, phone: '13900000000', device_token: 'dev-8' }
+    const tokens = ['dev-7a', 'dev-7b']
+    const { t, ctrl } = await setUp({ backend: { 'api/Login': () => ok({ ...fullRecord, device_token: tokens.shift() }) }, store: { qz_device: { '13900000000': 'dev-8' } } })
+    for (const name of ['13812345678', '13812345678']) {
+      Object.assign(ctrl.state.user, { name, password: 'pw_1' })
+      ctrl.login()
+      await t.flush()
+      // Signing out removes the auth record only.
+      t.storage.remove('qz_auth')
+    }
+    expect(t.requests.map((r) => r.fields.device_token)).toEqual([undefined, 'dev-7a'])
+    expect(t.storage.get('qz_device')).toEqual({ [other.phone]: 'dev-8', '13812345678': 'dev-7b' })
+  })
+
+  it('keeps the device tokens of the latest five phones', () => {
+    const storage = createStorage(memoryStore())
+    for (let i = 0; i < 7; i++) rememberDevice(storage, `1380000000${i}`, `d${i}`)
+    rememberDevice(storage, '13800000003', 'again')
+    rememberDevice(storage, '13800000004', undefined)
+    expect(Object.entries(storage.get('qz_device'))).toEqual([
+      ['13800000002', 'd2'],
+      ['13800000004', 'd4'],
+      ['13800000005', 'd5'],
+      ['13800000006', 'd6'],
+      ['13800000003', 'again'],
+    ])
   })
 
   it('creates the profile record with only nickname and avatar when there is none', async () => {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { CallFields } from '@protocol/contract'
 import { isPhone } from '@protocol/phone'
 import type { ScreenContext } from '@app/core/context'
-import { clearAuth, getAuth, saveAuth, type AuthRecord } from '@app/core/auth'
+import { clearAuth, deviceToken, getAuth, rememberDevice, saveAuth, type AuthRecord } from '@app/core/auth'
 import type { SocialLoginResult } from '@app/core/bridges'
 import { saveSignInProfile } from './profile'
 
@@ -56,6 +56,7 @@ export function loginCtrl(ctx: ScreenContext) {
   function save_userInfo(record: AuthRecord) {
     saveAuth(ctx.storage, record)
     saveSignInProfile(ctx.storage, record)
+    rememberDevice(ctx.storage, record.phone, record.device_token)
   }
 
   function signIn<P extends SignInOperation>(operation: P, fields: CallFields<P>, overlay?: string) {
@@ -86,7 +87,8 @@ export function loginCtrl(ctx: ScreenContext) {
       const { name, password } = state.user
       const verdict = validateLogin(name, password)
       if (verdict !== 'true') return ctx.tips.showTips(verdict)
-      signIn('api/Login', { phone: name, password }, '登录中...')
+      const device_token = deviceToken(ctx.storage, name)
+      signIn('api/Login', device_token ? { phone: name, password, device_token } : { phone: name, password }, '登录中...')
     },
     thrityLogin(kind: SocialKind) {
       const social = ctx.bridges.qzwechat

@@ -1,6 +1,8 @@
 import { ApiError, CODE_REFUSED, type Operations } from '../../kit'
 import { text } from '../../fields'
-import { checkPasswordThrottled, clearFailures, hashPassword, phoneKey, uidKey } from '../../auth'
+import { hashPassword } from '../../auth'
+import { checkPasswordThrottled, clearFailures, phoneKey, uidKey } from '../../loginThrottle'
+import { forgetDevices } from '../../knownDevices'
 import { consumeCode, issueCode } from '../../sms'
 import { passwordByCodeFields, phoneField, phoneOwner } from './rules'
 import { stmt } from '../../statements'
@@ -23,8 +25,9 @@ export const passwordOperations = {
     const hash = await hashPassword(password)
     ctx.db.transaction(() => {
       stmt(ctx.db, 'UPDATE users SET password_hash = ? WHERE uid = ?').run(hash, uid)
-      // A new password ends every session of the old one and lifts a lock from wrong guesses.
+      // A new password ends every session of the old one, forgets the devices it signed in on and lifts a lock from wrong guesses.
       stmt(ctx.db, 'DELETE FROM tokens WHERE uid = ?').run(uid)
+      forgetDevices(ctx.db, uid)
       clearFailures(ctx.db, phoneKey(phone))
     })()
     return null

@@ -22,7 +22,7 @@ export function fullDays(db: Database, doctorId: number, year: number, month: nu
   const taken = stmt(
     db,
     `SELECT appointment_date, time_no FROM consult_orders
-     WHERE doctor_id = ? AND appointment_date BETWEEN ? AND ? AND (state = ? OR (state = ? AND created_at > ?))`,
+     WHERE doctor_id = ? AND appointment_date BETWEEN ? AND ? AND (state = ? OR (state = ? AND COALESCE(held_since, created_at) > ?))`,
   ).all(doctorId, `${monthText(year, month)}-01`, `${monthText(year, month)}-${daysInMonth(year, month)}`, CONSULT_SETTLED, CONSULT_TO_PAY, seconds - HOLD_SECONDS) as {
     appointment_date: string
     time_no: number

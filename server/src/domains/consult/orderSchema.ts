@@ -50,4 +50,13 @@ export const consultOrderMigrations: Migration[] = [
         WHERE appointment_date IS NOT NULL AND state <> 0;
     `,
   },
+  {
+    // An unpaid visit holds its slot from the patient's first booking: booking again does not start the hold anew.
+    id: 'consult-orders-002-held-since',
+    sql: `
+      ALTER TABLE consult_orders ADD COLUMN held_since INTEGER;
+      UPDATE consult_orders SET held_since = created_at WHERE type = 'consult_offline';
+      CREATE INDEX consult_orders_unpaid_visits ON consult_orders (uid) WHERE type = 'consult_offline' AND state = 1;
+    `,
+  },
 ]

@@ -68,6 +68,10 @@ const visit = (doctorId: number, date: string, time_no: number, extra: Record<st
 })
 
 const notify = (trade_no: string) => call.ok('api/ShopPayNotify', { trade_no })
+/** The trade number of a first payment of the unpaid visit `id`, by WeChat Pay. */
+const tradeNoOf = async (id: number, me: Auth): Promise<string> =>
+  (await call.ok('api/PayOfflineConsult', { order_id: String(id), pay_type: '1' }, me)).wxpay_params!.prepayid
+const alipayTradeNo = (params: { alipay_params?: string }): string => JSON.parse(new URLSearchParams(params.alipay_params!).get('biz_content')!).out_trade_no
 const orderState = (id: number) => scalar('SELECT state FROM consult_orders WHERE id = ?', id) as number
 const cardStatus = (id: number) => scalar('SELECT status FROM consult_coupons WHERE id = ?', id) as number
 
@@ -174,6 +178,61 @@ describe('booking a visit', () => {
     const taken = await call.ok('api/OrderOfflineConsult', visit(id, '2027-01-11', 4), other)
     expect([orderState(again.id), orderState(taken.id)]).toEqual([0, 1])
     clock = START
+  })
+
+  it('holds one unpaid visit per patient, whatever the doctor: booking every slot leaves the others free', async () => {
+    const doctors = [doctor({ offline: 120 }), doctor({ offline: 80 })]
+    const me = newUser()
+    const paid = await call.ok('api/OrderOfflineConsult', visit(doctors[0], '2027-01-18', 0), me)
+    await notify(await tradeNoOf(paid.id, me))
+    const booked: number[] = []
+    for (const id of doctors) {
+      for (const date of ['2027-01-11', '2027-01-12']) for (const slot of [0, 1]) booked.push((await call.ok('api/OrderOfflineConsult', visit(id, date, slot), me)).id)
+    }
+    expect(booked.map(orderState)).toEqual([...Array(7).fill(0), 1])
+    expect(orderState(paid.id)).toBe(2)
+    // every slot but the last is free for the next patient at once, and no day of either doctor is full
+    await call.ok('api/OrderOfflineConsult', visit(doctors[0], '2027-01-11', 0), newUser())
+    const month = await call.ok('api/GetDoctorOfflineConsultTime', { doctor_id: String(doctors[1]), date: '2027-01' }, me)
+    expect(month.full_time).toEqual([])
+  })
+
+  it('lets a hold last its time from the first booking: booking again does not renew it', async () => {
+    const id = doctor({ offline: 120 }, ['', '0', '', '', '', '', ''])
+    const me = newUser()
+    const days = () => call.ok('api/GetDoctorOfflineConsultTime', { doctor_id: String(id), date: '2027-01' }, me).then((m) => m.full_time)
+    await call.ok('api/OrderOfflineConsult', visit(id, '2027-01-11', 0), me)
+    clock += (HOLD_SECONDS - 60) * 1000
+    const again = await call.ok('api/OrderOfflineConsult', visit(id, '2027-01-11', 0), me)
+    expect(await days()).toEqual([{ appointment_date: '2027-01-11' }])
+    clock += 60 * 1000
+    expect(await days()).toEqual([])
+    const other = await call.ok('api/OrderOfflineConsult', visit(id, '2027-01-11', 0), newUser())
+    expect([orderState(again.id), orderState(other.id)]).toEqual([0, 1])
+    // once lapsed, a booking is a first one again
+    const next = await call.ok('api/OrderOfflineConsult', visit(id, '2027-01-18', 0), me)
+    clock += (HOLD_SECONDS - 1) * 1000
+    expect((await call.refused('api/OrderOfflineConsult', visit(id, '2027-01-18', 0), newUser())).msg).toBe('该时段已被预约，请选择其他时间')
+    expect(orderState(next.id)).toBe(1)
+    clock = START
+  })
+
+  it('owes back a payment notified after its visit was given up, and the second of two payments of one visit', async () => {
+    const id = doctor({ offline: 120 })
+    const me = newUser()
+    const refunds = () => t.db.prepare("SELECT ref_id, amount_cents, reason FROM payment_refunds WHERE kind = 'consult' AND ref_id IN (?, ?)").all(first.id, next.id)
+    const first = await call.ok('api/OrderOfflineConsult', visit(id, '2027-01-19', 0), me)
+    const late = await tradeNoOf(first.id, me)
+    // booking anew gives the first visit up
+    const next = await call.ok('api/OrderOfflineConsult', visit(id, '2027-01-19', 1), me)
+    const [wx, ali] = [await tradeNoOf(next.id, me), alipayTradeNo(await call.ok('api/PayOfflineConsult', { order_id: String(next.id), pay_type: '2' }, me))]
+    for (const tradeNo of [late, ali, wx, late]) await notify(tradeNo)
+    expect([orderState(first.id), orderState(next.id)]).toEqual([0, 2])
+    expect(scalar('SELECT pay_method FROM consult_orders WHERE id = ?', next.id)).toBe('alipay')
+    expect(refunds()).toEqual([
+      { ref_id: first.id, amount_cents: 12000, reason: 'voided' },
+      { ref_id: next.id, amount_cents: 12000, reason: 'settled' },
+    ])
   })
 
   it.each([

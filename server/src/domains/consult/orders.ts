@@ -7,7 +7,7 @@ import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, CODE_REFUSED, type OpContext,
 import { int, list, optionalInt, text, type OperationWith } from '../../fields'
 import { stmt } from '../../statements'
 import { yuan } from '../../money'
-import { chargeParams, payMethodOf, payableCents, type Payer } from '../../payments'
+import { chargeParams, payMethodOf, payableCents, voidPayments, type Payer } from '../../payments'
 
 /** States of a consultation order. */
 export const CONSULT_CANCELLED = 0
@@ -15,19 +15,40 @@ export const CONSULT_TO_PAY = 1
 export const CONSULT_SETTLED = 2
 
 /**
- * An unpaid visit keeps its slot this long against other patients; after that
- * the next patient who books the slot takes it over.
+ * An unpaid visit keeps its slot this long from the patient's first booking
+ * against other patients; after that the next patient who books the slot takes
+ * it over. A patient holds one unpaid visit at a time.
  */
 export const HOLD_SECONDS = 30 * 60
 
 const SERVICE_NAMES: Record<ConsultType, string> = { consult_im: '图文咨询', consult_video: '视频咨询', consult_offline: '线下预约' }
 
-/** An unpaid order older than the hold no longer keeps its slot from others. */
-const holdLapsed = (createdAt: number, seconds: number): boolean => createdAt + HOLD_SECONDS <= seconds
+/** An unpaid visit whose hold began this long ago no longer keeps its slot from others. */
+const holdLapsed = (heldSince: number, seconds: number): boolean => heldSince + HOLD_SECONDS <= seconds
 
-/** Gives an unpaid order up: its cash card and its slot are free again. */
-function cancelUnpaid(db: Database, orderId: number): void {
+/**
+ * Gives up the patient's unpaid visits, whatever the doctor: the new booking
+ * is the patient's one hold. Answers when that hold began: with the earliest
+ * of them still within its hold, else now, so that booking again never
+ * makes a hold last longer.
+ */
+function replaceHolds(db: Database, uid: number, seconds: number): number {
+  const held = stmt(
+    db,
+    `SELECT id, COALESCE(held_since, created_at) AS since FROM consult_orders WHERE uid = ? AND type = 'consult_offline' AND state = ?`,
+  ).all(uid, CONSULT_TO_PAY) as { id: number; since: number }[]
+  let since = seconds
+  for (const order of held) {
+    cancelUnpaid(db, order.id, seconds)
+    if (!holdLapsed(order.since, seconds)) since = Math.min(since, order.since)
+  }
+  return since
+}
+
+/** Gives an unpaid order up: its cash card and its slot are free again, its trade numbers void. */
+function cancelUnpaid(db: Database, orderId: number, seconds: number): void {
   stmt(db, 'UPDATE consult_orders SET state = ? WHERE id = ? AND state = ?').run(CONSULT_CANCELLED, orderId, CONSULT_TO_PAY)
+  voidPayments(db, 'consult', [orderId], seconds)
 }
 
 /** A settled order has used its cash card. */
@@ -48,7 +69,7 @@ function takeCard(db: Database, uid: number, cardId: number, seconds: number): n
   if (card.status === 0) throw new ApiError(CODE_REFUSED, '该诊金券已使用，不能再使用了~')
   if (card.expire_at < seconds) throw new ApiError(CODE_REFUSED, '该诊金券已失效~')
   const holder = stmt(db, 'SELECT id FROM consult_orders WHERE coupon_id = ? AND state = ?').get(cardId, CONSULT_TO_PAY) as { id: number } | undefined
-  if (holder) cancelUnpaid(db, holder.id)
+  if (holder) cancelUnpaid(db, holder.id, seconds)
   return card.amount_cents
 }
 
@@ -99,12 +120,13 @@ function takeSlot(db: Database, uid: number, doctorId: number, visit: Visit, sec
   if (!scheduleSlots(plan?.slots).includes(visit.time_no)) throw new ApiError(CODE_REFUSED, '医生该时段不出诊，请选择其他时间')
   const holder = stmt(
     db,
-    'SELECT id, uid, state, created_at FROM consult_orders WHERE doctor_id = ? AND appointment_date = ? AND time_no = ? AND state <> ?',
-  ).get(doctorId, visit.appointment_date, visit.time_no, CONSULT_CANCELLED) as { id: number; uid: number; state: number; created_at: number } | undefined
+    `SELECT id, uid, state, COALESCE(held_since, created_at) AS since FROM consult_orders
+     WHERE doctor_id = ? AND appointment_date = ? AND time_no = ? AND state <> ?`,
+  ).get(doctorId, visit.appointment_date, visit.time_no, CONSULT_CANCELLED) as { id: number; uid: number; state: number; since: number } | undefined
   if (!holder) return
-  const givesWay = holder.state === CONSULT_TO_PAY && (holder.uid === uid || holdLapsed(holder.created_at, seconds))
+  const givesWay = holder.state === CONSULT_TO_PAY && (holder.uid === uid || holdLapsed(holder.since, seconds))
   if (!givesWay) throw new ApiError(CODE_REFUSED, '该时段已被预约，请选择其他时间')
-  cancelUnpaid(db, holder.id)
+  cancelUnpaid(db, holder.id, seconds)
 }
 
 type OrderContext = OpContext<OperationWith<'doctor_id' | 'coupon_id'>>
@@ -128,15 +150,16 @@ function placeOrder(ctx: OrderContext, type: ConsultType, visit?: Visit): Answer
       if (!service) throw new ApiError(CODE_NOT_FOUND, '该医生不存在')
       if (service.status !== 1) throw new ApiError(CODE_REFUSED, `该医生暂未开通${SERVICE_NAMES[type]}`)
       const cardCents = cardId === undefined ? 0 : takeCard(ctx.db, uid, cardId, seconds)
-      if (visit) takeSlot(ctx.db, uid, doctorId, visit, seconds)
       const pay = payableCents(service.price_cents, 0, cardCents)
       const state = pay > 0 ? CONSULT_TO_PAY : CONSULT_SETTLED
+      const heldSince = visit && state === CONSULT_TO_PAY ? replaceHolds(ctx.db, uid, seconds) : seconds
+      if (visit) takeSlot(ctx.db, uid, doctorId, visit, seconds)
       const id = Number(
         stmt(
           ctx.db,
           `INSERT INTO consult_orders (uid, doctor_id, type, state, price_cents, coupon_id, coupon_cents, pay_cents, created_at, paid_at,
-                                       appointment_date, time_no, patient, sex, age, phone, diagnose_before, description, pic_urls)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                                       appointment_date, time_no, held_since, patient, sex, age, phone, diagnose_before, description, pic_urls)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         ).run(
           uid,
           doctorId,
@@ -150,6 +173,7 @@ function placeOrder(ctx: OrderContext, type: ConsultType, visit?: Visit): Answer
           state === CONSULT_SETTLED ? seconds : null,
           visit?.appointment_date ?? null,
           visit?.time_no ?? null,
+          visit ? heldSince : null,
           visit?.patient ?? null,
           visit?.sex ?? null,
           visit?.age ?? null,
@@ -193,6 +217,7 @@ export const consultPayer: Payer = {
       CONSULT_TO_PAY,
     ).changes
     if (settled) useCard(db, orderId)
+    return settled > 0
   },
 }
 

@@ -2,8 +2,9 @@ import type { Database } from 'better-sqlite3'
 import { ApiError, CODE_BAD_FIELD, CODE_NOT_FOUND, CODE_REFUSED, type Operations, type User } from '../../kit'
 import { int, text } from '../../fields'
 import { stmt } from '../../statements'
-import { GOODS, POINTS, PRESCRIPTION, STATUS, type OrderKind } from '../../payments'
+import { GOODS, POINTS, PRESCRIPTION, STATUS, voidPayments, type OrderKind } from '../../payments'
 import { ACTION_FROM, TABLES, actedOrder, stampOf, statusOf } from './kinds'
+import { voidPrescriptionPayments } from '../prescriptions/payment'
 
 const MAX_REVIEW = 500
 
@@ -67,9 +68,10 @@ function reviewKeptOrder(db: Database, kind: keyof typeof ITEM_COLUMN, orderId: 
   stmt(db, `UPDATE ${table} SET review = ?, reviewed_at = ?, ${status} = ? WHERE id = ?`).run(content, stampOf(kind, nowMs), STATUS.reviewed, orderId)
 }
 
-/** Gives a goods order's pieces back to stock and its coupon to the wallet. */
+/** Gives a goods order's pieces back to stock and its coupon to the wallet; its trade numbers are void. */
 function cancelGoodsOrder(db: Database, id: number, nowMs: number): void {
   const { coupon_id } = stmt(db, 'SELECT coupon_id FROM orders WHERE id = ?').get(id) as { coupon_id: number | null }
+  voidPayments(db, 'goods', [id], Math.floor(nowMs / 1000))
   stmt(db, 'UPDATE orders SET status = ?, cancelled_at = ?, coupon_id = NULL WHERE id = ?').run(STATUS.cancelled, stampOf(GOODS, nowMs), id)
   stmt(
     db,
@@ -83,7 +85,8 @@ export const actionOperations: Operations = {
   /**
    * Only an order waiting for payment: a goods order's pieces go back to stock
    * and its coupon to the wallet, all at once; a cancelled prescription order
-   * leaves the prescription unpaid, to be ordered again.
+   * leaves the prescription unpaid, to be ordered again. The trade numbers
+   * issued for it are void: money that still comes for them is owed back.
    */
   'api/CancelOrder'(ctx) {
     const { uid } = ctx.user()
@@ -94,6 +97,7 @@ export const actionOperations: Operations = {
         refuseFor(statusOf(ctx.db, kind, id, uid), kind === POINTS ? [] : ACTION_FROM.cancel, '取消')
         if (kind === GOODS) cancelGoodsOrder(ctx.db, id, ctx.now())
         else change(ctx.db, kind, id, uid, ACTION_FROM.cancel, { order_status: STATUS.cancelled }, '取消')
+        if (kind === PRESCRIPTION) voidPrescriptionPayments(ctx.db, id, ctx.now())
       })
       .immediate()
     return null

@@ -382,9 +382,10 @@ describe('prescription orders', () => {
     await calls.ok('api/DeleteMyPrescription', { prescription_id: String(id) }, me)
     expect((await walk(me, 0)).entries).toEqual([])
 
-    // the money of a payment issued before still pays it: the order stands
+    // the money of a payment issued before the cancelling is taken and owed back: the order stays cancelled
     await calls.ok('api/ShopPayNotify', { trade_no: tradeNo(first) })
-    expect((await walk(me, 2)).entries).toMatchObject([{ id: entry.id, order_status: STATUS.paid }])
+    expect((await walk(me, 2)).entries).toEqual([])
+    expect(t.db.prepare('SELECT reason FROM payment_refunds WHERE trade_no = ?').pluck().get(tradeNo(first))).toBe('voided')
   })
 
   it('a prescription never asked to be delivered is no order', async () => {

@@ -5,6 +5,7 @@ import { int, type OperationWith } from '../../fields'
 import { stmt } from '../../statements'
 import { yuan } from '../../money'
 import { STATUS } from '../../payments'
+import { voidPrescriptionPayments } from './payment'
 
 interface PrescriptionRow {
   id: number
@@ -79,11 +80,14 @@ export const listOperations: Operations = {
    */
   'api/DeleteMyPrescription'(ctx) {
     const r = ownPrescription(ctx, int(ctx, 'prescription_id', { min: 1 }))
-    stmt(
-      ctx.db,
-      `UPDATE prescriptions SET deleted_at = ?, order_status = CASE WHEN order_status = ${STATUS.toPay} AND paid_at IS NULL THEN 0 ELSE order_status END
-       WHERE id = ?`,
-    ).run(Math.floor(ctx.now() / 1000), r.id)
+    ctx.db.transaction(() => {
+      const cancelled = stmt(
+        ctx.db,
+        `UPDATE prescriptions SET deleted_at = ?, order_status = CASE WHEN order_status = ${STATUS.toPay} AND paid_at IS NULL THEN 0 ELSE order_status END
+         WHERE id = ? RETURNING order_status`,
+      ).get(Math.floor(ctx.now() / 1000), r.id) as { order_status: number | null }
+      if (cancelled.order_status === STATUS.cancelled) voidPrescriptionPayments(ctx.db, r.id, ctx.now())
+    })()
     return null
   },
 }

@@ -3,7 +3,8 @@ import { ApiError, CODE_REFUSED, type OpContext } from '../../kit'
 import { int } from '../../fields'
 import { stmt } from '../../statements'
 import { toCents } from '../../money'
-import { PRESCRIPTION, STATUS, chargeParams, payMethodOf, refuseUnlessToPay, type Payer } from '../../payments'
+import type { Database } from 'better-sqlite3'
+import { PRESCRIPTION, STATUS, chargeParams, payMethodOf, refuseUnlessToPay, voidPayments, type Payer } from '../../payments'
 import { readRecipient } from '../addresses'
 import { ownPrescription } from './list'
 
@@ -45,20 +46,33 @@ export function payPrescription(ctx: OpContext<'api/PrescriptionPay'>) {
     .immediate()
 }
 
+/** Every payment asked for a prescription is void once its order is cancelled. */
+export function voidPrescriptionPayments(db: Database, prescriptionId: number, nowMs: number): void {
+  const asked = stmt(db, 'SELECT id FROM prescription_payments WHERE prescription_id = ?').all(prescriptionId) as { id: number }[]
+  voidPayments(
+    db,
+    'prescription',
+    asked.map((a) => a.id),
+    Math.floor(nowMs / 1000),
+  )
+}
+
 /**
  * Prescriptions in payments. My orders pays a prescription order again with the
  * last request's delivery, decoction and total. The first notified payment of a
- * prescription pays it and its order, even one cancelled meanwhile (the money
- * was taken); a later one changes nothing.
+ * prescription waiting for it pays it and its order; cancelling the order voids
+ * the payments asked for before, and a later payment is owed back.
  */
 export const prescriptionPayer: Payer = {
   kind: 'prescription',
   paid(db, paymentId, _method, seconds) {
-    stmt(
-      db,
-      `UPDATE prescriptions SET paid_at = ?, paid_payment_id = ?, order_status = ${STATUS.paid}, ordered_at = COALESCE(ordered_at, ?)
-       WHERE id = (SELECT prescription_id FROM prescription_payments WHERE id = ?) AND paid_at IS NULL`,
-    ).run(seconds, paymentId, seconds, paymentId)
+    return (
+      stmt(
+        db,
+        `UPDATE prescriptions SET paid_at = ?, paid_payment_id = ?, order_status = ${STATUS.paid}, ordered_at = COALESCE(ordered_at, ?)
+         WHERE id = (SELECT prescription_id FROM prescription_payments WHERE id = ?) AND paid_at IS NULL AND order_status = ${STATUS.toPay}`,
+      ).run(seconds, paymentId, seconds, paymentId).changes > 0
+    )
   },
   orders: {
     kind: PRESCRIPTION,

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestApp, type TestApp } from '../../testing'
 import { operationCalls, testUsers } from '../operationCalls'
+import { DECOCTION_FEE } from '@protocol/decoction'
+import { toCents } from '../../money'
 
 let clock = Date.now()
 let t: TestApp
@@ -100,6 +102,9 @@ describe('paying a prescription', () => {
     await call.ok('api/ShopPayNotify', { trade_no: tradeNo(withCook) })
     const paidWith = t.db.prepare('SELECT p.is_cook FROM prescriptions r JOIN prescription_payments p ON p.id = r.paid_payment_id WHERE r.id = ?').pluck().get(id)
     expect(paidWith).toBe(0)
+    expect(t.db.prepare('SELECT trade_no, amount_cents, reason FROM payment_refunds WHERE trade_no IN (?, ?)').all(tradeNo(withCook), tradeNo(without))).toEqual([
+      { trade_no: tradeNo(withCook), amount_cents: 1000 + toCents(DECOCTION_FEE), reason: 'settled' },
+    ])
   })
 
   it.each([

@@ -5,7 +5,8 @@ import { GOODS, STATUS, refuseUnlessToPay, type Payer } from '../../payments'
 export const goodsPayer: Payer = {
   kind: 'goods',
   paid(db, orderId, method, seconds) {
-    stmt(db, 'UPDATE orders SET status = ?, paid_at = ?, pay_method = ? WHERE id = ? AND status = ?').run(STATUS.paid, seconds, method, orderId, STATUS.toPay)
+    const marked = stmt(db, 'UPDATE orders SET status = ?, paid_at = ?, pay_method = ? WHERE id = ? AND status = ?')
+    return marked.run(STATUS.paid, seconds, method, orderId, STATUS.toPay).changes > 0
   },
   orders: {
     kind: GOODS,

@@ -1,3 +1,4 @@
+import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestApp, type TestApp } from '../../testing'
 import { createUser, issueToken } from '../../auth'
@@ -12,9 +13,12 @@ import { purchaseMigrations } from './schema'
 let clock = Date.now()
 let t: TestApp
 let phoneSeq = 0
+// The log lines the backend writes, one JSON record each.
+const logged: string[] = []
 
 beforeAll(async () => {
-  t = await startTestApp({}, { now: () => clock })
+  const logStream = new Writable({ write: (line, _enc, done) => done(void logged.push(String(line))) })
+  t = await startTestApp({}, { now: () => clock, logger: true, logStream })
 })
 afterAll(() => t.close())
 
@@ -236,6 +240,7 @@ describe('payment', () => {
   }
   const notify = (trade_no: string) => t.call('api/ShopPayNotify', { trade_no }).then((r) => r.body)
   const orderRow = (id: number) => t.db.prepare('SELECT status, paid_at, pay_method FROM orders WHERE id = ?').get(id) as any
+  const refunds = (tradeNo: string) => t.db.prepare('SELECT kind, ref_id, method, amount_cents, reason FROM payment_refunds WHERE trade_no = ?').all(tradeNo)
 
   it('answers WeChat Pay parameters signed with the merchant key, and the notification marks the order paid once', async () => {
     const me = newUser()
@@ -273,6 +278,27 @@ describe('payment', () => {
     clock += 60_000
     expect(await notify(wx)).toMatchObject({ code: 0 })
     expect(orderRow(made.id)).toEqual(paid)
+    // the second payment is money taken for nothing: owed back, once however often it is notified
+    await notify(wx)
+    expect(refunds(wx)).toEqual([{ kind: 'goods', ref_id: made.id, method: 'wechat', amount_cents: 2050, reason: 'settled' }])
+  })
+
+  it('takes a payment notified after the order was cancelled as owed back and logs it; the order stays cancelled', async () => {
+    const me = newUser()
+    const sub = subGoods(5, 1250, 800)
+    const c = coupon(me, 3)
+    const made = (await order(me, await preOrder(me, [[sub, 2]]), c)).data as { id: number }
+    const wx = (await post(me, 'api/ShopWxPay', { order_id: String(made.id) })).data.prepayid
+    expect(await post(me, 'api/CancelOrder', { order_id: String(made.id) })).toMatchObject({ code: 0 })
+    const cancelled = { order: orderRow(made.id), stock: stock(sub), couponUsed: scalar('SELECT used_at FROM coupons WHERE id = ?', c) }
+    expect(cancelled).toEqual({ order: { status: 0, paid_at: null, pay_method: null }, stock: 5, couponUsed: null })
+
+    expect(await notify(wx)).toMatchObject({ code: 0 })
+    expect({ order: orderRow(made.id), stock: stock(sub), couponUsed: scalar('SELECT used_at FROM coupons WHERE id = ?', c) }).toEqual(cancelled)
+    expect(refunds(wx)).toEqual([{ kind: 'goods', ref_id: made.id, method: 'wechat', amount_cents: 3000, reason: 'voided' }])
+    const line = logged.map((l) => JSON.parse(l)).find((l) => l.refund?.trade_no === wx)
+    expect(line).toMatchObject({ level: 40, msg: 'payment to refund: it paid for nothing' })
+    expect(line.refund).toEqual({ trade_no: wx, kind: 'goods', ref_id: made.id, method: 'wechat', amount_cents: 3000, reason: 'voided' })
   })
 
   it("refuses someone else's order and an unknown payment", async () => {
@@ -303,7 +329,7 @@ describe('a database from before payments had kinds', () => {
     db.pragma('foreign_keys = ON')
     migrate(db, domains)
     expect(db.prepare('SELECT * FROM payments').all()).toEqual([
-      { trade_no: 'wx1', kind: 'goods', ref_id: 7, method: 'wechat', amount_cents: 2050, created_at: 10, notified_at: 20 },
+      { trade_no: 'wx1', kind: 'goods', ref_id: 7, method: 'wechat', amount_cents: 2050, created_at: 10, notified_at: 20, voided_at: null },
     ])
     db.close()
   })
