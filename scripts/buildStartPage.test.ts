@@ -52,11 +52,12 @@ describe('the start page template', () => {
 
 describe('the files of each screen', () => {
   const manifest: Manifest = {
-    'index.html': { file: 'assets/index.js', css: ['assets/index.css'], isEntry: true, imports: ['_vue.js'], dynamicImports: ['src/core/pageTable.ts', 'src/core/ui/PopupHost.vue'] },
+    'index.html': { file: 'assets/index.js', css: ['assets/index.css'], isEntry: true, imports: ['_vue.js'], dynamicImports: ['src/core/pageTable.ts', 'src/core/ui/PopupHost.vue', 'src/core/readAhead.ts'] },
     '_vue.js': { file: 'assets/vue.js' },
     'src/screens/information/shop-information.vue': { file: 'assets/index.js' },
     'src/core/pageTable.ts': { file: 'assets/pageTable.js', isDynamicEntry: true, dynamicImports: ['src/screens/shop/goods.vue', 'src/screens/user/richTpl.vue'] },
     'src/core/ui/PopupHost.vue': { file: 'assets/PopupHost.js', isDynamicEntry: true },
+    'src/core/readAhead.ts': { file: 'assets/readAhead.js', isDynamicEntry: true, imports: ['index.html'] },
     'src/screens/shop/goods.vue': { file: 'assets/goods.js', css: ['assets/goods.css'], isDynamicEntry: true, imports: ['index.html', '_screens.js', '_safeHtml.js'] },
     'src/screens/user/richTpl.vue': { file: 'assets/richTpl.js', isDynamicEntry: true, imports: ['_screens.js'] },
     '_screens.js': { file: 'assets/screens.js', css: ['assets/screens.css'], imports: ['_vue.js'] },
@@ -76,8 +77,8 @@ describe('the files of each screen', () => {
     const files = (url: string) => map.screens.find(([u]) => u === url)?.[1].map((i) => map.files[i])
     expect(map.screens.map(([url]) => url)).toEqual(['/goods/:id', '/about', '/faq'])
     // the page's code first; the shared sheet before the page's, whose rules override it
-    expect(files('/goods/:id')).toEqual(['assets/pageTable.js', 'assets/goods.js', 'assets/screens.js', 'assets/safeHtml.js', 'assets/screens.css', 'assets/goods.css', 'assets/purify.js'])
-    expect(files('/about')).toEqual(['assets/pageTable.js', 'assets/richTpl.js', 'assets/screens.js', 'assets/screens.css'])
+    expect(files('/goods/:id')).toEqual(['assets/pageTable.js', 'assets/readAhead.js', 'assets/goods.js', 'assets/screens.js', 'assets/safeHtml.js', 'assets/screens.css', 'assets/goods.css', 'assets/purify.js'])
+    expect(files('/about')).toEqual(['assets/pageTable.js', 'assets/readAhead.js', 'assets/richTpl.js', 'assets/screens.js', 'assets/screens.css'])
     expect(files('/faq')).toEqual(files('/about'))
     expect(new Set(map.files).size).toBe(map.files.length)
   })

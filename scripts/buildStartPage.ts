@@ -62,6 +62,8 @@ async function buildRenderer(configFile: string, outDir: string): Promise<void> 
 }
 
 const PAGE_TABLE = 'src/core/pageTable.ts'
+/** What starts a screen's first read (or takes the answers the page brought) while its code loads. */
+const READ_AHEAD = 'src/core/readAhead.ts'
 
 /**
  * The files of chunk `key` and of every chunk it imports, each chunk after
@@ -80,8 +82,8 @@ function inOrder(manifest: Manifest, key: string, seen: Set<string>, out: string
 
 /**
  * Per state, the files its page needs that the start page does not bring:
- * the page table, the page's chunks and their style sheets, then what they
- * import as they run; the first screen needs none.
+ * the page table and the code that reads ahead, the page's chunks and their
+ * style sheets, then what they import as they run; the first screen needs none.
  */
 export function screenFiles(manifest: Manifest, states: RouteDef[] = routes): ScreenFiles {
   const firstPage = `src/screens/${routeByName.get(DEFAULT_STATE)!.page}.vue`
@@ -95,7 +97,7 @@ export function screenFiles(manifest: Manifest, states: RouteDef[] = routes): Sc
     const page = `src/screens/${state.page}.vue`
     if (page === firstPage || !manifest[page]) continue
     const chunks = new Set<string>()
-    const table = manifest[PAGE_TABLE] ? inOrder(manifest, PAGE_TABLE, new Set(), []) : []
+    const table = [PAGE_TABLE, READ_AHEAD].flatMap((key) => (manifest[key] ? inOrder(manifest, key, new Set(), []) : []))
     const pageFiles = inOrder(manifest, page, chunks, [])
     const own = manifest[page].file
     const sheet = (f: string) => f.endsWith('.css')
@@ -122,13 +124,10 @@ export function screenFiles(manifest: Manifest, states: RouteDef[] = routes): Sc
 function headScript(): string {
   const home = JSON.stringify(routeByName.get(DEFAULT_STATE)!.url)
   return (
-    `<script>(function(d){var h=location.hash.split('?')[0].replace(/^#/,''),p=h.split('/'),m;` +
-    `if((h&&h!=='/'?h:${home})!==d.documentElement.getAttribute('data-qz-drawn'))d.documentElement.classList.add('qz-elsewhere');` +
-    `try{m=JSON.parse(d.getElementById('${SCREEN_FILES_ID}').textContent)}catch(e){return}` +
-    `m.screens.some(function(s){var q=s[0].split('/');` +
-    `if(q.length!==p.length||q.some(function(x,i){return x.charAt(0)!==':'&&x!==p[i]}))return false;` +
-    `s[1].forEach(function(i){var f='./'+m.files[i],l;if(d.querySelector('link[href="'+f+'"]'))return;` +
-    `l=d.createElement('link');l.rel=/\\.css$/.test(f)?'stylesheet':'modulepreload';l.crossOrigin='';l.href=f;d.head.appendChild(l)});return true})` +
+    `<script>(function(d){var e=d.documentElement,h=location.hash.split('?')[0].slice(1),m=JSON.parse(d.getElementById('${SCREEN_FILES_ID}').textContent);` +
+    `if((h.length>1?h:${home})!==e.dataset.qzDrawn)e.classList.add('qz-elsewhere');` +
+    `m.screens.some(function(s){return RegExp('^'+s[0].replace(/:[^/]+/g,'[^/]*')+'$').test(h)&&!s[1].forEach(function(i){var f='./'+m.files[i],l=d.createElement('link');` +
+    `if(!d.querySelector('link[href="'+f+'"]')){l.rel=/css$/.test(f)?'stylesheet':'modulepreload';l.crossOrigin='';l.href=f;d.head.append(l)}})})` +
     `})(document)</script>`
   )
 }

@@ -11,11 +11,11 @@ import { createShell } from './core/shell'
 import { selectBridges } from './core/bridges'
 import { phonePlatform } from './core/platform'
 import type { DevBridgeControl } from './core/devBridge'
-import { connectBrowser, readFirstOf, startPlatform } from './core/start'
+import { connectBrowser, startPlatform } from './core/start'
 import { vLazyload } from './widgets/lazyload'
 import { vCalculateHeight } from './widgets/pageHelpers'
 import { loadPage, loadPageTable, pageAtHand } from './core/pages'
-import { matchUrl } from './core/routes'
+import { DEFAULT_STATE, matchUrl } from './core/routes'
 import { PAGE_ANSWERS, readPageAnswers } from './core/pageAnswers'
 import { keepScroll } from './core/takeOver'
 
@@ -49,10 +49,14 @@ try {
   })
   let forgetAnswers = () => undefined as void
   const answers = readPageAnswers(document, (forget) => (forgetAnswers = forget))
-  // The screen the page brought drawn takes its data from the page; another one's first read is under way
-  // while its code loads and the app mounts.
-  shell.answeredAhead(answers.left())
-  readFirstOf(shell, location.hash)
+  // Another screen than the start screen: the data the page brought for it, or its first read under way while
+  // its code loads and the app mounts (the code that does so comes with the screen's own, preloaded).
+  const path = location.hash.replace(/^#/, '') || '/'
+  const opened = matchUrl(path)?.route
+  const ahead =
+    opened && opened.name !== DEFAULT_STATE
+      ? import('./core/readAhead').then((m) => m.startReadingAhead(shell.apiDeps, () => shell.clock.now(), answers.left(), path))
+      : undefined
   const start = () => {
     const app = createApp(App, { shell })
     app.directive('lazyload', vLazyload)
@@ -65,15 +69,14 @@ try {
     window.setTimeout(forgetAnswers)
     void nextTick(scrollBack)
     startPlatform(shell)
-    // The other screens' table comes once the first screen has settled, so the next screen opens at once.
-    const later = () => (window.requestIdleCallback ?? window.setTimeout)(() => void loadPageTable())
-    if (document.readyState === 'complete') later()
-    else window.addEventListener('load', later)
+    // The other screens' table comes once the first screen has settled, so the next screen opens at once
+    // (a screen the page brought drawn has had it loaded already).
+    window.addEventListener('load', () => (window.requestIdleCallback ?? window.setTimeout)(() => void loadPageTable()))
   }
-  // A screen the page brought drawn that is not the start screen: its page is at hand before the app replaces its frame.
-  const drawn = document.getElementsByClassName('qz-start').length > 0 && !document.documentElement.classList.contains('qz-elsewhere')
-  const route = drawn ? matchUrl(location.hash.replace(/^#/, '') || '/')?.route : undefined
-  if (route && !pageAtHand(route.page)) void loadPage(route.page).then(start, start)
+  // A screen the page brought drawn (its frame is shown) that is not the start screen: its page is at hand
+  // before the app replaces its frame.
+  const drawn = !document.documentElement.classList.contains('qz-elsewhere')
+  if (drawn && opened && !pageAtHand(opened.page)) void Promise.all([loadPage(opened.page), ahead]).then(start, start)
   else start()
 } catch (e) {
   console.error('start-up failed', e)

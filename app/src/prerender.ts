@@ -12,6 +12,7 @@ import type { Plugins } from './core/plugins'
 import { DEFAULT_STATE, routeByName, type Params, type StateName } from './core/routes'
 import { SHARED_SCREENS } from '@protocol/sharedScreens'
 import { keepAtHand } from './core/pages'
+import { answeredAhead, createReadsAhead } from './core/readAhead'
 import type { PageModule } from './core/pageTable'
 import { PAGE_ANSWERS, pageAnswers } from './core/pageAnswers'
 
@@ -61,7 +62,8 @@ export async function renderStartFrame(answers: readonly PageAnswer[] = [], scre
     fetch: () => new Promise<Response>(() => undefined),
     bridges: () => ({ inApp: false }),
   })
-  shell.answeredAhead(answers)
+  shell.apiDeps.ahead = createReadsAhead(stillClock.now)
+  answeredAhead(shell.apiDeps, answers)
   shell.navigation.open(screen.state, screen.params)
   const app = createSSRApp(App, { shell })
   app.provide(PAGE_ANSWERS, pageAnswers(answers))

@@ -2,7 +2,6 @@ import routes from 'virtual:operation-routes'
 import type { Answer, CallFields, OperationPath, SendFormOf } from '@protocol/contract'
 import type { Envelope } from '@protocol/envelope'
 import type { Fields } from '@protocol/fields'
-import type { PageAnswer } from '@protocol/pageAnswers'
 import type { HttpRequest, HttpResponse, Navigator, OverlayOwner, RequestHandle, StorageService, TipsService } from './context'
 import { getAuth, type AuthRecord } from './auth'
 import { isOk, refusalText } from './replies'
@@ -39,12 +38,12 @@ export interface ApiDeps {
   storage: StorageService
   tips: TipsService
   overlay: OverlayOwner
-  /** Reads started before their caller's code had come. */
+  /** Reads started before their caller's code had come (set once their code has loaded). */
   ahead?: ReadsAhead
 }
 
 /** The form an operation is sent in and its fields as sent (the user pair added when it takes one and someone is signed in). */
-function prepared(deps: ApiDeps, operation: CalledOperation, fields: Fields, form?: string): { form: string; sent: Fields } {
+export function prepared(deps: ApiDeps, operation: CalledOperation, fields: Fields, form?: string): { form: string; sent: Fields } {
   const [send, userPair] = routes[operation]
   const sent: Fields = { ...fields }
   const auth = userPair ? getAuth(deps.storage) : null
@@ -56,32 +55,10 @@ function prepared(deps: ApiDeps, operation: CalledOperation, fields: Fields, for
 }
 
 /** Names a request by what is sent, so that the same request started ahead is found. */
-const requestKey = (operation: string, form: string, sent: Fields) =>
+export const requestKey = (operation: string, form: string, sent: Fields) =>
   JSON.stringify([operation, form, ...Object.keys(sent).sort().map((k) => [k, String(sent[k])])])
 
-const sender = (deps: ApiDeps, form: string) => (form === 'get' ? deps.http.get : deps.http.post)
-
-/**
- * Answers the page brought, each for the first call that would send the
- * same request (not one that carries the user pair: those were answered for
- * no one in particular).
- */
-export function answeredAhead(deps: ApiDeps, answers: readonly PageAnswer[]): void {
-  for (const a of answers) {
-    if (!(a.path in routes)) continue
-    const { form, sent } = prepared(deps, a.path as CalledOperation, a.fields)
-    deps.ahead?.answered(requestKey(a.path, form, sent), { code: 0, msg: '', data: a.data })
-  }
-}
-
-/**
- * Sends `operation` now as the api would, for the first call of the same
- * request to take (a screen's first read, started while its code loads).
- */
-export function readAhead<P extends CalledOperation>(deps: ApiDeps, operation: P, fields: CallFields<P>): void {
-  const { form, sent } = prepared(deps, operation, fields as Fields)
-  deps.ahead?.start(requestKey(operation, form, sent), ({ success, failure, final }) => sender(deps, form)(operation, sent, success, failure, final))
-}
+export const sender = (deps: ApiDeps, form: string) => (form === 'get' ? deps.http.get : deps.http.post)
 
 /**
  * Sends by the contract's form, adds the user pair when the operation takes

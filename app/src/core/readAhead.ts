@@ -1,4 +1,11 @@
+import type { CallFields } from '@protocol/contract'
+import type { Fields } from '@protocol/fields'
+import type { PageAnswer } from '@protocol/pageAnswers'
 import type { FinalCallback, HttpResponse, RequestHandle, ResponseCallback } from './context'
+import routes from 'virtual:operation-routes'
+import { prepared, requestKey, sender, type ApiDeps, type CalledOperation } from './api'
+import { matchUrl } from './routes'
+import { FIRST_READS } from './firstReads'
 
 /** How long a read started ahead waits for the screen's own call before it is dropped. */
 export const READ_AHEAD_LIFETIME = 15_000
@@ -73,4 +80,39 @@ export function createReadsAhead(now: () => number): ReadsAhead {
       }
     },
   }
+}
+
+/**
+ * Answers the page brought, each for the first call that would send the
+ * same request (not one that carries the user pair: those were answered for
+ * no one in particular).
+ */
+export function answeredAhead(deps: ApiDeps, answers: readonly PageAnswer[]): void {
+  for (const a of answers) {
+    if (!(a.path in routes)) continue
+    const { form, sent } = prepared(deps, a.path as CalledOperation, a.fields)
+    deps.ahead?.answered(requestKey(a.path, form, sent), { code: 0, msg: '', data: a.data })
+  }
+}
+
+/**
+ * Sends `operation` now as the api would, for the first call of the same
+ * request to take (a screen's first read, started while its code loads).
+ */
+export function readAhead<P extends CalledOperation>(deps: ApiDeps, operation: P, fields: CallFields<P>): void {
+  const { form, sent } = prepared(deps, operation, fields as Fields)
+  deps.ahead?.start(requestKey(operation, form, sent), ({ success, failure, final }) => sender(deps, form)(operation, sent, success, failure, final))
+}
+
+/**
+ * At start-up, for a screen other than the start screen: the answers the
+ * page brought for it, and the first read of the screen the address names
+ * (`path`, "/goods/12"), under way while its code loads.
+ */
+export function startReadingAhead(deps: ApiDeps, now: () => number, answers: readonly PageAnswer[], path: string): void {
+  deps.ahead ??= createReadsAhead(now)
+  answeredAhead(deps, answers)
+  const found = matchUrl(path)
+  const first = found && FIRST_READS[found.route.name]
+  if (first && !found.route.login) readAhead(deps, first.operation as CalledOperation, first.fields(found.params as Record<string, string>) as never)
 }

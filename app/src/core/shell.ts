@@ -8,10 +8,7 @@ import { createPopups, type PopupService } from './popups'
 import { createBackButton } from './backButton'
 import { createHttpRequest, createHttpRequestBase, type HttpRequestBase } from './http'
 import { clearStorage } from './storage'
-import { answeredAhead, createApi, createSignInCheck, LOGIN_TIP, readAhead, type ApiDeps, type CalledOperation } from './api'
-import type { PageAnswer } from '@protocol/pageAnswers'
-import { createReadsAhead } from './readAhead'
-import type { CallFields } from '@protocol/contract'
+import { createApi, createSignInCheck, LOGIN_TIP, type ApiDeps } from './api'
 import { getAuth } from './auth'
 import { fetchContentPage } from './contentHost'
 
@@ -44,10 +41,8 @@ export interface Shell {
   onBackButton(): void
   /** The context a screen instance is built with. */
   contextFor(entry: Entry, hooks: ScreenHooks): ScreenContext
-  /** Sends a read now that a screen about to open will call: its call then takes this one. */
-  readAhead<P extends CalledOperation>(operation: P, fields: CallFields<P>): void
-  /** Answers that came with the page, for the calls that would ask for them. */
-  answeredAhead(answers: readonly PageAnswer[]): void
+  /** What the screens' api is made of; reads started ahead are handed to it here. */
+  apiDeps: ApiDeps
 }
 
 export interface ScreenHooks {
@@ -85,7 +80,7 @@ export function createShell(deps: ShellDeps): Shell {
   const base = createHttpRequestBase(deps.fetch)
   const http = createHttpRequest({ settings, storage, tips, base, now: () => clock.now(), openLogin: () => nav.go('login') })
 
-  const apiDeps: ApiDeps = { http, storage, tips, overlay, ahead: createReadsAhead(() => clock.now()) }
+  const apiDeps: ApiDeps = { http, storage, tips, overlay }
   const api = createApi(apiDeps)
   const requireSignIn = createSignInCheck({ storage, nav, tips })
 
@@ -115,8 +110,7 @@ export function createShell(deps: ShellDeps): Shell {
     overlay,
     popups,
     onBackButton,
-    readAhead: (operation, fields) => readAhead(apiDeps, operation, fields),
-    answeredAhead: (answers) => answeredAhead(apiDeps, answers),
+    apiDeps,
     contextFor(entry, hooks) {
       return {
         state: entry.route.name,

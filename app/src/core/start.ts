@@ -1,19 +1,10 @@
 import { watch } from 'vue'
 import type { Shell } from './shell'
 import { DEFAULT_STATE, matchUrl, routeByName } from './routes'
-import { FIRST_READS } from './firstReads'
-import type { CalledOperation } from './api'
 
 /** The address path a hash names: "#/goods/12" → "/goods/12". */
 function hashPath(hash: string): string {
   return hash.replace(/^#/, '') || '/'
-}
-
-/** Starts the first read of the screen `hash` names, for its controller to take when its code has come. */
-export function readFirstOf(shell: Shell, hash: string): void {
-  const found = matchUrl(hashPath(hash))
-  const first = found && FIRST_READS[found.route.name]
-  if (first && !found.route.login) shell.readAhead(first.operation as CalledOperation, first.fields(found.params as Record<string, string>) as never)
 }
 
 function openAddress(shell: Shell, path: string): void {
