@@ -9,41 +9,37 @@ import { contract, routesOf } from './protocol/contract/index.ts'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
-const ICON_MODULE = '\0icon:'
-
 /**
- * `import { home } from 'ionicons/icons'` becomes one small module per icon.
- * The icon table is a single module, so without this every icon any screen
- * uses would sit in the start-up chunk beside the tab bar's.
+ * `import { home } from 'ionicons/icons'` becomes the icon's text itself, in
+ * the module that uses it. The icon table is a single module, so without this
+ * every icon any screen uses would sit in the start-up chunk beside the tab
+ * bar's; a module per icon would cost each screen a request per icon.
  */
-function iconPerModule(): Plugin {
+function iconsInline(): Plugin {
   let icons: Map<string, string> | undefined
   const table = () =>
     (icons ??= new Map(
       [...fs.readFileSync(here('./node_modules/ionicons/icons/index.mjs'), 'utf8').matchAll(/^export const (\w+) = (".*");?$/gm)].map((m) => [m[1], m[2]]),
     ))
   return {
-    name: 'icon-per-module',
+    name: 'icons-inline',
     apply: 'build',
     transform(code, id) {
       if (id.includes('/node_modules/') || !code.includes('ionicons/icons')) return null
       const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g, (statement, names: string) => {
-        const imports = names
+        const consts = names
           .split(',')
           .map((s) => s.trim().split(/\s+as\s+/))
           .filter(([name]) => name)
-          .map(([name, local = name]) => `import ${local} from '${ICON_MODULE}${name}';`)
+          .map(([name, local = name]) => {
+            const svg = table().get(name)
+            if (!svg) this.error(`ionicons has no icon ${name}`)
+            return `const ${local} = ${svg};`
+          })
         // Same line count, so the source map of the rest stays right.
-        return imports.join('') + '\n'.repeat(statement.split('\n').length - 1)
+        return consts.join('') + '\n'.repeat(statement.split('\n').length - 1)
       })
       return out === code ? null : { code: out, map: null }
-    },
-    resolveId: (id) => (id.startsWith(ICON_MODULE) ? id : null),
-    load(id) {
-      if (!id.startsWith(ICON_MODULE)) return null
-      const svg = table().get(id.slice(ICON_MODULE.length))
-      if (!svg) this.error(`ionicons has no icon ${id.slice(ICON_MODULE.length)}`)
-      return `export default ${svg}`
     },
   }
 }
@@ -68,6 +64,16 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+const richText = new Map<string, boolean>()
+/** Whether a module of ours shows rich text (it uses the sanitiser's loader, or is that loader). */
+function showsRichText(id: string): boolean {
+  const file = id.split('?')[0]
+  if (!file.startsWith(here('./app/src/'))) return false
+  let shows = richText.get(file)
+  if (shows === undefined) richText.set(file, (shows = /widgets\/safeHtml/.test(file) || (fs.existsSync(file) && /widgets\/safeHtml['"]/.test(fs.readFileSync(file, 'utf8')))))
+  return shows
+}
+
 const ROUTES_MODULE = 'virtual:operation-routes'
 
 /**
@@ -88,7 +94,7 @@ export default defineConfig(({ command }) => ({
   base: './',
   envDir: here('.'),
   // Vant components used in a page are imported into that page's chunk only.
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), iconPerModule(), iconFontAsFile(), operationRoutes()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), iconsInline(), iconFontAsFile(), operationRoutes()],
   resolve: {
     alias: {
       '@protocol': here('./protocol'),
@@ -105,6 +111,19 @@ export default defineConfig(({ command }) => ({
     modulePreload: { polyfill: false },
     // Tells the size check which chunks each screen loads.
     manifest: true,
+    // The start-up code stays one chunk; what several other screens share is one more: a screen opened
+    // directly needs a handful of files, not thirty small ones each behind its own request. What shows
+    // rich text stays apart, so that only the screens that show it fetch the sanitiser.
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            { name: 'screens', test: (id) => !showsRichText(id), minShareCount: 2, priority: 1, includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {

@@ -18,6 +18,8 @@ interface Frame {
   /** The reader has scrolled the list. */
   scrolled: boolean
   noArticles: boolean
+  /** The loading box the page shows while another screen's code comes. */
+  waiting: boolean
 }
 
 /** How far a reader scrolls the list the page brought, before the script has come. */
@@ -48,6 +50,7 @@ function recordFrames(readerScroll: number) {
       firstRowTop: rows.length ? Math.round(rows[0].getBoundingClientRect().top) : null,
       scrolled,
       noArticles: !!document.body?.innerText.includes('该分类下暂无资讯'),
+      waiting: visible(document.querySelector('.qz-waiting .qz-loading__text')),
     })
     requestAnimationFrame(look)
   }
@@ -87,7 +90,7 @@ describe('the start page on a slow phone and line', () => {
       if (i >= whole) expect(frame).toMatchObject({ title: '资讯', categoryBar: true, tabBar: true, rows: 10 })
     })
     expect(shown.some((f) => !f.beforeScript), 'frames after the script came').toBe(true)
-    expect(frames.filter((f) => f.noArticles)).toEqual([])
+    expect(frames.filter((f) => f.noArticles || f.waiting)).toEqual([])
 
     // the app has taken over: it draws another category
     const tab = screenLayer(page, 'shop-information')
@@ -106,6 +109,37 @@ describe('the start page on a slow phone and line', () => {
     const frames = await framesOf(page)
     expect(frames.filter((f) => f.beforeScript).length).toBeGreaterThan(0)
     expect(frames.filter((f) => f.title === '资讯' || f.rows > 0)).toEqual([])
+    // what it shows instead before the script has come is the loading box
+    expect(frames.some((f) => f.beforeScript && f.waiting)).toBe(true)
+    await screenLayer(page, 'goods').locator('.qz-header__title').waitFor()
+    const fetched = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd })),
+    )
+    // nor fetches the pictures of the tab it hides
+    expect(fetched.filter((f) => f.path.includes('/media/pics/info-article-'))).toEqual([])
+    // and asks for the screen's code with the start-up code, not after it
+    const startUp = fetched.find((f) => /\/assets\/index-[^/]+\.js$/.test(f.path))!
+    const goods = fetched.find((f) => /\/assets\/goods-[^/]+\.js$/.test(f.path))!
+    expect(goods.start).toBeLessThan(startUp.end)
+    await page.close()
+  })
+
+  it.each([
+    ['goods', 'h5/?/goods/1/&from=singlemessage&isappinstalled=1#/goods/1', 'api/GetGoodsDetail'],
+    ['informDetail', 'h5/?/informDetail/1/&from=singlemessage&isappinstalled=1#/informDetail/1', 'api/GetArticleContent'],
+  ] as const)('draws the %s screen a share link names, with its data, before the script has come, and the app takes it over', async (state, link, read) => {
+    const page = await openSlowly(link)
+    await expect.poll(() => currentState(page)).toBe(state)
+    const title = await screenLayer(page, state).locator('.qz-header__title').textContent()
+    const frames = await framesOf(page)
+    const shown = frames.slice(frames.findIndex((f) => f.title !== null))
+    expect(shown[0]).toMatchObject({ beforeScript: true, title, waiting: false })
+    // never a blank frame, a loading box or another screen between the page's and the app's
+    expect(shown.filter((f) => f.title !== title || f.waiting)).toEqual([])
+    expect(shown.some((f) => !f.beforeScript)).toBe(true)
+    // its data came with the page
+    const asked = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname))
+    expect(asked.filter((p) => p.endsWith('/' + read))).toEqual([])
     await page.close()
   })
 

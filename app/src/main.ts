@@ -14,7 +14,8 @@ import type { DevBridgeControl } from './core/devBridge'
 import { connectBrowser, startPlatform } from './core/start'
 import { vLazyload } from './widgets/lazyload'
 import { vCalculateHeight } from './widgets/pageHelpers'
-import { loadPageTable } from './core/pages'
+import { loadPage, loadPageTable, pageAtHand } from './core/pages'
+import { DEFAULT_STATE, matchUrl } from './core/routes'
 import { PAGE_ANSWERS, readPageAnswers } from './core/pageAnswers'
 import { keepScroll } from './core/takeOver'
 import { getAuth, watchingSignOut } from './core/auth'
@@ -57,26 +58,45 @@ try {
       return selectBridges(false, () => import('./core/devBridge').then((m) => m.createDevBridges(popups.ui, devControl, shell.http)))
     },
   })
-  const app = createApp(App, { shell })
-  app.directive('lazyload', vLazyload)
-  app.directive('calculate-height', vCalculateHeight)
-  app.provide(PAGE_ANSWERS, readPageAnswers(document, (fn) => window.setTimeout(fn)))
-  const scrollBack = keepScroll(document)
-  // Takes the place of the start frame the page brought drawn, within this task: no frame shows between the two.
-  app.mount('#app')
-  connectBrowser(shell, window)
-  void nextTick(scrollBack)
-  startPlatform(shell)
-  if (isOfflinePage(document)) showOfflineNotice()
-  // The other screens' table comes once the first screen has settled, so the next screen opens at once; then the offline copy.
-  window.addEventListener('load', () =>
-    (window.requestIdleCallback ?? window.setTimeout)(() => {
-      void loadPageTable()
-      // The start-up clean-up kept only the signed-in user's records: their kept answers go the same way.
-      forgetPersonal(getAuth(storage)?.uid ?? null)
-      void offlineCopy().then((m) => m.registerWorker(window, settings), () => undefined)
-    }),
-  )
+  let forgetAnswers = () => undefined as void
+  const answers = readPageAnswers(document, (forget) => (forgetAnswers = forget))
+  // Another screen than the start screen: the data the page brought for it, or its first read under way while
+  // its code loads and the app mounts (the code that does so comes with the screen's own, preloaded).
+  const path = location.hash.replace(/^#/, '') || '/'
+  const opened = matchUrl(path)?.route
+  const ahead =
+    opened && opened.name !== DEFAULT_STATE
+      ? import('./core/readAhead').then((m) => m.startReadingAhead(shell.apiDeps, () => shell.clock.now(), answers.left(), path))
+      : undefined
+  const start = () => {
+    const app = createApp(App, { shell })
+    app.directive('lazyload', vLazyload)
+    app.directive('calculate-height', vCalculateHeight)
+    app.provide(PAGE_ANSWERS, answers)
+    const scrollBack = keepScroll(document)
+    // Takes the place of the frame the page brought drawn, within this task: no frame shows between the two.
+    app.mount('#app')
+    connectBrowser(shell, window)
+    window.setTimeout(forgetAnswers)
+    void nextTick(scrollBack)
+    startPlatform(shell)
+    if (isOfflinePage(document)) showOfflineNotice()
+    // The other screens' table comes once the first screen has settled, so the next screen opens at once
+    // (a screen the page brought drawn has had it loaded already); then the offline copy.
+    window.addEventListener('load', () =>
+      (window.requestIdleCallback ?? window.setTimeout)(() => {
+        void loadPageTable()
+        // The start-up clean-up kept only the signed-in user's records: their kept answers go the same way.
+        forgetPersonal(getAuth(storage)?.uid ?? null)
+        void offlineCopy().then((m) => m.registerWorker(window, settings), () => undefined)
+      }),
+    )
+  }
+  // A screen the page brought drawn (its frame is shown) that is not the start screen: its page is at hand
+  // before the app replaces its frame.
+  const drawn = !document.documentElement.classList.contains('qz-elsewhere')
+  if (drawn && opened && !pageAtHand(opened.page)) void Promise.all([loadPage(opened.page), ahead]).then(start, start)
+  else start()
 } catch (e) {
   console.error('start-up failed', e)
 }

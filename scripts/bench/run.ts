@@ -9,16 +9,17 @@ import { HEAP_GROWTH_LIMIT, measureMemory, type MemoryResult } from './memory'
 import { startBenchServer } from './process'
 import { measureBuild, sizeTable, type SizeReport } from './size'
 import { mb, ms } from './stats'
+import { measureScreens, screensTable, type ScreensResult } from './screens'
 import { measureOffline, offlineTable, type OfflineResult } from './offline'
 
 /**
- * `npm run bench [-- size first-screen memory backend offline]`: builds the client and
+ * `npm run bench [-- size first-screen screens memory backend offline]`: builds the client and
  * the baseline page into a temporary folder, serves them with the development
  * backend on a fresh data folder, measures, prints one table and writes
  * bench/results.json.
  */
 
-const PARTS = ['size', 'first-screen', 'memory', 'backend', 'offline'] as const
+const PARTS = ['size', 'first-screen', 'screens', 'memory', 'backend', 'offline'] as const
 type Part = (typeof PARTS)[number]
 
 interface Results {
@@ -26,6 +27,7 @@ interface Results {
   machine: { cpus: number; cpuModel: string; node: string }
   size?: SizeReport
   firstScreen?: FirstScreenResult
+  screens?: ScreensResult
   memory?: MemoryResult
   backend?: BackendResult
   offline?: OfflineResult
@@ -94,6 +96,7 @@ function table(r: Results): string {
     sections.push(`Size (gzip and brotli of what each part loads)\n${sizeTable(r.size)}\n${budgets}`)
   }
   if (r.firstScreen) sections.push(firstScreenTable(r.firstScreen))
+  if (r.screens) sections.push(screensTable(r.screens))
   if (r.memory) sections.push(memoryTable(r.memory))
   if (r.backend) sections.push(backendTable(r.backend))
   if (r.offline) sections.push(offlineTable(r.offline))
@@ -117,7 +120,7 @@ async function main() {
     console.log('Building the client and the baseline page...')
     await buildClientInto(clientDir)
     if (parts.has('size')) results.size = measureBuild(clientDir)
-    if (parts.has('first-screen') || parts.has('memory') || parts.has('backend')) {
+    if (parts.has('first-screen') || parts.has('screens') || parts.has('memory') || parts.has('backend')) {
       if (parts.has('first-screen')) await buildBaselineInto(baselineDir)
       const server = await startBenchServer({ clientDir, baselineDir: parts.has('first-screen') ? baselineDir : undefined })
       try {
@@ -129,6 +132,10 @@ async function main() {
           } finally {
             await plain.close()
           }
+        }
+        if (parts.has('screens')) {
+          console.log('Opening each screen directly...')
+          results.screens = await measureScreens(server.address)
         }
         if (parts.has('memory')) {
           console.log('Visiting the article screen...')

@@ -2,6 +2,9 @@ import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { DEFAULT_STATE, routeByName } from '../../app/src/core/routes'
+import { closure, MANIFEST_FILE, type Manifest } from '../manifest'
+
+export { closure }
 
 /** Up-front budgets in gzip bytes (1 KB = 1024 bytes). */
 export const BUDGET = { js: 50 * 1024, css: 17 * 1024 } as const
@@ -29,17 +32,7 @@ export interface SizeReport {
   overBudget: string[]
 }
 
-interface ManifestChunk {
-  file: string
-  src?: string
-  isEntry?: boolean
-  isDynamicEntry?: boolean
-  imports?: string[]
-  css?: string[]
-}
-type Manifest = Record<string, ManifestChunk>
-
-const MANIFEST = '.vite/manifest.json'
+const MANIFEST = MANIFEST_FILE
 
 function pack(bytes: Buffer): Packed {
   return {
@@ -77,18 +70,6 @@ export function inlineOfIndex(html: string): { js: string; css: string } {
   }
   for (const [, body] of html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)) css += body
   return { js, css }
-}
-
-/** The files a chunk needs: its own, the chunks it imports statically, and their style sheets. */
-export function closure(manifest: Manifest, key: string, seen = new Set<string>(), files = new Set<string>()): Set<string> {
-  if (seen.has(key)) return files
-  seen.add(key)
-  const chunk = manifest[key]
-  if (!chunk) throw new Error(`the build manifest has no chunk ${key}`)
-  files.add(chunk.file)
-  for (const css of chunk.css ?? []) files.add(css)
-  for (const dep of chunk.imports ?? []) closure(manifest, dep, seen, files)
-  return files
 }
 
 /** Manifest key of the page the app opens first. */

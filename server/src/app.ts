@@ -25,6 +25,7 @@ import { userByToken } from './auth'
 import { baseUrl, configuredOrigin, hostPolicy, resolveUrl } from './urls'
 import { operationNeedsUser, refuseReplay, requestRefusal } from './signature'
 import { contentPageHtml } from './domains/content'
+import { mediaCacheControl } from './domains/media'
 import { TRACKING_STYLE, trackingPage } from './tracking'
 import { answerClientError, envelope, isApiPath, operationPath, sendFailure, SERVER_FAULT_MSG, success } from './answers'
 import { decodeLimits, queryParser, readFields } from './requestFields'
@@ -229,7 +230,9 @@ export async function buildApp(settings: ServerSettings, opts: BuildOptions = {}
     prefix: '/media/',
     decorateReply: false,
     index: false,
-    setHeaders(reply) {
+    cacheControl: false,
+    setHeaders(reply, file) {
+      reply.header('cache-control', mediaCacheControl(path.relative(mediaDir, file)))
       // Pictures only: nothing served here may run as a page (drawn pictures carry their own styles).
       setPagePolicy(reply, `${NO_CONTENT_POLICY}; style-src 'unsafe-inline'`)
     },

@@ -7,7 +7,7 @@ import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PAGE_ANSWERS_ID, type PageAnswer } from '@protocol/pageAnswers'
 import { startTestApp, type TestApp } from './testing'
-import { ANSWERS_SLOT, FRAME_SLOT, RENDERER_FILE, SSR_DIR, TEMPLATE_FILE } from './startPage'
+import { ANSWERS_SLOT, FRAME_SLOT, RENDERER_FILE, SCREEN_FILES_ID, SSR_DIR, TEMPLATE_FILE } from './startPage'
 import { serveClient } from './clientFiles'
 import { compressAnswers } from './compression'
 
@@ -32,11 +32,14 @@ function fakeClient(renderer: Renderer): string {
   write('index.html', '<!doctype html><div id="app"></div><p>as built</p>')
   write('.vite/manifest.json', '{}')
   if (renderer === 'none') return dir
-  write(`${SSR_DIR}/${TEMPLATE_FILE}`, `<!doctype html><div id="app">${FRAME_SLOT}</div>${ANSWERS_SLOT}</body>`)
+  const screens = `<script type="application/json" id="${SCREEN_FILES_ID}">{"files":["assets/goods-1.js","assets/goods-1.css"],"screens":[["/goods/:id",[0,1]]]}</script>`
+  write(`${SSR_DIR}/${TEMPLATE_FILE}`, `<!doctype html><html data-qz-drawn="/shop/information"><head><!--screen-styles-->${screens}</head><div id="app">${FRAME_SLOT}</div>${ANSWERS_SLOT}</body>`)
+  write('assets/goods-1.css', '.g{background:url(./g.svg)}')
   // Draws what it was given: the first category and how many articles, styled as the app's renderer would.
-  const draw = `const list = answers.find((a) => a.path === 'api/GetArticleList')
+  const draw = `if (screen) return '<main>' + screen.state + ':' + screen.params.id + '</main>'
+    const list = answers.find((a) => a.path === 'api/GetArticleList')
     return '<main style="height:50px;">' + (list ? list.fields.category_id + ':' + list.data.normal_articles.length : 'asking') + '</main>'`
-  write(`${SSR_DIR}/${RENDERER_FILE}`, `export async function renderStartFrame(answers = []) { ${renderer === 'failing' ? "throw new Error('cannot draw')" : draw} }`)
+  write(`${SSR_DIR}/${RENDERER_FILE}`, `export async function renderStartFrame(answers = [], screen) { ${renderer === 'failing' ? "throw new Error('cannot draw')" : draw} }`)
   return dir
 }
 
@@ -75,6 +78,38 @@ describe('the client as the backend serves it', () => {
     expect(answers.map((a) => a.data)).toEqual([categories.body.data, list.body.data])
     // the frame drawn with them, its style attribute moved into a style sheet
     expect(res.body).toContain(`<style>[data-qz-style="0"]{height:50px!important}</style><main data-qz-style="0">1:${list.body.data.normal_articles.length}</main>`)
+  })
+
+  it.each(['/?/goods/1/&from=singlemessage&isappinstalled=1', '/h5/?/goods/1/&from=timeline'])(
+    'draws the goods a share link names (%s) with the answers any caller gets, and carries its style sheets',
+    async (url) => {
+      const res = await get(url)
+      expect(res.body).toContain('<html data-qz-drawn="/goods/1">')
+      expect(res.body).toContain('<main>goods:1</main>')
+      const answers = answersOf(res.body)
+      expect(answers.map((a) => [a.path, a.fields])).toEqual([
+        ['api/GetGoodsDetail', { goods_id: '1' }],
+        ['api/GetRecommendedGoods', {}],
+      ])
+      const detail = await t.call('api/GetGoodsDetail', { goods_id: 1 }, { method: 'GET' })
+      const recommended = await t.call('api/GetRecommendedGoods', {}, { method: 'GET' })
+      expect(answers.map((a) => a.data)).toEqual([detail.body.data, recommended.body.data])
+      expect(res.body).toContain(`<head><link rel="stylesheet" crossorigin href="./assets/goods-1.css" disabled><style>.g{background:url(assets/g.svg)}</style><script type="application/json" id="${SCREEN_FILES_ID}">`)
+      // the page's policy lets its inline sheets apply
+      const digest = crypto.createHash('sha256').update('.g{background:url(assets/g.svg)}').digest('base64')
+      expect(res.headers['content-security-policy']).toContain(`'sha256-${digest}'`)
+    },
+  )
+
+  it.each([
+    ['goods that do not exist', '/?/goods/999999/'],
+    ['a screen not drawn ahead', '/?/cart/'],
+    ['no screen', '/?/nothing/12/'],
+    ['a query of another kind', '/?from=singlemessage'],
+  ])('draws the start screen for a link naming %s', async (_name, url) => {
+    const res = await get(url)
+    expect(res.body).toContain('<html data-qz-drawn="/shop/information">')
+    expect(answersOf(res.body).map((a) => a.path)).toEqual(['api/GetArticleCategories', 'api/GetArticleList'])
   })
 
   it('serves the start page to be revalidated, and answers "not changed" to the same validator', async () => {

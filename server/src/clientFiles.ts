@@ -9,7 +9,8 @@ import type { PageAnswer } from '@protocol/pageAnswers'
 import { ApiError, CODE_NOT_SIGNED_IN, type OpContext } from './kit'
 import type { ServerSettings } from './settings'
 import { baseUrl, resolveUrl } from './urls'
-import { fillStartPage, loadStartPage, type StartPageParts } from './startPage'
+import { fillStartPage, inlineStyleSheets, loadStartPage, screenStyleSheets, type StartPageParts } from './startPage'
+import { sharedScreen, type SharedScreen } from './sharedScreens'
 import { startScreenAnswers } from './domains/info/startScreen'
 
 /**
@@ -69,31 +70,49 @@ const sent = (key: string, body: string): Sent => ({ key, body, bytes: Buffer.fr
 
 /**
  * The start page of a request: the frame drawn with the answers of this
- * moment, the last one kept while they stay the same; the page as built when
- * there is nothing to draw it with or drawing fails.
+ * moment (for a share link naming a screen drawn ahead, that screen with its
+ * style sheets), the last one kept while they stay the same; the page as
+ * built when there is nothing to draw it with or drawing fails.
  */
 function startPages(parts: StartPageParts | null, asBuilt: string, options: ClientOptions) {
   const built = sent('', asBuilt)
   if (!parts) return async () => built
+  const sheets = new Map<string, string>()
+  const headOf = (url: string) => {
+    let head = sheets.get(url)
+    if (head === undefined) {
+      const files = screenStyleSheets(parts.template, url)
+      sheets.set(url, (head = inlineStyleSheets(files, (ref) => fs.readFileSync(path.join(options.settings.clientDir, ref), 'utf8'))))
+    }
+    return head
+  }
   let last: Sent | undefined
   return async (req: FastifyRequest): Promise<Sent> => {
+    const context = (fields: Received) => pageContext(req, options, fields)
     let answers: PageAnswer[] = []
+    let screen: SharedScreen | null = null
     try {
-      answers = await startScreenAnswers((fields) => pageContext(req, options, fields))
+      screen = await sharedScreen(queryOf(req.url), context)
+      answers = screen ? screen.answers : await startScreenAnswers(context)
     } catch (e) {
       // the screen asks for them itself
       req.log.error(e)
     }
-    const key = JSON.stringify(answers)
+    const key = JSON.stringify([screen?.address, answers])
     if (last?.key === key) return last
     try {
-      return (last = sent(key, fillStartPage(parts.template, await parts.render(answers), answers)))
+      const frame = await parts.render(answers, screen ?? undefined)
+      const other = screen ? { address: screen.address, head: headOf(screen.url) } : undefined
+      return (last = sent(key, fillStartPage(parts.template, frame, answers, other)))
     } catch (e) {
       req.log.error(e)
       return built
     }
   }
 }
+
+/** The query of a request address as it came ("/goods/12/&from=…" of a share link), or "". */
+const queryOf = (url: string) => (url.includes('?') ? url.slice(url.indexOf('?') + 1) : '')
 
 function sendPage(req: FastifyRequest, reply: FastifyReply, page: Sent, onPage: ClientOptions['onPage']) {
   onPage?.(page.body, reply)

@@ -29,11 +29,18 @@ const KINDS: PictureKind[] = ['goods', 'article', 'banner', 'doctor', 'avatar', 
 describe('makePicture', () => {
   it('writes an SVG and returns its served path; no title text reaches the picture', () => {
     const p = makePicture(settings, { name: 'goods-7', title: '维生素C <泡腾片> & 钙', kind: 'goods', hue: 30 })
-    expect(p).toBe('media/pics/goods-7.svg')
+    expect(p).toMatch(/^media\/pics\/goods-7\.[0-9a-f]{10}\.svg$/)
     const svg = fs.readFileSync(path.join(settings.dataDir, p), 'utf8')
     expect(svg).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"/)
     expect(svg).not.toMatch(/<text|泡腾片|维生素/)
     checkMarkup(svg)
+  })
+
+  it('names a picture after its drawing: the same drawing, the same address; another, another', () => {
+    const spec = { name: 'goods-8', title: '钙片', kind: 'goods' as const, hue: 30 }
+    const first = makePicture(settings, spec)
+    expect(makePicture(settings, spec)).toBe(first)
+    expect(makePicture(settings, { ...spec, hue: 200 })).not.toBe(first)
   })
 
   it.each(['../x', 'a/b', '', 'a b'])('refuses the name %j', (name) => {

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { ServerSettings } from './settings'
@@ -171,11 +172,19 @@ export function pictureSvg(spec: Spec): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 }
 
-/** Writes `<DATA_DIR>/media/pics/<name>.svg` and returns its served path. */
+/**
+ * Writes `<DATA_DIR>/media/pics/<name>.<digest>.svg` and returns its served
+ * path: the digest of the drawing is in the name, so a picture drawn anew has
+ * a new address and browsers may keep each one for good.
+ */
 export function makePicture(settings: ServerSettings, spec: PictureSpec): string {
   if (!/^[A-Za-z0-9_-]{1,80}$/.test(spec.name)) throw new Error(`bad picture name "${spec.name}"`)
   const dir = path.join(settings.dataDir, 'media', 'pics')
   fs.mkdirSync(dir, { recursive: true })
-  fs.writeFileSync(path.join(dir, spec.name + '.svg'), pictureSvg({ ...spec, hue: spec.hue ?? hueOf(spec.name) }))
-  return `media/pics/${spec.name}.svg`
+  const svg = pictureSvg({ ...spec, hue: spec.hue ?? hueOf(spec.name) })
+  const file = `${spec.name}.${crypto.createHash('sha256').update(svg).digest('hex').slice(0, DIGEST_LENGTH)}.svg`
+  fs.writeFileSync(path.join(dir, file), svg)
+  return `media/pics/${file}`
 }
+
+const DIGEST_LENGTH = 10

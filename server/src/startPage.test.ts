@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { PAGE_ANSWERS_ID } from '@protocol/pageAnswers'
-import { ANSWERS_SLOT, FRAME_SLOT, answersBlock, declarationsOf, fillStartPage, moveStyleAttributes } from './startPage'
+import { ANSWERS_SLOT, FRAME_SLOT, answersBlock, declarationsOf, fillStartPage, lazyPictures, moveStyleAttributes } from './startPage'
 
 describe('the start page', () => {
   it('moves style attributes into one style sheet that keeps their precedence, one rule per distinct style', () => {
@@ -42,5 +42,14 @@ describe('the start page', () => {
         `<script type="application/json" id="${PAGE_ANSWERS_ID}">[{"path":"api/GetArticleCategories","fields":{},"data":{"categories":[]}}]</script></body>`,
     )
     expect(fillStartPage(template, '<p></p>')).toBe('<div id="app"><p></p></div></body>')
+  })
+
+  it.each([
+    ['<img src="a.svg" alt="">', '<img loading="lazy" src="a.svg" alt="">'],
+    ['<p><img class="x" src="a"><img src="b"></p>', '<p><img loading="lazy" class="x" src="a"><img loading="lazy" src="b"></p>'],
+    ['<img src="a" loading="eager">', '<img src="a" loading="eager">'],
+    ['<imgx>', '<imgx>'],
+  ])('makes the pictures of %j load only when shown', (frame, drawn) => {
+    expect(lazyPictures(frame)).toBe(drawn)
   })
 })

@@ -12,15 +12,61 @@ import { PAGE_ANSWERS_ID, type PageAnswer } from '@protocol/pageAnswers'
 
 /** Where the start frame goes: inside `#app`, which the app empties when it mounts. */
 export const FRAME_SLOT = '<!--start-frame-->'
+/** Where the style sheets of another screen drawn go: after the page's own, before the head script. */
+export const SCREEN_STYLES_SLOT = '<!--screen-styles-->'
 /** Where the page's answers go: before the end of the body. */
 export const ANSWERS_SLOT = '<!--page-answers-->'
+
+/** What the head script needs to fetch a screen's code at once: file names, and per address pattern the ones it loads. */
+export interface ScreenFiles {
+  files: string[]
+  screens: [url: string, files: number[]][]
+}
+
+/** Id of the `<script type="application/json">` block of the start page that holds its `ScreenFiles`. */
+export const SCREEN_FILES_ID = 'qz-screen-files'
+
+/** The attribute of `<html>` naming the address of the screen the page brought drawn. */
+export const drawnAttribute = (address: string): string => ` data-qz-drawn="${address.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`)}"`
+
+/** Relative addresses of a style sheet of `cssDir`, made relative to the page. */
+export function rebaseUrls(css: string, cssDir: string): string {
+  return css.replace(/url\(\s*(['"]?)([^'")]+)\1\s*\)/g, (all, quote: string, ref: string) =>
+    /^(?:[a-z][a-z0-9+.-]*:|\/|#)/i.test(ref) ? all : `url(${quote}${path.posix.join(cssDir, ref)}${quote})`,
+  )
+}
+
+/** The style sheets the page of the address pattern `url` needs, as the template's screen files list them. */
+export function screenStyleSheets(template: string, url: string): string[] {
+  const block = new RegExp(`<script type="application/json" id="${SCREEN_FILES_ID}">(.*?)</script>`).exec(template)
+  if (!block) return []
+  const map = JSON.parse(block[1]) as ScreenFiles
+  return (map.screens.find(([u]) => u === url)?.[1] ?? []).map((i) => map.files[i]).filter((f) => f.endsWith('.css'))
+}
+
+/**
+ * Style sheets the page carries inline, each with its link beside it,
+ * disabled: never fetched, and found by the loader of the screen's code,
+ * which then does not fetch it either.
+ */
+export function inlineStyleSheets(files: string[], readFile: (ref: string) => string): string {
+  return files
+    .map((f) => `<link rel="stylesheet" crossorigin href="./${f}" disabled><style>${rebaseUrls(readFile(f), path.posix.dirname(f))}</style>`)
+    .join('')
+}
 
 export const SSR_DIR = '.ssr'
 export const TEMPLATE_FILE = 'start-page.html'
 export const RENDERER_FILE = 'prerender.mjs'
 
+/** The screen a share link names, drawn instead of the start screen. */
+export interface DrawnScreen {
+  state: string
+  params: Record<string, string | undefined>
+}
+
 /** `renderStartFrame` of app/src/prerender.ts, as built. */
-export type RenderStartFrame = (answers?: readonly PageAnswer[]) => Promise<string>
+export type RenderStartFrame = (answers?: readonly PageAnswer[], screen?: DrawnScreen) => Promise<string>
 
 const ENTITIES: Record<string, string> = { '&quot;': '"', '&#39;': "'", '&lt;': '<', '&gt;': '>', '&amp;': '&' }
 const unescapeAttribute = (value: string) => value.replace(/&(?:quot|#39|lt|gt|amp);/g, (e) => ENTITIES[e])
@@ -80,12 +126,29 @@ export function answersBlock(answers: readonly PageAnswer[]): string {
   return `<script type="application/json" id="${PAGE_ANSWERS_ID}">${json}</script>`
 }
 
+/**
+ * The frame's pictures load only when they are to be shown: the page hides its
+ * frame when the address names another screen, and a hidden lazy picture is
+ * never fetched.
+ */
+export const lazyPictures = (html: string): string => html.replace(/<img\b(?![^>]*\sloading=)/g, '<img loading="lazy"')
+
+/** Another screen than the start screen drawn into the page: its address and what its head needs (its style sheets). */
+export interface DrawnPage {
+  address: string
+  head: string
+}
+
 /** The page: the template with the frame (its styles beside it) and the answers filled in. */
-export function fillStartPage(template: string, frame: string, answers: readonly PageAnswer[] = []): string {
-  const { html, css } = moveStyleAttributes(frame)
+export function fillStartPage(template: string, frame: string, answers: readonly PageAnswer[] = [], other?: DrawnPage): string {
+  const { html, css } = moveStyleAttributes(lazyPictures(frame))
   const drawn = (css ? `<style>${css}</style>` : '') + html
   // Functions as replacements: "$" in the markup stays as it is.
-  return template.replace(FRAME_SLOT, () => drawn).replace(ANSWERS_SLOT, () => answersBlock(answers))
+  const page = template
+    .replace(FRAME_SLOT, () => drawn)
+    .replace(ANSWERS_SLOT, () => answersBlock(answers))
+    .replace(SCREEN_STYLES_SLOT, () => other?.head ?? '')
+  return other ? page.replace(/ data-qz-drawn="[^"]*"/, () => drawnAttribute(other.address)) : page
 }
 
 export interface StartPageParts {

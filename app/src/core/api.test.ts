@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestContext, httpFailure, ok, refused } from './testkit'
+import { createTestContext, httpFailure, ok, refused, type TestContext } from './testkit'
+import { READ_AHEAD_LIFETIME } from './readAhead'
 import { NETWORK_TIP } from './http'
 
 const auth = { uid: 7, token: 'tk', phone: '13800138000' }
@@ -122,5 +123,54 @@ describe('requireSignIn', () => {
     expect(out.ctx.requireSignIn({ tip: true })).toBeNull()
     expect(out.navs.map((n) => n.kind === 'go' && n.state)).toEqual(['login', 'login'])
     expect(out.tips).toEqual(['请先登录！！'])
+  })
+})
+
+describe('a read started ahead', () => {
+  const detail = { html_desc: '<p>钙片</p>' }
+
+  it('is sent once: the same call made later takes its answer, with the overlay and the answer rules of a call of its own', async () => {
+    const t = createTestContext({ backend: { 'api/GetGoodsHTMLDesc': () => ok(detail) } })
+    t.readAhead('api/GetGoodsHTMLDesc', { goods_id: '3' })
+    const onData = vi.fn()
+    const onEnd = vi.fn()
+    t.ctx.api('api/GetGoodsHTMLDesc', { goods_id: 3 }, { overlay: '加载中...', onData, onEnd })
+    await t.flush()
+    expect(t.requests).toHaveLength(1)
+    expect(onData).toHaveBeenCalledWith(detail)
+    expect(onEnd).toHaveBeenCalledWith(true)
+    expect(t.overlay).toEqual([{ flag: 'noBackdrop', text: '加载中...' }, { flag: 'false', text: undefined }])
+
+    // answered before the call came: handed over at once
+    t.readAhead('api/GetGoodsHTMLDesc', { goods_id: 3 })
+    await t.flush()
+    const late = vi.fn()
+    t.ctx.api('api/GetGoodsHTMLDesc', { goods_id: 3 }, { onData: late })
+    expect(late).toHaveBeenCalledWith(detail)
+    expect(t.requests).toHaveLength(2)
+  })
+
+  it('hands a refusal over as the call would have met it', async () => {
+    const t = createTestContext({ backend: { 'api/GetGoodsHTMLDesc': () => refused('商品已下架') } })
+    t.readAhead('api/GetGoodsHTMLDesc', { goods_id: 3 })
+    const onData = vi.fn()
+    t.ctx.api('api/GetGoodsHTMLDesc', { goods_id: 3 }, { onData })
+    await t.flush()
+    expect(onData).not.toHaveBeenCalled()
+    expect(t.tips).toEqual(['商品已下架'])
+    expect(t.requests).toHaveLength(1)
+  })
+
+  it.each([
+    ['another item', (t: TestContext) => t.ctx.api('api/GetGoodsHTMLDesc', { goods_id: 4 })],
+    ['another operation', (t: TestContext) => t.ctx.api('api/GetRecommendedGoods', {})],
+    ['a call long after', (t: TestContext) => (t.clock.advance(READ_AHEAD_LIFETIME + 1), t.ctx.api('api/GetGoodsHTMLDesc', { goods_id: 3 }))],
+    ['a second call', (t: TestContext) => (t.ctx.api('api/GetGoodsHTMLDesc', { goods_id: 3 }), t.ctx.api('api/GetGoodsHTMLDesc', { goods_id: 3 }))],
+  ])('is not what %s takes: that one is sent', async (_name, call) => {
+    const t = createTestContext({ backend: { 'api/GetGoodsHTMLDesc': () => ok(detail), 'api/GetRecommendedGoods': () => ok({ recommend_goods: [] }) } })
+    t.readAhead('api/GetGoodsHTMLDesc', { goods_id: 3 })
+    call(t)
+    await t.flush()
+    expect(t.requests).toHaveLength(2)
   })
 })

@@ -6,6 +6,7 @@ import type { HttpRequest, HttpResponse, Navigator, OverlayOwner, RequestHandle,
 import { getAuth, type AuthRecord } from './auth'
 import { isOk, refusalText } from './replies'
 import { NETWORK_TIP } from './http'
+import type { Callbacks, ReadsAhead } from './readAhead'
 
 /** Operations sent as a form or a query; uploads go through the upload plugin. */
 export type CalledOperation = { [P in OperationPath]: SendFormOf<P> extends 'upload' ? never : P }[OperationPath]
@@ -37,7 +38,27 @@ export interface ApiDeps {
   storage: StorageService
   tips: TipsService
   overlay: OverlayOwner
+  /** Reads started before their caller's code had come (set once their code has loaded). */
+  ahead?: ReadsAhead
 }
+
+/** The form an operation is sent in and its fields as sent (the user pair added when it takes one and someone is signed in). */
+export function prepared(deps: ApiDeps, operation: CalledOperation, fields: Fields, form?: string): { form: string; sent: Fields } {
+  const [send, userPair] = routes[operation]
+  const sent: Fields = { ...fields }
+  const auth = userPair ? getAuth(deps.storage) : null
+  if (auth) {
+    sent.uid = auth.uid
+    sent.token = auth.token
+  }
+  return { form: form ?? send, sent }
+}
+
+/** Names a request by what is sent, so that the same request started ahead is found. */
+export const requestKey = (operation: string, form: string, sent: Fields) =>
+  JSON.stringify([operation, form, ...Object.keys(sent).sort().map((k) => [k, String(sent[k])])])
+
+export const sender = (deps: ApiDeps, form: string) => (form === 'get' ? deps.http.get : deps.http.post)
 
 /**
  * Sends by the contract's form, adds the user pair when the operation takes
@@ -48,37 +69,29 @@ export interface ApiDeps {
  */
 export function createApi(deps: ApiDeps): Api {
   return (operation, fields, options = {}) => {
-    const [send, userPair] = routes[operation]
-    const form = options.send ?? send
-    const sent: Fields = { ...(fields as Fields) }
-    const auth = userPair ? getAuth(deps.storage) : null
-    if (auth) {
-      sent.uid = auth.uid
-      sent.token = auth.token
-    }
+    const { form, sent } = prepared(deps, operation, fields as Fields, options.send)
     const overlay = options.overlay ?? (form === 'postWithAuth' ? '加载中...' : undefined)
     if (overlay) deps.overlay.loadding('noBackdrop', overlay)
     let loaded = false
     const refused = options.onRefused ?? ((body: Envelope) => deps.tips.showTips(refusalText(body)))
-    const send_ = form === 'get' ? deps.http.get : deps.http.post
-    return send_(
-      operation,
-      sent,
-      (_res, body) => {
+    const callbacks: Callbacks = {
+      success: (_res, body) => {
         if (!isOk(body, options.bareAnswer)) return refused(body)
         loaded = true
         const data = (body as Envelope).data
         options.onData?.((options.bareAnswer ? (data ?? {}) : data) as Answer<typeof operation>)
       },
-      (res) => {
+      failure: (res) => {
         if (options.networkTip !== false && res.status !== 200) deps.tips.showTips(NETWORK_TIP)
         options.onFailure?.(res)
       },
-      () => {
+      final: () => {
         if (overlay) deps.overlay.loadding('false')
         options.onEnd?.(loaded)
       },
-    )
+    }
+    const ahead = deps.ahead?.take(requestKey(operation, form, sent), callbacks)
+    return ahead ?? sender(deps, form)(operation, sent, callbacks.success, callbacks.failure, callbacks.final)
   }
 }
 

@@ -6,6 +6,8 @@ import type { Api } from './api'
 export interface PageAnswers {
   /** The answer to `path` whose named fields equal these, taken out; undefined when none came. */
   take(path: string, fields: Record<string, unknown>): PageAnswer | undefined
+  /** What is left. */
+  left(): readonly PageAnswer[]
   /** Drops what is left. */
   forget(): void
 }
@@ -22,6 +24,7 @@ export function pageAnswers(list: readonly PageAnswer[]): PageAnswers {
       const i = left.findIndex((a) => fits(a, path, fields))
       return i < 0 ? undefined : left.splice(i, 1)[0]
     },
+    left: () => left,
     forget() {
       left = []
     },

@@ -8,7 +8,7 @@ import { createPopups, type PopupService } from './popups'
 import { createBackButton } from './backButton'
 import { createHttpRequest, createHttpRequestBase, type HttpRequestBase } from './http'
 import { clearStorage } from './storage'
-import { createApi, createSignInCheck, LOGIN_TIP } from './api'
+import { createApi, createSignInCheck, LOGIN_TIP, type ApiDeps } from './api'
 import { getAuth } from './auth'
 import { fetchContentPage } from './contentHost'
 
@@ -41,6 +41,8 @@ export interface Shell {
   onBackButton(): void
   /** The context a screen instance is built with. */
   contextFor(entry: Entry, hooks: ScreenHooks): ScreenContext
+  /** What the screens' api is made of; reads started ahead are handed to it here. */
+  apiDeps: ApiDeps
 }
 
 export interface ScreenHooks {
@@ -78,7 +80,8 @@ export function createShell(deps: ShellDeps): Shell {
   const base = createHttpRequestBase(deps.fetch)
   const http = createHttpRequest({ settings, storage, tips, base, now: () => clock.now(), openLogin: () => nav.go('login') })
 
-  const api = createApi({ http, storage, tips, overlay })
+  const apiDeps: ApiDeps = { http, storage, tips, overlay }
+  const api = createApi(apiDeps)
   const requireSignIn = createSignInCheck({ storage, nav, tips })
 
   const onBackButton = createBackButton({
@@ -107,6 +110,7 @@ export function createShell(deps: ShellDeps): Shell {
     overlay,
     popups,
     onBackButton,
+    apiDeps,
     contextFor(entry, hooks) {
       return {
         state: entry.route.name,

@@ -1,8 +1,9 @@
 import type { Envelope } from '@protocol/envelope'
 import { decodeUrlEncoded, verifySignature, type Received } from '@protocol/verify'
-import { contract, type Answer, type OperationPath, type OperationSpec } from '@protocol/contract'
+import { contract, type Answer, type CallFields, type OperationPath, type OperationSpec } from '@protocol/contract'
 import type { Clock, Navigator, ScreenContext, StorageService } from './context'
-import { createApi, createSignInCheck } from './api'
+import { createApi, createSignInCheck, type ApiDeps, type CalledOperation } from './api'
+import { createReadsAhead, readAhead } from './readAhead'
 import type { Bridges } from './bridges'
 import type { Plugins } from './plugins'
 import { createSettings, type AppSettings } from './settings'
@@ -195,10 +196,11 @@ export function createTestContext(options: TestContextOptions = {}) {
   }
 
   const loadding = (flag: string, text?: string) => void overlay.push({ flag, text })
+  const apiDeps: ApiDeps = { http, storage, tips: tipsService, overlay: { loadding }, ahead: createReadsAhead(() => clock.now()) }
   const ctx: ScreenContext = {
     state: options.state ?? 'test',
     params: { ...options.params },
-    api: createApi({ http, storage, tips: tipsService, overlay: { loadding } }),
+    api: createApi(apiDeps),
     requireSignIn: createSignInCheck({ storage, nav, tips: tipsService }),
     contentPage: (type) => fetchContentPage(http, settings, { loadding }, type),
     http,
@@ -228,6 +230,8 @@ export function createTestContext(options: TestContextOptions = {}) {
     popups,
     answers,
     clock,
+    /** Starts a read as the start-up code does before the screen's code has come. */
+    readAhead: <P extends CalledOperation>(operation: P, fields: CallFields<P>) => readAhead(apiDeps, operation, fields),
     /** Lets every pending request and its callbacks finish; fails on a request the contract does not allow. */
     async flush() {
       for (let round = 0; round < 50; round++) {

@@ -33,6 +33,7 @@ describe('picture uploads', () => {
     expect(served.statusCode).toBe(200)
     expect(served.rawPayload.equals(data)).toBe(true)
     expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(served.headers['cache-control']).toBe('public, max-age=31536000, immutable')
   })
 
   it.each([
@@ -69,5 +70,20 @@ describe('picture uploads', () => {
     expect(body).toMatchObject({ code: 0, data: { avatar_url: expect.stringMatching(/\/media\/uploads\/[0-9a-f]{32}\.jpg$/) } })
     const again = await t.signInDemo()
     expect(again.avatar_url).toBe(body.data.avatar_url)
+  })
+})
+
+describe('media caching', () => {
+  it('keeps a drawn picture for good, its digest being in its address, and checks a file without one first', async () => {
+    const seeded = (t.db.prepare('SELECT cover_path FROM goods LIMIT 1').get() as { cover_path: string }).cover_path
+    expect(seeded).toMatch(/^media\/pics\/[\w-]+\.[0-9a-f]{10}\.svg$/)
+    fs.writeFileSync(path.join(t.settings.dataDir, 'media', 'pics', 'plain.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+    const drawn = await t.app.inject({ method: 'GET', url: '/' + seeded })
+    expect(drawn.statusCode).toBe(200)
+    expect(drawn.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    const plain = await t.app.inject({ method: 'GET', url: '/media/pics/plain.svg' })
+    expect(plain.headers['cache-control']).toBe('no-cache')
+    const again = await t.app.inject({ method: 'GET', url: '/media/pics/plain.svg', headers: { 'if-none-match': String(plain.headers.etag) } })
+    expect(again.statusCode).toBe(304)
   })
 })

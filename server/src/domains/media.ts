@@ -35,6 +35,20 @@ export function storeUploadedPicture<P extends OperationPath>(ctx: OpContext<P>,
   return `media/uploads/${name}`
 }
 
+const FOREVER = 'public, max-age=31536000, immutable'
+const REVALIDATE = 'no-cache'
+
+/**
+ * How long a browser may keep a file of `media/` (`file` relative to it):
+ * for good where the address changes with the content (drawn pictures carry
+ * their digest, uploads a new random name); other files are checked first.
+ */
+export function mediaCacheControl(file: string): string {
+  const served = file.split(/[\\/]/).join('/')
+  const longLived = /^pics\/[A-Za-z0-9_-]+\.[0-9a-f]{10}\.svg$/.test(served) || /^uploads\/[0-9a-f]{32}\.[a-z]+$/.test(served)
+  return longLived ? FOREVER : REVALIDATE
+}
+
 /** Picture uploads: booking pictures and avatars. */
 export const media: Domain = {
   name: 'media',

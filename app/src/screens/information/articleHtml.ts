@@ -1,16 +1,5 @@
-import DOMPurify from 'dompurify'
-
 const BLOCKS = 'p,h1,h2,h3,h4,h5,h6,li,div,br,tr,blockquote'
 const NOT_TEXT = 'script,style,noscript,template'
-
-/**
- * Article HTML from the backend, safe to show: no scripts, event handlers,
- * `javascript:` links or frames (the sanitizer's defaults), and no style
- * sheets that would restyle the rest of the app.
- */
-export function sanitizeArticle(html: string): string {
-  return DOMPurify.sanitize(html, { FORBID_TAGS: ['style'] })
-}
 
 /** The plain text of an article body, blocks separated by a space (parsed inert, never shown). */
 export function articleText(html: string): string {
