@@ -28,14 +28,14 @@ export function signedReads(table: Record<string, OperationSpec>): string[] {
 
 /**
  * What every start needs, relative to the build: the start page, the files it
- * loads, the first screen's, the page table's and the offline copy's chunks, the manifest and the
+ * loads, the first screen's and the page table's chunks (the offline copy starts with the latter), the manifest and the
  * app's own pictures (placeholders that must show offline too).
  */
 export function startUpFiles(outDir: string): string[] {
   const manifest = JSON.parse(fs.readFileSync(path.join(outDir, '.vite/manifest.json'), 'utf8'))
   const index = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8')
   const files = new Set(['index.html', 'manifest.webmanifest', ...filesOfIndex(index)])
-  for (const key of ['index.html', 'src/core/pageTable.ts', 'src/core/offlineCopy.ts']) for (const f of closure(manifest, key)) files.add(f)
+  for (const key of ['index.html', 'src/core/pageTable.ts']) for (const f of closure(manifest, key)) files.add(f)
   for (const f of fs.readdirSync(path.join(outDir, 'img'))) files.add('img/' + f)
   return [...files].sort()
 }

@@ -18,9 +18,6 @@ import { loadPage, loadPageTable, pageAtHand } from './core/pages'
 import { DEFAULT_STATE, matchUrl } from './core/routes'
 import { PAGE_ANSWERS, readPageAnswers } from './core/pageAnswers'
 import { keepScroll } from './core/takeOver'
-import { getAuth, watchingSignOut } from './core/auth'
-import { isOfflinePage, noticingOfflineCopies } from './core/offline'
-import { once } from './core/lazy'
 
 function localStore() {
   try {
@@ -34,22 +31,14 @@ function localStore() {
 
 try {
   const settings = createSettings(import.meta.env as BuildEnv, appRoot(location.origin, location.pathname), navigator.userAgent)
-  const offlineCopy = once(() => import('./core/offlineCopy'))
-  const notice = once(() => offlineCopy().then((m) => m.createOfflineNotice(document)))
-  const showOfflineNotice = () => void notice().then((n) => n.show(), () => undefined)
-  const forgetPersonal = (keep: string | number | null) =>
-    void offlineCopy()
-      .then((m) => m.dropPersonalAnswers(window.caches, keep))
-      .catch(() => undefined)
-  const storage = watchingSignOut(createStorage(localStore()), () => forgetPersonal(null))
   const devControl: DevBridgeControl = { payResult: 'ask', calls: [], socialAccount: 0 }
   const shell = createShell({
     settings,
-    storage,
+    storage: createStorage(localStore()),
     tips: createTips(document),
     clock: realClock,
     plugins: createPlugins(window),
-    fetch: noticingOfflineCopies((url, init) => window.fetch(url, init), showOfflineNotice),
+    fetch: (url, init) => window.fetch(url, init),
     bridges(popups) {
       const inApp = phonePlatform(window) !== null
       if (inApp || !settings.devBridge) return selectBridges(inApp, null)
@@ -80,17 +69,9 @@ try {
     window.setTimeout(forgetAnswers)
     void nextTick(scrollBack)
     startPlatform(shell)
-    if (isOfflinePage(document)) showOfflineNotice()
     // The other screens' table comes once the first screen has settled, so the next screen opens at once
-    // (a screen the page brought drawn has had it loaded already); then the offline copy.
-    window.addEventListener('load', () =>
-      (window.requestIdleCallback ?? window.setTimeout)(() => {
-        void loadPageTable()
-        // The start-up clean-up kept only the signed-in user's records: their kept answers go the same way.
-        forgetPersonal(getAuth(storage)?.uid ?? null)
-        void offlineCopy().then((m) => m.registerWorker(window, settings), () => undefined)
-      }),
-    )
+    // (a screen the page brought drawn has had it loaded already).
+    window.addEventListener('load', () => (window.requestIdleCallback ?? window.setTimeout)(() => void loadPageTable()))
   }
   // A screen the page brought drawn (its frame is shown) that is not the start screen: its page is at hand
   // before the app replaces its frame.

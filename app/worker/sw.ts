@@ -3,7 +3,7 @@ import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute, type PrecacheEn
 import { registerRoute } from 'workbox-routing'
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies'
 import { ExpirationPlugin, CacheExpiration } from 'workbox-expiration'
-import { ANSWERS_CACHE, OFFLINE_COPY_HEADER, answerKey } from '../src/core/offlineKeys'
+import { ANSWERS_CACHE, ASK_FOR_COPIES, OFFLINE_COPY, answerKey } from '../src/core/offlineKeys'
 
 /**
  * The browser's offline copy of the app: the start-up files precached, the
@@ -75,8 +75,25 @@ async function networkFirst(
   const quick = await Promise.race([network.catch(() => null), later(timeoutMs)])
   if (quick) return quick
   const stored = (await cache.match(key)) ?? (await fallback())
-  return stored ? mark(stored) : network
+  if (!stored) return network
+  tellCopyGiven(event)
+  return mark(stored)
 }
+
+/** Pages given a kept copy since this worker started: a page that listens only later asks. */
+const givenCopies = new Set<string>()
+
+function tellCopyGiven(event: FetchEvent): void {
+  const id = event.clientId || event.resultingClientId
+  if (!id) return
+  givenCopies.add(id)
+  event.waitUntil(self.clients.get(id).then((client) => client?.postMessage({ type: OFFLINE_COPY })))
+}
+
+self.addEventListener('message', (event) => {
+  const source = event.source as Client | null
+  if ((event.data as { type?: unknown } | null)?.type === ASK_FOR_COPIES && source && givenCopies.has(source.id)) source.postMessage({ type: OFFLINE_COPY })
+})
 
 async function whole(res: Response): Promise<Response> {
   return new Response(await res.arrayBuffer(), { status: res.status, statusText: res.statusText, headers: res.headers })
@@ -84,15 +101,10 @@ async function whole(res: Response): Promise<Response> {
 
 /** The last start page, with a marker the app reads to say it may be old. */
 async function markedPage(stored: Response): Promise<Response> {
-  const html = (await stored.text()).replace(/<head>/i, `<head><meta name="${OFFLINE_COPY_HEADER}" content="1">`)
+  const html = (await stored.text()).replace(/<head>/i, `<head><meta name="${OFFLINE_COPY}" content="1">`)
   return new Response(html, { status: 200, statusText: 'OK', headers: stored.headers })
 }
 
-async function markedAnswer(stored: Response): Promise<Response> {
-  const headers = new Headers(stored.headers)
-  headers.set(OFFLINE_COPY_HEADER, '1')
-  return new Response(await stored.blob(), { status: 200, statusText: 'OK', headers })
-}
 
 /** Only answers that succeeded are kept: a refusal or a sign-in prompt must not come back offline. */
 async function isGoodAnswer(res: Response): Promise<boolean> {
@@ -130,11 +142,8 @@ registerRoute(
   async ({ event, url }) => {
     const key = answerKey(url.href, reads)!
     const cache = await caches.open(ANSWERS_CACHE)
-    const res = await networkFirst(event as FetchEvent, cache, key, ANSWER_TIMEOUT_MS, isGoodAnswer, markedAnswer)
-    if (!res.headers.has(OFFLINE_COPY_HEADER)) {
-      ;(event as FetchEvent).waitUntil(answersExpiration.updateTimestamp(key).then(() => answersExpiration.expireEntries()))
-    }
-    return res
+    ;(event as FetchEvent).waitUntil(answersExpiration.updateTimestamp(key).then(() => answersExpiration.expireEntries()))
+    return networkFirst(event as FetchEvent, cache, key, ANSWER_TIMEOUT_MS, isGoodAnswer, async (stored) => stored)
   },
 )
 

@@ -19,20 +19,6 @@ export const saveAuth = (storage: StorageService, record: AuthRecord): void => a
 /** Ends the sign-in. */
 export const clearAuth = (storage: StorageService): void => auth.remove(storage)
 
-/**
- * The store, with `onSignOut` called whenever the sign-in ends: sign-out, and
- * the sign-in screen, which ends any earlier sign-in.
- */
-export function watchingSignOut(storage: StorageService, onSignOut: () => void): StorageService {
-  return {
-    ...storage,
-    remove(key) {
-      storage.remove(key)
-      if (key === auth.key) onSignOut()
-    },
-  }
-}
-
 /** By uid: the signed-in user's profile record, kept across starts beside the auth record. */
 export const userProfile = keyedRecord<UserProfile>('userInfo_')
 

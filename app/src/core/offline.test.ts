@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { createSettings } from './settings'
-import { ANSWERS_CACHE, OFFLINE_COPY_HEADER } from './offlineKeys'
-import { isOfflinePage, noticingOfflineCopies } from './offline'
-import { OFFLINE_NOTICE, OFFLINE_NOTICE_MS, createOfflineNotice, dropPersonalAnswers, registerWorker, type CacheStore } from './offlineCopy'
+import { ANSWERS_CACHE, OFFLINE_COPY } from './offlineKeys'
+import { createStorage, memoryStore } from './storage'
+import { getAuth, saveAuth } from './auth'
+import { OFFLINE_NOTICE, OFFLINE_NOTICE_MS, createOfflineNotice, dropPersonalAnswers, endSignIn, isOfflinePage, registerWorker, type CacheStore } from './offlineCopy'
 
 /** Timers run by hand. */
 function manualTimers() {
@@ -40,19 +41,9 @@ describe('the offline notice', () => {
     expect(document.querySelector('.qz-offline-notice')!.getAttribute('role')).toBe('status')
   })
 
-  it.each([
-    ['an answer from the cache', { [OFFLINE_COPY_HEADER]: '1' }, 1],
-    ['a fresh answer', {}, 0],
-  ])('is shown for %s', async (_name, headers, shown) => {
-    const show = vi.fn()
-    const fetch = noticingOfflineCopies(async () => new Response('{"code":0}', { headers }), show)
-    expect(await (await fetch('x', {})).json()).toEqual({ code: 0 })
-    expect(show).toHaveBeenCalledTimes(shown)
-  })
-
   it('tells a start page kept offline from a fresh one', () => {
     expect(isOfflinePage(new DOMParser().parseFromString('<head></head>', 'text/html'))).toBe(false)
-    expect(isOfflinePage(new DOMParser().parseFromString(`<head><meta name="${OFFLINE_COPY_HEADER}" content="1"></head>`, 'text/html'))).toBe(true)
+    expect(isOfflinePage(new DOMParser().parseFromString(`<head><meta name="${OFFLINE_COPY}" content="1"></head>`, 'text/html'))).toBe(true)
   })
 })
 
@@ -88,6 +79,15 @@ describe("dropping a user's kept answers", () => {
     const caches = cacheOf(urls)
     await dropPersonalAnswers(caches, keep)
     expect(caches.left()).toEqual(left)
+  })
+
+  it('happens at the end of a sign-in, which also clears the auth record', async () => {
+    const caches = cacheOf(urls)
+    const storage = createStorage(memoryStore())
+    saveAuth(storage, { uid: 7, token: 't', phone: '13800138000' })
+    endSignIn(storage, caches)
+    expect(getAuth(storage)).toBeNull()
+    await expect.poll(() => caches.left()).toEqual([urls[0]])
   })
 
   it('does nothing where there is no cache', async () => {

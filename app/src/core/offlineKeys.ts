@@ -35,5 +35,7 @@ export function ownerOf(key: string): string | null {
 /** The cache of kept answers; it outlives builds, so a new build still opens what was seen. */
 export const ANSWERS_CACHE = 'qz-answers'
 
-/** The header an answer taken from the cache carries, so the page can say the content may be old. */
-export const OFFLINE_COPY_HEADER = 'x-offline-copy'
+/** What the worker tells a page it gave a kept copy to (a message, and the mark in a kept start page), so it can say the content may be old. */
+export const OFFLINE_COPY = 'qz-offline-copy'
+/** What a page asks the worker once it listens: whether it was given kept copies before. */
+export const ASK_FOR_COPIES = 'qz-copies-given'
