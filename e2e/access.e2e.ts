@@ -376,7 +376,7 @@ interface SheetCase {
 }
 
 const SHEETS: Record<string, SheetCase> = {
-  'the specification sheet': { state: 'goods', opener: '.goods__footer .goods__buy--cart', sheet: '.spec-sheet', close: 'Escape' },
+  'the option sheet': { state: 'goods', opener: '.goods__footer .goods__buy--cart', sheet: '.spec-sheet', close: 'Escape' },
   'the share sheet': { state: 'goods', opener: '.goods__share', sheet: '.van-share-sheet', close: 'Escape' },
   'the confirm prompt': { state: 'consignee', opener: '.address__act', hasText: '删除', sheet: '.van-dialog', close: 'Escape' },
   'the address sheet and its region picker': { state: 'consignee', opener: '.qz-header button', hasText: '新增', sheet: '.address-sheet', close: 'Escape' },

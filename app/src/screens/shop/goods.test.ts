@@ -72,7 +72,7 @@ describe('goods screen on creation', () => {
   })
 })
 
-describe('specification sheet', () => {
+describe('option sheet', () => {
   it('opens with the first value of every option and the matching sub-goods', async () => {
     const s = await open()
     s.ctrl.sheet.open()
