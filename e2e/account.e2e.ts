@@ -67,8 +67,9 @@ describe('account', () => {
     await screen(page, 'setting').getByRole('button', { name: '退出当前账号' }).click()
     await expect.poll(() => currentState(page)).toBe('shop-index')
     expect([await storedRecord(page, 'qz_auth'), await storedRecord(page, `userInfo_${auth.uid}`)]).toEqual([null, null])
-    const calls = await page.evaluate(() => (window as unknown as { __devBridge: { calls: { bridge: string; op: string }[] } }).__devBridge.calls)
-    expect(calls).toContainEqual(expect.objectContaining({ bridge: 'qzhuanxin', op: 'logout' }))
+    // bridge calls go through the plugin layer, which answers asynchronously
+    const calls = () => page.evaluate(() => (window as unknown as { __devBridge: { calls: { bridge: string; op: string }[] } }).__devBridge.calls)
+    await expect.poll(calls).toContainEqual(expect.objectContaining({ bridge: 'qzhuanxin', op: 'logout' }))
 
     await tabUserCentre(page)
     await expect.poll(() => centre.locator('.identity__name').textContent()).toBe('注册/登录')
