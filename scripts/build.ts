@@ -6,6 +6,7 @@ import { build, type InlineConfig } from 'vite'
 import { clientBuildEnv } from '../server/src/settings'
 import { buildStartPage } from './buildStartPage'
 import { precompress } from './precompress'
+import { buildWorker } from './buildWorker'
 
 /** `npm run build`: the client into app/dist, with the settings of the environment. */
 
@@ -29,8 +30,9 @@ export function builtDigest(): string | null {
 /**
  * The production build of vite.config.ts with the client settings `env`;
  * `options` adjusts it (folder, source maps). Then the start page, drawn ahead,
- * and, unless told not to (the phone app reads its files from the phone),
- * every compressible file compressed beside itself.
+ * the service worker of the browser build (`VITE_PLATFORM` 3: the phone app's
+ * files come with it), and, unless told not to (the phone app reads its files
+ * from the phone), every compressible file compressed beside itself.
  */
 export async function viteBuild(env: Record<string, string>, options: InlineConfig['build'] = {}, compress = true): Promise<void> {
   // Vite exposes VITE_* variables of the process environment to the client.
@@ -39,6 +41,7 @@ export async function viteBuild(env: Record<string, string>, options: InlineConf
   await build({ configFile, mode: 'production', logLevel: 'warn', build: options })
   const outDir = options.outDir ?? distDir
   await buildStartPage(configFile, outDir)
+  if (env.VITE_PLATFORM === '3') await buildWorker(outDir)
   if (compress) precompress(outDir)
 }
 

@@ -146,11 +146,30 @@ function shareArticle(): Canvas {
   return c
 }
 
-function logo(): Canvas {
-  const c = canvas(128, 128)
-  fill(c, roundRect(0, 0, 128, 128, 28), gradient(0, 0, 128, 128, hex('#2bc27f'), hex('#0f8a55')))
-  fill(c, cross(64, 64, 72, 24), WHITE)
-  fill(c, circle(64, 64, 7), hex(GREEN))
+/** The white cross with its green centre, `size` across its arms, at (cx, cy). */
+function emblem(c: Canvas, cx: number, cy: number, size: number): void {
+  fill(c, cross(cx, cy, size, size / 3), WHITE)
+  fill(c, circle(cx, cy, (size * 7) / 72), hex(GREEN))
+}
+
+const iconGround = (size: number) => gradient(0, 0, size, size, hex('#2bc27f'), hex('#0f8a55'))
+
+/** The app's icon: the emblem on a rounded green square, its corners clear. */
+function appIcon(size: number): Canvas {
+  const c = canvas(size, size)
+  fill(c, roundRect(0, 0, size, size, (size * 28) / 128), iconGround(size))
+  emblem(c, size / 2, size / 2, size * 0.5625)
+  return c
+}
+
+/**
+ * The icon a launcher cuts to its own shape: green to every edge and the
+ * emblem inside the middle 80 % circle every mask keeps.
+ */
+function maskableIcon(size: number): Canvas {
+  const c = canvas(size, size)
+  fill(c, roundRect(0, 0, size, size, 0), iconGround(size))
+  emblem(c, size / 2, size / 2, size * 0.45)
   return c
 }
 
@@ -262,7 +281,10 @@ const PICTURES: Record<string, () => Buffer> = {
   'room.png': () => encodePng(room()),
   'share_article.png': () => encodePng(shareArticle()),
   'prescription.png': () => encodePng(prescription()),
-  'logo.ico': () => encodeIco(logo()),
+  'logo.ico': () => encodeIco(appIcon(128)),
+  'icon-192.png': () => encodePng(appIcon(192)),
+  'icon-512.png': () => encodePng(appIcon(512)),
+  'icon-maskable-512.png': () => encodePng(maskableIcon(512)),
   '5-121204193935.gif': () => encodeGif(loadingFrames(), 30, hex('#ffffff')),
 }
 

@@ -10,15 +10,16 @@ import { startBenchServer } from './process'
 import { measureBuild, sizeTable, type SizeReport } from './size'
 import { mb, ms } from './stats'
 import { measureScreens, screensTable, type ScreensResult } from './screens'
+import { measureOffline, offlineTable, type OfflineResult } from './offline'
 
 /**
- * `npm run bench [-- size first-screen memory backend]`: builds the client and
+ * `npm run bench [-- size first-screen screens memory backend offline]`: builds the client and
  * the baseline page into a temporary folder, serves them with the development
  * backend on a fresh data folder, measures, prints one table and writes
  * bench/results.json.
  */
 
-const PARTS = ['size', 'first-screen', 'screens', 'memory', 'backend'] as const
+const PARTS = ['size', 'first-screen', 'screens', 'memory', 'backend', 'offline'] as const
 type Part = (typeof PARTS)[number]
 
 interface Results {
@@ -29,6 +30,7 @@ interface Results {
   screens?: ScreensResult
   memory?: MemoryResult
   backend?: BackendResult
+  offline?: OfflineResult
 }
 
 const mark = (ok: boolean) => (ok ? 'met' : 'NOT met')
@@ -97,6 +99,7 @@ function table(r: Results): string {
   if (r.screens) sections.push(screensTable(r.screens))
   if (r.memory) sections.push(memoryTable(r.memory))
   if (r.backend) sections.push(backendTable(r.backend))
+  if (r.offline) sections.push(offlineTable(r.offline))
   return sections.join('\n\n')
 }
 
@@ -145,6 +148,10 @@ async function main() {
       } finally {
         await server.stop()
       }
+    }
+    if (parts.has('offline')) {
+      console.log('Measuring the service worker...')
+      results.offline = await measureOffline(work)
     }
   } finally {
     fs.rmSync(work, { recursive: true, force: true })

@@ -30,7 +30,7 @@ import { TRACKING_STYLE, trackingPage } from './tracking'
 import { answerClientError, envelope, isApiPath, operationPath, sendFailure, SERVER_FAULT_MSG, success } from './answers'
 import { decodeLimits, queryParser, readFields } from './requestFields'
 import { changesData, ReplayStore, shareAddress } from './replay'
-import { clientPagePolicy, CONTENT_PAGE_POLICY, NO_CONTENT_POLICY, setCommonHeaders, setPagePolicy, trackingPagePolicy } from './headers'
+import { clientPagePolicy, CONTENT_PAGE_POLICY, NO_CONTENT_POLICY, setCommonHeaders, setPagePolicy, trackingPagePolicy, workerPolicy } from './headers'
 import { serveClient } from './clientFiles'
 import { compressAnswers } from './compression'
 
@@ -239,7 +239,14 @@ export async function buildApp(settings: ServerSettings, opts: BuildOptions = {}
   })
 
   // Share links open the same client, under /h5/. The page changes with its data, so its policy is worked out for each answer.
-  await serveClient(app, { settings, db, now, originOf, onPage: (page, reply) => setPagePolicy(reply, clientPagePolicy(settings, page)) })
+  await serveClient(app, {
+    settings,
+    db,
+    now,
+    originOf,
+    onPage: (page, reply) => setPagePolicy(reply, clientPagePolicy(settings, page)),
+    onWorker: (reply) => void reply.header('Content-Security-Policy', workerPolicy(settings)),
+  })
 
   app.setNotFoundHandler((req, reply) => {
     const p = operationPath(req.url)

@@ -27,6 +27,8 @@ function fakeClient(renderer: Renderer): string {
   }
   withSiblings('assets/index-Ab12Cd34.js', 'console.log("app");'.repeat(100))
   withSiblings('data/city.json', JSON.stringify({ cities: Array(200).fill('北京') }))
+  withSiblings('sw.js', 'self.addEventListener("fetch", () => {});'.repeat(50))
+  withSiblings('manifest.webmanifest', JSON.stringify({ name: '健康', icons: Array(20).fill({ src: 'img/icon-192.png' }) }))
   write('index.html', '<!doctype html><div id="app"></div><p>as built</p>')
   write('.vite/manifest.json', '{}')
   if (renderer === 'none') return dir
@@ -133,12 +135,25 @@ describe('the client as the backend serves it', () => {
     ['a hashed script, as it is', '/assets/index-Ab12Cd34.js', 'identity', undefined, 'public, max-age=31536000, immutable'],
     ['a data file', '/data/city.json', 'gzip, br', 'br', 'no-cache'],
     ['a share link', '/h5/data/city.json', 'gzip', 'gzip', 'no-cache'],
+    ['the web app manifest', '/manifest.webmanifest', 'br', 'br', 'no-cache'],
+    ['the service worker', '/sw.js', 'br', 'br', 'no-cache'],
   ])('serves %s as the build compressed it', async (_name, url, accept, encoding, cache) => {
     const res = await get(url, { 'accept-encoding': accept })
     expect(res.statusCode).toBe(200)
     expect(res.headers).toMatchObject({ 'cache-control': cache, vary: 'accept-encoding' })
     expect(res.headers['content-encoding']).toBe(encoding)
-    expect(res.headers['content-type']).toMatch(url.endsWith('.js') ? /javascript/ : /json/)
+    expect(res.headers['content-type']).toMatch(url.endsWith('.js') ? /javascript/ : url.endsWith('.webmanifest') ? /^application\/manifest\+json/ : /json/)
+  })
+
+  it.each([
+    ['/sw.js', 'br'],
+    ['/sw.js', 'identity'],
+    ['/h5/sw.js', 'gzip'],
+  ])('lets the service worker %s (%s) fetch what the pages fetch, and nothing else', async (url, accept) => {
+    const res = await get(url, { 'accept-encoding': accept })
+    expect(res.headers['content-security-policy']).toBe("default-src 'none'; connect-src 'self'")
+    // the other files keep the answers' default
+    expect((await get('/data/city.json')).headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'self'")
   })
 
   it.each(['/.ssr/' + RENDERER_FILE, '/.ssr/' + TEMPLATE_FILE, '/.vite/manifest.json', '/h5/.ssr/' + RENDERER_FILE])('keeps the build’s own %s to itself', async (url) => {

@@ -27,12 +27,16 @@ export interface ClientOptions {
   originOf: (req: FastifyRequest) => string
   /** Sees every start page before it is sent (its security headers depend on its inline blocks). */
   onPage?: (html: string, reply: FastifyReply) => void
+  /** Sets the service worker's own headers. */
+  onWorker?: (reply: FastifyReply) => void
 }
 
 /** Vite names what it puts here after the content: a changed file has a new name. */
 const HASHED_DIR = 'assets'
 const FOREVER = 'public, max-age=31536000, immutable'
 const REVALIDATE = 'no-cache'
+/** Each folder's service worker (its scope is the folder). */
+const WORKER_FILE = 'sw.js'
 
 const digest = (body: string) => `W/"${crypto.createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`
 
@@ -129,6 +133,7 @@ export async function serveClient(app: FastifyInstance, options: ClientOptions):
   }
   const page = startPages(await loadStartPage(clientDir), fs.readFileSync(path.join(clientDir, 'index.html'), 'utf8'), options)
   const hashedDir = path.join(clientDir, HASHED_DIR) + path.sep
+  const workerFile = path.join(clientDir, WORKER_FILE)
 
   for (const prefix of ['/', '/h5/']) {
     await app.register(fastifyStatic, {
@@ -140,6 +145,8 @@ export async function serveClient(app: FastifyInstance, options: ClientOptions):
       cacheControl: false,
       setHeaders(reply, file) {
         reply.header('cache-control', file.startsWith(hashedDir) ? FOREVER : REVALIDATE)
+        // `file` is the compressed copy when one is sent.
+        if (file.replace(/\.(br|gz)$/, '') === workerFile) options.onWorker?.(reply)
       },
     })
     const handler = async (req: FastifyRequest, reply: FastifyReply) => sendPage(req, reply, await page(req), options.onPage)

@@ -7,6 +7,7 @@ import { getPostParam } from '@protocol/sign'
 import { encodeQuery } from '@protocol/encode'
 import { startTestApp, type TestApp } from './testing'
 import { MAP_SCRIPT_ORIGIN, readSettings } from './settings'
+import { workerPolicy } from './headers'
 
 const INLINE_SCRIPT = 'window.started = Date.now()'
 const INLINE_STYLE = 'body{margin:0}'
@@ -67,6 +68,17 @@ describe("the client's pages", () => {
       frame: ['https://track.example.org'],
       script: [MAP_SCRIPT_ORIGIN],
     })
+  })
+})
+
+describe("the service worker's policy", () => {
+  it('lets it fetch from the hosts the pages fetch from and show pictures of, and load nothing', () => {
+    const own = workerPolicy(readSettings({}))
+    expect(policy(own)).toEqual({ 'default-src': ["'none'"], 'connect-src': ["'self'"] })
+    const elsewhere = workerPolicy(
+      readSettings({ VITE_BASE_URL: 'https://api.example.org/v1/', PUBLIC_URL: 'https://media.example.org/', VITE_MAP_KEY: '0123456789abcdef0123456789abcdef' }),
+    )
+    expect(policy(elsewhere)['connect-src']).toEqual(["'self'", 'https://api.example.org', MAP_SCRIPT_ORIGIN, 'https://media.example.org'])
   })
 })
 

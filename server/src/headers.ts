@@ -51,6 +51,15 @@ export function clientPagePolicy(settings: ServerSettings, indexHtml: string): s
 }
 
 /**
+ * The service worker's own policy (a worker's script brings it): it loads
+ * nothing, and fetches only what the pages it serves may fetch or show.
+ */
+export function workerPolicy(settings: ServerSettings): string {
+  const { connect, script } = settings.clientOrigins
+  return `default-src 'none'; connect-src ${sources("'self'", connect, script, originOf(settings.publicUrl))}`
+}
+
+/**
  * The `setHeaders` of a static folder holding a built page (`index.html` and
  * its files): its pages get `clientPagePolicy`, worked out once from that
  * index.html; the other files the answers' default.

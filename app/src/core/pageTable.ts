@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { startOfflineCopy } from './offlineCopy'
 
 export type PageModule = { default: Component }
 
@@ -9,3 +10,6 @@ export type PageModule = { default: Component }
  * It grows with every screen, so it loads after the first screen, not with it.
  */
 export const pageModules = import.meta.glob<PageModule>(['../screens/*/*.vue', '!../screens/*/[A-Z]*.vue', '!../screens/information/shop-information.vue'])
+
+// The second stage of start-up comes with this table, once the first screen has settled: the browser's offline copy starts.
+if (typeof window !== 'undefined' && window.document) startOfflineCopy(window)

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import type { CallFields } from '@protocol/contract'
 import { isPhone } from '@protocol/phone'
 import type { ScreenContext } from '@app/core/context'
-import { clearAuth, deviceToken, getAuth, rememberDevice, saveAuth, type AuthRecord } from '@app/core/auth'
+import { deviceToken, getAuth, rememberDevice, saveAuth, type AuthRecord } from '@app/core/auth'
+import { endSignIn } from '@app/core/offlineCopy'
 import type { SocialLoginResult } from '@app/core/bridges'
 import { saveSignInProfile } from './profile'
 
@@ -21,7 +22,7 @@ export function validateLogin(phone: string | null | undefined, password: string
 export function loginCtrl(ctx: ScreenContext) {
   // Entering the sign-in screen ends any earlier sign-in; only the phone is kept for the form.
   const previous = getAuth(ctx.storage)
-  if (previous) clearAuth(ctx.storage)
+  if (previous) endSignIn(ctx.storage)
 
   const state = reactive({
     user: { name: previous?.phone ?? '', password: '' },

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@app/core/context'
-import { clearAuth, getAuth, userProfile } from '@app/core/auth'
+import { getAuth, userProfile } from '@app/core/auth'
+import { endSignIn } from '@app/core/offlineCopy'
 
 /** Settings: sign-out (or the way to sign in) and the fixed text pages. */
 export function settingCtrl(ctx: ScreenContext) {
@@ -17,7 +18,7 @@ export function settingCtrl(ctx: ScreenContext) {
       // Sign-out removes exactly the auth and profile records; hand-over records go at the next start.
       const current = getAuth(ctx.storage) ?? signedIn
       userProfile.remove(ctx.storage, current.uid)
-      clearAuth(ctx.storage)
+      endSignIn(ctx.storage)
       ctx.nav.go('shop-index')
       ctx.bridges.qzhuanxin?.logout()
     },
