@@ -69,10 +69,10 @@ try {
     window.setTimeout(forgetAnswers)
     void nextTick(scrollBack)
     startPlatform(shell)
-    // The other screens' table comes once the first screen has settled, so the next screen opens at once
-    // (a screen the page brought drawn has had it loaded already).
-    window.addEventListener('load', () => (window.requestIdleCallback ?? window.setTimeout)(() => void loadPageTable()))
   }
+  // The other screens' table comes once the first screen has settled, so the next screen opens at once
+  // (a screen the page brought drawn has had it loaded already); listened for now: the app may mount after "load".
+  window.addEventListener('load', () => (window.requestIdleCallback ?? window.setTimeout)(() => void loadPageTable()))
   // A screen the page brought drawn (its frame is shown) that is not the start screen: its page is at hand
   // before the app replaces its frame.
   const drawn = !document.documentElement.classList.contains('qz-elsewhere')
