@@ -7,7 +7,7 @@ import type { AddressRecord, OrderLine, OrderRecord, PrescriptionEntry } from '.
 import type { BookTime, BuyServeOrderData, ConsultType } from '../protocol/stored'
 import { slotText } from '../protocol/booking'
 import { bookTime, buyServeOrderData, myOrder, orderAddr, payData, pointChangeSuccess, prescriptionData } from '../app/src/core/handOver'
-import { buildUrl, DEFAULT_STATE, routes, type RouteDef } from '../app/src/core/routes'
+import { buildUrl, DEFAULT_STATE, routes, type RouteDef, type StateName } from '../app/src/core/routes'
 import type { ExchangeResult } from '../app/src/screens/user/points'
 import { resolveUrl } from '../server/src/urls'
 import { PHONE } from './phone'
@@ -17,6 +17,12 @@ import { backendRow, backendWrite, currentState, harnessOfFile, signIn } from '.
 const h = harnessOfFile()
 const screensDir = fileURLToPath(new URL('../app/src/screens/', import.meta.url))
 const row = (sql: string, ...args: unknown[]) => backendRow(h.backend, sql, ...args)
+
+/** States the guard leaves open but that are reached only from a signed-in user's screens: audited signed in. */
+const REACHED_SIGNED_IN = new Set<StateName>([
+  'paySuccess', 'orderDetail', 'orderComment', 'pointChange', 'exchangeSucceed', 'buyServe', 'cashCards',
+  'payResult', 'signBookInfo', 'bookTime', 'prescriptDetail', 'prescriptPaySuc', 'infoDetials',
+])
 
 /** Parameters of the states whose address needs them; any other parameter is "1" (a seeded record). */
 const PARAMS: Record<string, Record<string, string>> = {
@@ -338,7 +344,7 @@ describe('look and access of every built screen', () => {
   })
 
   it.each(checked.map((r) => [keyOf(r), r] as const))('%s: axe, 44 px targets, focus, motion, a window and text at 200 %%', async (_, route) => {
-    const finding = await audit(route.login || route.fromSignedIn ? signedIn : visitor, route)
+    const finding = await audit(route.login || REACHED_SIGNED_IN.has(route.name) ? signedIn : visitor, route)
     findings.push(finding)
     expect(faults(finding)).toEqual([])
   })

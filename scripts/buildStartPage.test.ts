@@ -82,6 +82,19 @@ describe('the files of each screen', () => {
     expect(files('/faq')).toEqual(files('/about'))
     expect(new Set(map.files).size).toBe(map.files.length)
   })
+
+  it.each([
+    ['/goods/:id', '/goods/12', true],
+    ['/goods/:id', '/goods/', true],
+    ['/goods/:id', '/goods/12/x', false],
+    ['/goods/:id', '/goodsList/12', false],
+    ['/goodsList/:type/:id/:title', '/goodsList/1/3/感冒', true],
+    ['/cart', '/cart/', false],
+    ['/cart', '/x/cart', false],
+  ])('matches the address pattern %s against %s: %s', (url, address, matches) => {
+    const [entry] = screenFiles(manifest, [state('goods', url, 'shop/goods')]).screens
+    expect(RegExp(entry[2]).test(address)).toBe(matches)
+  })
 })
 
 describe('precompressing a build', () => {

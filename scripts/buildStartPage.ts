@@ -80,6 +80,9 @@ function inOrder(manifest: Manifest, key: string, seen: Set<string>, out: string
   return out
 }
 
+/** The addresses of pattern `url` (each ":name" segment any one segment), as a regular expression. */
+const addressPattern = (url: string) => '^' + url.replace(/:[^/]+/g, '[^/]*') + '$'
+
 /**
  * Per state, the files its page needs that the start page does not bring:
  * the page table and the code that reads ahead, the page's chunks and their
@@ -107,7 +110,7 @@ export function screenFiles(manifest: Manifest, states: RouteDef[] = routes): Sc
     for (const key of chunks) {
       if (!upFront.has(manifest[key].file)) for (const dynamic of manifest[key].dynamicImports ?? []) inOrder(manifest, dynamic, new Set(), needed)
     }
-    screens.push([state.url, [...new Set(needed)].filter((f) => !upFront.has(f)).map(numberOf)])
+    screens.push([state.url, [...new Set(needed)].filter((f) => !upFront.has(f)).map(numberOf), addressPattern(state.url)])
   }
   return { files, screens }
 }
@@ -126,7 +129,7 @@ function headScript(): string {
   return (
     `<script>(function(d){var e=d.documentElement,h=location.hash.split('?')[0].slice(1),m=JSON.parse(d.getElementById('${SCREEN_FILES_ID}').textContent);` +
     `if((h.length>1?h:${home})!==e.dataset.qzDrawn)e.classList.add('qz-elsewhere');` +
-    `m.screens.some(function(s){return RegExp('^'+s[0].replace(/:[^/]+/g,'[^/]*')+'$').test(h)&&!s[1].forEach(function(i){var f='./'+m.files[i],l=d.createElement('link');` +
+    `m.screens.some(function(s){return RegExp(s[2]).test(h)&&!s[1].forEach(function(i){var f='./'+m.files[i],l=d.createElement('link');` +
     `if(!d.querySelector('link[href="'+f+'"]')){l.rel=/css$/.test(f)?'stylesheet':'modulepreload';l.crossOrigin='';l.href=f;d.head.append(l)}})})` +
     `})(document)</script>`
   )

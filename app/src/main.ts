@@ -69,15 +69,18 @@ try {
     window.setTimeout(forgetAnswers)
     void nextTick(scrollBack)
     startPlatform(shell)
-    // The other screens' table comes once the first screen has settled, so the next screen opens at once
-    // (a screen the page brought drawn has had it loaded already).
-    window.addEventListener('load', () => (window.requestIdleCallback ?? window.setTimeout)(() => void loadPageTable()))
   }
+  // The other screens' table comes once the first screen has settled, so the next screen opens at once
+  // (a screen the page brought drawn has had it loaded already); listened for now: the app may mount after "load".
+  window.addEventListener('load', () => (window.requestIdleCallback ?? window.setTimeout)(() => void loadPageTable()))
   // A screen the page brought drawn (its frame is shown) that is not the start screen: its page is at hand
   // before the app replaces its frame.
   const drawn = !document.documentElement.classList.contains('qz-elsewhere')
-  if (drawn && opened && !pageAtHand(opened.page)) void Promise.all([loadPage(opened.page), ahead]).then(start, start)
-  else start()
+  // Read from the cache on a return visit, this code runs before the browser has painted the page: the app's first
+  // drawing would hold that paint back, so it waits for the next frame to be drawn (cold, the page is long painted).
+  const whenPainted = () => (performance.getEntriesByType('paint').length ? start() : requestAnimationFrame(() => setTimeout(start)))
+  if (drawn && opened && !pageAtHand(opened.page)) void Promise.all([loadPage(opened.page), ahead]).then(whenPainted, whenPainted)
+  else whenPainted()
 } catch (e) {
   console.error('start-up failed', e)
 }

@@ -1,10 +1,6 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { clientBuildEnv } from '../../server/src/settings'
 import { root as repoRoot, viteBuild } from '../build'
 
@@ -22,6 +18,14 @@ export async function buildClientInto(outDir: string, opts: { sourcemap?: boolea
 
 /** The baseline page (scripts/bench/baseline/): plain Vite, Vue and Vant settings, no app code but the perf mark. */
 export async function buildBaselineInto(outDir: string): Promise<void> {
+  // Loaded here, after the client's build: the Vue template compiler picks its production or its development
+  // build by NODE_ENV when it is first loaded, and Vite sets that only as a build starts.
+  const [{ build }, { default: vue }, { default: Components }, { VantResolver }] = await Promise.all([
+    import('vite'),
+    import('@vitejs/plugin-vue'),
+    import('unplugin-vue-components/vite'),
+    import('@vant/auto-import-resolver'),
+  ])
   await build({
     configFile: false,
     root: path.join(repoRoot, 'scripts/bench/baseline'),

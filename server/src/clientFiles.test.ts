@@ -32,7 +32,7 @@ function fakeClient(renderer: Renderer): string {
   write('index.html', '<!doctype html><div id="app"></div><p>as built</p>')
   write('.vite/manifest.json', '{}')
   if (renderer === 'none') return dir
-  const screens = `<script type="application/json" id="${SCREEN_FILES_ID}">{"files":["assets/goods-1.js","assets/goods-1.css"],"screens":[["/goods/:id",[0,1]]]}</script>`
+  const screens = `<script type="application/json" id="${SCREEN_FILES_ID}">{"files":["assets/goods-1.js","assets/goods-1.css"],"screens":[["/goods/:id",[0,1],"^/goods/[^/]*$"]]}</script>`
   write(`${SSR_DIR}/${TEMPLATE_FILE}`, `<!doctype html><html data-qz-drawn="/shop/information"><head><!--screen-styles-->${screens}</head><div id="app">${FRAME_SLOT}</div>${ANSWERS_SLOT}</body>`)
   write('assets/goods-1.css', '.g{background:url(./g.svg)}')
   // Draws what it was given: the first category and how many articles, styled as the app's renderer would.

@@ -17,10 +17,14 @@ export const SCREEN_STYLES_SLOT = '<!--screen-styles-->'
 /** Where the page's answers go: before the end of the body. */
 export const ANSWERS_SLOT = '<!--page-answers-->'
 
-/** What the head script needs to fetch a screen's code at once: file names, and per address pattern the ones it loads. */
+/**
+ * What the head script needs to fetch a screen's code at once: file names, and
+ * per address pattern the ones it loads, with the pattern as a regular
+ * expression the head script matches the address against.
+ */
 export interface ScreenFiles {
   files: string[]
-  screens: [url: string, files: number[]][]
+  screens: [url: string, files: number[], matches: string][]
 }
 
 /** Id of the `<script type="application/json">` block of the start page that holds its `ScreenFiles`. */

@@ -8,8 +8,6 @@ interface Row {
   cached?: boolean
   /** The guard opens the sign-in screen instead while nobody is signed in. */
   login?: boolean
-  /** Left open by the guard, but reached only from screens of a signed-in user (the access audit opens it signed in). */
-  fromSignedIn?: boolean
 }
 
 /** The screen table: every state of the app, its address pattern and page. */
@@ -27,16 +25,16 @@ const table = {
   order: { url: '/order/:order_id', page: 'shop/order', login: true },
   coupons: { url: '/coupons', page: 'shop/coupons', login: true },
   pay: { url: '/pay/:order_no', page: 'shop/pay', login: true },
-  paySuccess: { url: '/paySuccess/:id', page: 'shop/paySuccess', fromSignedIn: true },
+  paySuccess: { url: '/paySuccess/:id', page: 'shop/paySuccess' },
   myOrder: { url: '/myOrder', page: 'user/myOrder', login: true },
-  orderDetail: { url: '/orderDetail/:id', page: 'shop/orderDetail', fromSignedIn: true },
+  orderDetail: { url: '/orderDetail/:id', page: 'shop/orderDetail' },
   wuliu: { url: '/wuliu/:name/:no', page: 'user/wuliu' },
-  orderComment: { url: '/orderComment/:id', page: 'shop/orderComment', fromSignedIn: true },
+  orderComment: { url: '/orderComment/:id', page: 'shop/orderComment' },
   myPoint: { url: '/myPoint', page: 'user/myPoint', login: true },
   pointDetails: { url: '/pointDetails', page: 'user/pointDetails', login: true },
   pointShop: { url: '/pointShop', page: 'user/pointShop', cached: true },
-  pointChange: { url: '/pointChange/:id', page: 'user/pointChange', fromSignedIn: true },
-  exchangeSucceed: { url: '/exchangeSucceed', page: 'user/exchangeSucceed', fromSignedIn: true },
+  pointChange: { url: '/pointChange/:id', page: 'user/pointChange' },
+  exchangeSucceed: { url: '/exchangeSucceed', page: 'user/exchangeSucceed' },
   'shop-inquiry': { url: '/shop/inquiry', page: 'inquiry/shop-inquiry', cached: true },
   department: { url: '/department', page: 'inquiry/department' },
   doctorSearch: { url: '/doctorSearch', page: 'inquiry/doctorSearch' },
@@ -44,17 +42,17 @@ const table = {
   locateFail: { url: '/locateFail', page: 'inquiry/locateFail' },
   doctorDetail: { url: '/doctorDetail/:doctor_id', page: 'inquiry/doctorDetail' },
   assistant: { url: '/assistant/:doctor_id/:assistant_id', page: 'inquiry/assistant' },
-  buyServe: { url: '/buyServe', page: 'inquiry/buyServe', fromSignedIn: true },
-  cashCards: { url: '/cashCards', page: 'user/cashCards', cached: true, fromSignedIn: true },
-  payResult: { url: '/payResult', page: 'inquiry/payResult', fromSignedIn: true },
-  signBookInfo: { url: '/signBookInfo', page: 'inquiry/signBookInfo', fromSignedIn: true },
-  bookTime: { url: '/bookTime', page: 'inquiry/bookTime', fromSignedIn: true },
+  buyServe: { url: '/buyServe', page: 'inquiry/buyServe' },
+  cashCards: { url: '/cashCards', page: 'user/cashCards', cached: true },
+  payResult: { url: '/payResult', page: 'inquiry/payResult' },
+  signBookInfo: { url: '/signBookInfo', page: 'inquiry/signBookInfo' },
+  bookTime: { url: '/bookTime', page: 'inquiry/bookTime' },
   'shop-myServer': { url: '/shop/myServer', page: 'myService/shop-myServer', cached: true },
   offlineSrv: { url: '/offlineSrv', page: 'myService/offlineSrv', cached: true, login: true },
   prescription: { url: '/prescription', page: 'user/prescription', login: true },
-  prescriptDetail: { url: '/prescriptDetail/:id', page: 'user/prescriptDetail', fromSignedIn: true },
+  prescriptDetail: { url: '/prescriptDetail/:id', page: 'user/prescriptDetail' },
   payOrder: { url: '/payOrder', page: 'user/payOrder', login: true },
-  prescriptPaySuc: { url: '/prescriptPaySuc', page: 'user/prescriptPaySuc', fromSignedIn: true },
+  prescriptPaySuc: { url: '/prescriptPaySuc', page: 'user/prescriptPaySuc' },
   login: { url: '/login', page: 'user/login' },
   register: { url: '/register', page: 'user/register' },
   findPassword: { url: '/findPassword', page: 'user/findPassword' },
@@ -77,7 +75,7 @@ const table = {
   consignee: { url: '/consignee/:type', page: 'user/consignee', cached: true, login: true },
   favorite: { url: '/favorite', page: 'user/favorite', login: true },
   infoCenter: { url: '/infoCenter', page: 'user/infoCenter', login: true },
-  infoDetials: { url: '/infoDetials/:id', page: 'user/richTpl', fromSignedIn: true },
+  infoDetials: { url: '/infoDetials/:id', page: 'user/richTpl' },
   inviteCode: { url: '/inviteCode', page: 'user/inviteCode', login: true },
   couponsStorage: { url: '/couponsStorage', page: 'user/couponsStorage', login: true },
   problemReport: { url: '/problemReport', page: 'user/problemReport', login: true },
@@ -112,7 +110,6 @@ export interface RouteDef {
   page: string
   cached: boolean
   login: boolean
-  fromSignedIn: boolean
 }
 
 export const routes: RouteDef[] = (Object.entries(table) as [StateName, Row][]).map(([name, row]) => ({
@@ -121,7 +118,6 @@ export const routes: RouteDef[] = (Object.entries(table) as [StateName, Row][]).
   page: row.page,
   cached: row.cached === true,
   login: row.login === true,
-  fromSignedIn: row.fromSignedIn === true,
 }))
 
 export const routeByName = new Map<string, RouteDef>(routes.map((r) => [r.name, r]))
