@@ -99,6 +99,8 @@ export default defineConfig(({ command }) => ({
     alias: {
       '@protocol': here('./protocol'),
       '@app': here('./app/src'),
+      // ionicons' own picture files (the package does not export them)
+      '@ionicons-svg': here('./node_modules/ionicons/dist/svg'),
     },
   },
   // No screen uses the options API (Vant's own Lazyload plugin would); dropping it lightens the start-up chunk.

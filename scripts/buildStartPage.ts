@@ -48,6 +48,8 @@ async function buildRenderer(configFile: string, outDir: string): Promise<void> 
     plugins: [noPageTable()],
     // Needs nothing from node_modules: the client folder may be anywhere.
     ssr: { noExternal: true },
+    // Pictures the components import, as the page's own addresses: the page is served at "/" and at "/h5/".
+    experimental: { renderBuiltUrl: (file) => './' + file },
     build: {
       ssr: 'src/prerender.ts',
       outDir: path.join(outDir, SSR_DIR),

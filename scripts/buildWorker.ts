@@ -36,6 +36,8 @@ export function startUpFiles(outDir: string): string[] {
   const index = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8')
   const files = new Set(['index.html', 'manifest.webmanifest', ...filesOfIndex(index)])
   for (const key of ['index.html', 'src/core/pageTable.ts']) for (const f of closure(manifest, key)) files.add(f)
+  // and the pictures those chunks import (the tab bar's icons)
+  for (const chunk of Object.values(manifest) as { file: string; assets?: string[] }[]) if (files.has(chunk.file)) for (const a of chunk.assets ?? []) files.add(a)
   for (const f of fs.readdirSync(path.join(outDir, 'img'))) files.add('img/' + f)
   return [...files].sort()
 }
