@@ -41,3 +41,6 @@ export const SCREEN_FILES_ID = 'qz-screen-files'
 
 /** Id of the start page's preload link of the start-up script, which the head script runs once the page is painted. */
 export const START_UP_ID = 'qz-start-up'
+
+/** Class the head script gives `<html>` once the page has been painted: icons are drawn from then on. */
+export const PAINTED = 'qz-painted'

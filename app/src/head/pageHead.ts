@@ -1,5 +1,5 @@
 import type { BuildEnv } from '@protocol/buildEnv'
-import { OPENED_PAGE, type OpenedPage, type ScreenFiles } from '@protocol/screenFiles'
+import { OPENED_PAGE, PAINTED, type OpenedPage, type ScreenFiles } from '@protocol/screenFiles'
 import { sendHeadRead } from './headRead'
 
 /** Filled in by the build: the client's settings, the start screen's address, the ids of the screen files block and of the start-up script's link. */
@@ -38,8 +38,10 @@ function prepareScreen(): void {
     const file = './' + map.files[i]
     // every connection counts: the app reads ahead only what the head did not send
     if ((sent && i === map.readAhead) || d.querySelector(`link[href="${file}"]`)) continue
+    // Fetched only, until the page is painted: read from the cache on a return visit, a module would be compiled and
+    // a style sheet applied before the first paint, which they would hold back.
     const link = d.createElement('link')
-    link.rel = file.endsWith('css') ? 'stylesheet' : 'modulepreload'
+    Object.assign(link, { rel: 'preload', as: file.endsWith('css') ? 'style' : 'script' })
     link.crossOrigin = ''
     link.href = file
     d.head.append(link)
@@ -47,17 +49,21 @@ function prepareScreen(): void {
 }
 
 /**
- * Runs the start-up script (fetched from the start by its preload link) once
- * the page has been painted: read from the cache on a return visit, it would
- * otherwise be compiled and run before the first paint and hold it back.
+ * Once the page has been painted, applies the screen's style sheets, lets the
+ * icons be drawn, and runs the start-up script (both fetched from the start by their preload links):
+ * read from the cache on a return visit, they would otherwise be applied, and
+ * compiled and run, before the first paint and hold it back.
  */
 function startAfterPaint(): void {
   const preloaded = d.getElementById(__START_UP_ID__) as HTMLLinkElement | null
-  if (!preloaded) return
   let started = false
   const start = () => {
     if (started) return
     started = true
+    // the screen's style sheets, in their order, and the icons
+    for (const link of d.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]')) link.rel = 'stylesheet'
+    d.documentElement.classList.add(PAINTED)
+    if (!preloaded) return
     const script = d.createElement('script')
     script.type = 'module'
     script.crossOrigin = ''
