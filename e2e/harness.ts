@@ -107,6 +107,7 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
       async open(hash = '') {
         const page = await context.newPage()
         await page.goto(backend.url + hash)
+        await appMounted(page)
         return page
       },
       refusedByPolicy: () => [...refused],
@@ -236,6 +237,15 @@ export function screenLayer(page: Page, state: string) {
 }
 
 /** The state of the screen being shown; a screen sliding away during a transition does not count. */
+/**
+ * Waits until the app has taken the page over: the start-up script runs once
+ * the page is painted, which may come after "load"; the app then replaces the
+ * frame the page brought.
+ */
+export async function appMounted(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('#app > .qz-start'), null, { timeout: 60_000 })
+}
+
 export function currentState(page: Page): Promise<string | null> {
   return page.locator('section.qz-layer:not([aria-hidden]):not([class*="qz-slide-out"])').getAttribute('data-state')
 }

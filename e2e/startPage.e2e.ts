@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { currentState, harnessOfFile, screenLayer } from './harness'
+import { appMounted, currentState, harnessOfFile, screenLayer } from './harness'
 import { slowPhonePage } from './phone'
 
 const h = harnessOfFile()
@@ -61,6 +61,7 @@ async function openSlowly(hash = ''): Promise<Page> {
   const page = await slowPhonePage(h.context)
   await page.addInitScript(recordFrames, READER_SCROLL)
   await page.goto(h.backend.url + hash, { waitUntil: 'load', timeout: 60_000 })
+  await appMounted(page)
   return page
 }
 
@@ -69,7 +70,7 @@ const framesOf = (page: Page) => page.evaluate(() => (window as Window & { __fra
 describe('the start page on a slow phone and line', () => {
   it('shows the tab with its list before the script has come, and the script takes over the same frame', async () => {
     const page = await openSlowly()
-    // the script ran before "load"; two more frames are drawn by the app
+    // two more frames drawn by the app
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
     const frames = await framesOf(page)
 
@@ -92,10 +93,15 @@ describe('the start page on a slow phone and line', () => {
     expect(shown.some((f) => !f.beforeScript), 'frames after the script came').toBe(true)
     expect(frames.filter((f) => f.noArticles || f.waiting)).toEqual([])
 
+    // the tab bar's icons are drawn (masks, applied once the page is painted)
+    const masks = await page.locator('.qz-tabs .qz-icon').evaluateAll((icons) => icons.map((i) => getComputedStyle(i).webkitMaskImage || getComputedStyle(i).maskImage))
+    expect(masks).toHaveLength(5)
+    for (const mask of masks) expect(mask).toMatch(/^url\("?http.*\.svg"?\)$/)
+
     // the app has taken over: it draws another category
     const tab = screenLayer(page, 'shop-information')
     await tab.getByRole('tab', { name: '疾病防治' }).click()
-    await expect.poll(() => tab.locator('.info-article').count()).toBe(5)
+    await expect.poll(() => tab.locator('.info-article').count(), { timeout: 15_000 }).toBe(5)
     await tab.getByRole('tab', { name: '养生保健' }).click()
     // the slide box is 9/16 of the page wide
     const banner = await tab.locator('.info-banner').boundingBox()
@@ -136,8 +142,6 @@ describe('the start page on a slow phone and line', () => {
   ] as const)('draws the %s screen a share link names, with its data, before the script has come, and the app takes it over', async (state, link, read) => {
     const page = await openSlowly(link)
     await expect.poll(() => currentState(page)).toBe(state)
-    // the app has taken over: the page's frame is gone
-    await page.waitForFunction(() => !document.querySelector('.qz-start'), null, { timeout: 30_000 })
     const title = await screenLayer(page, state).locator('.qz-header__title').textContent()
     const frames = await framesOf(page)
     const shown = frames.slice(frames.findIndex((f) => f.title !== null))
