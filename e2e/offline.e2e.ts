@@ -8,6 +8,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core'
 import { getPostParam } from '../protocol/sign'
 import { encodeForm } from '../protocol/encode'
 import type { Fields } from '../protocol/fields'
+import { START_UP_ID } from '../protocol/screenFiles'
 import { clientBuildEnv } from '../server/src/settings'
 import { viteBuild } from '../scripts/build'
 import { NETWORK_TIP } from '../app/src/core/http'
@@ -289,7 +290,7 @@ describe('a new build', () => {
     next = await startBackend({ CLIENT_DIR: nextDir })
     const front = await frontOf(h.backend.url)
     const context = await h.browser.newContext({ ...PHONE, locale: 'zh-CN' })
-    const entry = (page: Page) => page.locator('script[type="module"][src]').getAttribute('src')
+    const entry = (page: Page) => page.locator(`#${START_UP_ID}`).getAttribute('href')
     const buildCaches = (page: Page) => page.evaluate(async () => (await caches.keys()).filter((n) => /^qz-(pages|screens)-/.test(n)).sort())
     try {
       const page = await context.newPage()
