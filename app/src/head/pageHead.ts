@@ -70,10 +70,16 @@ function startAfterPaint(): void {
     script.src = preloaded.href
     d.head.append(script)
   }
+  // After the first contentful paint (at the latest a second after the page is read); at once for a page in
+  // the background, which paints nothing; after the next frame where the browser does not tell of its paints.
   const afterPaint = () => {
-    requestAnimationFrame(() => setTimeout(start))
-    // a page in the background draws no frames
-    setTimeout(start, 100)
+    if (d.visibilityState === 'hidden' || performance.getEntriesByName('first-contentful-paint').length) return setTimeout(start)
+    if (typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+      new PerformanceObserver((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length) setTimeout(start)
+      }).observe({ type: 'paint' })
+      setTimeout(start, 1000)
+    } else requestAnimationFrame(() => setTimeout(start))
   }
   // Not before the page is read whole: the app takes over what it holds.
   if (d.readyState === 'loading') d.addEventListener('DOMContentLoaded', afterPaint)
