@@ -77,8 +77,24 @@ try {
   // before the app replaces its frame.
   const drawn = !document.documentElement.classList.contains('qz-elsewhere')
   // Read from the cache on a return visit, this code runs before the browser has painted the page: the app's first
-  // drawing would hold that paint back, so it waits for the next frame to be drawn (cold, the page is long painted).
-  const whenPainted = () => (performance.getEntriesByType('paint').length ? start() : requestAnimationFrame(() => setTimeout(start)))
+  // drawing would hold that paint back, so it waits for the page to be on screen (cold, the page is long painted).
+  // A drawn frame is waited for until its paint is shown, not only drawn: replaced sooner, its rows count as never shown.
+  const whenPainted = () => {
+    const fcp = 'first-contentful-paint'
+    if (drawn ? performance.getEntriesByName(fcp).length : performance.getEntriesByType('paint').length) return start()
+    if (!drawn || !window.PerformanceObserver?.supportedEntryTypes?.includes('paint')) return requestAnimationFrame(() => setTimeout(start))
+    let started = false
+    const once = () => {
+      if (started) return
+      started = true
+      shown.disconnect()
+      start()
+    }
+    const shown = new PerformanceObserver((list) => list.getEntriesByName(fcp).length && once())
+    shown.observe({ type: 'paint' })
+    // A hidden page paints nothing: it starts anyway.
+    setTimeout(once, 1000)
+  }
   if (drawn && opened && !pageAtHand(opened.page)) void Promise.all([loadPage(opened.page), ahead]).then(whenPainted, whenPainted)
   else whenPainted()
 } catch (e) {
