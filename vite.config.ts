@@ -64,16 +64,6 @@ function iconFontAsFile(): Plugin {
   }
 }
 
-const richText = new Map<string, boolean>()
-/** Whether a module of ours shows rich text (it uses the sanitiser's loader, or is that loader). */
-function showsRichText(id: string): boolean {
-  const file = id.split('?')[0]
-  if (!file.startsWith(here('./app/src/'))) return false
-  let shows = richText.get(file)
-  if (shows === undefined) richText.set(file, (shows = /widgets\/safeHtml/.test(file) || (fs.existsSync(file) && /widgets\/safeHtml['"]/.test(fs.readFileSync(file, 'utf8')))))
-  return shows
-}
-
 const ROUTES_MODULE = 'virtual:operation-routes'
 
 /**
@@ -114,14 +104,14 @@ export default defineConfig(({ command }) => ({
     // Tells the size check which chunks each screen loads.
     manifest: true,
     // The start-up code stays one chunk; what several other screens share is one more: a screen opened
-    // directly needs a handful of files, not thirty small ones each behind its own request. What shows
-    // rich text stays apart, so that only the screens that show it fetch the sanitiser.
+    // directly needs a handful of files, not thirty small ones each behind its own request. The sanitiser
+    // stays apart (it is imported as the code runs): only the screens that show rich text fetch it.
     rolldownOptions: {
       output: {
         codeSplitting: {
           groups: [
             { name: 'index', tags: ['$initial'], priority: 2 },
-            { name: 'screens', test: (id) => !showsRichText(id), minShareCount: 2, priority: 1, includeDependenciesRecursively: false },
+            { name: 'screens', minShareCount: 2, priority: 1, includeDependenciesRecursively: false },
           ],
         },
       },

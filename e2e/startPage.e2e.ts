@@ -121,6 +121,12 @@ describe('the start page on a slow phone and line', () => {
     const startUp = fetched.find((f) => /\/assets\/index-[^/]+\.js$/.test(f.path))!
     const goods = fetched.find((f) => /\/assets\/goods-[^/]+\.js$/.test(f.path))!
     expect(goods.start).toBeLessThan(startUp.end)
+    // and sends the screen's first read itself, before the start-up code has come, which then takes its answer
+    const reads = fetched.filter((f) => f.path.endsWith('/api/GetGoodsDetail'))
+    expect(reads).toHaveLength(1)
+    expect(reads[0].start).toBeLessThan(startUp.end)
+    // with the first picture asked for once, as soon as the answer came
+    expect(fetched.filter((f) => /\/media\/pics\/goods-1-1\./.test(f.path))).toHaveLength(1)
     await page.close()
   })
 
@@ -130,6 +136,8 @@ describe('the start page on a slow phone and line', () => {
   ] as const)('draws the %s screen a share link names, with its data, before the script has come, and the app takes it over', async (state, link, read) => {
     const page = await openSlowly(link)
     await expect.poll(() => currentState(page)).toBe(state)
+    // the app has taken over: the page's frame is gone
+    await page.waitForFunction(() => !document.querySelector('.qz-start'), null, { timeout: 30_000 })
     const title = await screenLayer(page, state).locator('.qz-header__title').textContent()
     const frames = await framesOf(page)
     const shown = frames.slice(frames.findIndex((f) => f.title !== null))

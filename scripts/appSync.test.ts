@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { START_UP_ID } from '../protocol/screenFiles'
 import { phoneBuilds, phoneDir } from './appSync'
 import { root } from './build'
 
@@ -60,7 +61,8 @@ describe('npm run app:sync', () => {
     expect(read('ios/App/App/public/index.html')).toBe(fs.readFileSync(path.join(phoneDir, 'index.html'), 'utf8'))
     expect(scripts('ios/App/App/public')).toEqual(scripts(path.relative(root, phoneDir)))
     const android = 'android/app/src/main/assets/public'
-    const entry = /<script type="module"[^>]* src="\.\/(assets\/[^"]+\.js)"/.exec(read(`${android}/index.html`))![1]
+    // the start-up script, which the head script runs
+    const entry = new RegExp(`<link [^>]*href="\\./(assets/[^"]+\\.js)" id="${START_UP_ID}">`).exec(read(`${android}/index.html`))![1]
     expect(read(`${android}/${entry}`)).toContain(BACKEND)
     expect(fs.existsSync(path.join(root, android, '.ssr'))).toBe(false)
 

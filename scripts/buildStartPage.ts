@@ -1,8 +1,15 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { build, type Plugin } from 'vite'
+import { fileURLToPath } from 'node:url'
+import { build as esbuild } from 'esbuild'
+import { build, loadEnv, type Plugin } from 'vite'
+import type { BuildEnv } from '../protocol/buildEnv'
+import { contract, routesOf } from '../protocol/contract/index.ts'
+import { START_UP_ID, type HeadRead } from '../protocol/screenFiles'
+import { FIRST_PICTURES, FIRST_READS } from '../app/src/core/firstReads'
 import { DEFAULT_STATE, routeByName, routes, type RouteDef } from '../app/src/core/routes'
 import { closure, MANIFEST_FILE, type Manifest } from './manifest'
+import { reaches } from './imports'
 import {
   ANSWERS_SLOT,
   drawnAttribute,
@@ -19,6 +26,8 @@ import {
 } from '../server/src/startPage'
 
 export { rebaseUrls, SCREEN_FILES_ID }
+
+const repoRoot = fileURLToPath(new URL('../', import.meta.url))
 
 /**
  * After the client build: the start page. `index.html` gets the start screen's
@@ -63,9 +72,12 @@ async function buildRenderer(configFile: string, outDir: string): Promise<void> 
   })
 }
 
-const PAGE_TABLE = 'src/core/pageTable.ts'
 /** What starts a screen's first read (or takes the answers the page brought) while its code loads. */
 const READ_AHEAD = 'src/core/readAhead.ts'
+const appDir = path.join(repoRoot, 'app')
+/** What loads the sanitiser, as the page needs it. */
+const SAFE_HTML = path.join(appDir, 'src/widgets/safeHtml.ts')
+const ALIASES = { '@app': path.join(appDir, 'src'), '@protocol': path.join(repoRoot, 'protocol') }
 
 /**
  * The files of chunk `key` and of every chunk it imports, each chunk after
@@ -82,15 +94,52 @@ function inOrder(manifest: Manifest, key: string, seen: Set<string>, out: string
   return out
 }
 
+/**
+ * `code` and `sheets` in the order they are asked for: the biggest first (a
+ * browser keeps a few connections to one server, so what waits for one should
+ * be small), the sheets in their own order still (a page's rules after the
+ * shared ones they override).
+ */
+export function biggestFirst(code: string[], sheets: string[], size: (file: string) => number): string[] {
+  const rest = [...code].sort((a, b) => size(b) - size(a))
+  const out: string[] = []
+  let s = 0
+  while (rest.length || s < sheets.length) {
+    if (s < sheets.length && (!rest.length || size(sheets[s]) >= size(rest[0]))) out.push(sheets[s++])
+    else out.push(rest.shift()!)
+  }
+  return out
+}
+
 /** The addresses of pattern `url` (each ":name" segment any one segment), as a regular expression. */
 const addressPattern = (url: string) => '^' + url.replace(/:[^/]+/g, '[^/]*') + '$'
 
+const operations = routesOf(contract)
+
 /**
- * Per state, the files its page needs that the start page does not bring:
- * the page table and the code that reads ahead, the page's chunks and their
- * style sheets, then what they import as they run; the first screen needs none.
+ * The first read of `state` as the head script sends it, when it may: a GET
+ * that carries no user pair, of a screen open to visitors.
  */
-export function screenFiles(manifest: Manifest, states: RouteDef[] = routes): ScreenFiles {
+export function headRead(state: RouteDef): HeadRead | undefined {
+  const first = FIRST_READS[state.name]
+  if (!first || state.login) return undefined
+  const [send, userPair] = operations[first.operation]
+  if (send !== 'get' || userPair !== 0) return undefined
+  const names = state.url.split('/').filter((s) => s.startsWith(':'))
+  const fields = first.fields(Object.fromEntries(names.map((n) => [n.slice(1), n])))
+  const picture = FIRST_PICTURES[state.name]
+  return picture ? [first.operation, fields, picture] : [first.operation, fields]
+}
+
+/**
+ * Per state, the files its page needs that the start page does not bring
+ * (the first screen needs none): the code that reads ahead, the page's
+ * chunks and their style sheets, and what they import as they run, in the
+ * order `biggestFirst` gives; which is the page's own; and its first read,
+ * when the head script sends it. The page table is not among them: the app
+ * loads the opened page from its file, and the table once the page is in.
+ */
+export function screenFiles(manifest: Manifest, states: RouteDef[] = routes, size: (file: string) => number = () => 0): ScreenFiles {
   const firstPage = `src/screens/${routeByName.get(DEFAULT_STATE)!.page}.vue`
   const upFront = closure(manifest, 'index.html')
   if (manifest[firstPage]) closure(manifest, firstPage, new Set(), upFront)
@@ -98,43 +147,50 @@ export function screenFiles(manifest: Manifest, states: RouteDef[] = routes): Sc
   const index = new Map<string, number>()
   const numberOf = (file: string) => index.get(file) ?? (index.set(file, files.push(file) - 1), files.length - 1)
   const screens: ScreenFiles['screens'] = []
+  const sanitiser = Object.keys(manifest).find((key) => key.includes('/dompurify/'))
   for (const state of states) {
     const page = `src/screens/${state.page}.vue`
     if (page === firstPage || !manifest[page]) continue
-    const chunks = new Set<string>()
-    const table = [PAGE_TABLE, READ_AHEAD].flatMap((key) => (manifest[key] ? inOrder(manifest, key, new Set(), []) : []))
-    const pageFiles = inOrder(manifest, page, chunks, [])
+    const table = manifest[READ_AHEAD] ? inOrder(manifest, READ_AHEAD, new Set(), []) : []
+    const pageFiles = inOrder(manifest, page, new Set(), [])
     const own = manifest[page].file
     const sheet = (f: string) => f.endsWith('.css')
-    // The code first (the page's own right after the page table), then the sheets in their order.
-    const needed = [...table, own, ...pageFiles.filter((f) => !sheet(f) && f !== own), ...pageFiles.filter(sheet)]
-    // What the page's code imports as it runs (the sanitiser) comes last, in the same round.
-    for (const key of chunks) {
-      if (!upFront.has(manifest[key].file)) for (const dynamic of manifest[key].dynamicImports ?? []) inOrder(manifest, dynamic, new Set(), needed)
-    }
-    screens.push([state.url, [...new Set(needed)].filter((f) => !upFront.has(f)).map(numberOf), addressPattern(state.url)])
+    const needed = [...table, own, ...pageFiles.filter((f) => !sheet(f) && f !== own)]
+    const code = [...new Set(needed)].filter((f) => !upFront.has(f))
+    const sheets = [...new Set(pageFiles.filter((f) => sheet(f) && !upFront.has(f)))]
+    // The sanitiser, which a page showing rich text imports as it runs, comes in the same round, last.
+    const runs = sanitiser && reaches(path.join(appDir, page), SAFE_HTML, ALIASES) ? inOrder(manifest, sanitiser, new Set(), []) : []
+    const loads = [...new Set([...biggestFirst(code, sheets, size), ...runs])].filter((f) => !upFront.has(f)).map(numberOf)
+    const read = headRead(state)
+    const entry: ScreenFiles['screens'][number] = [state.url, loads, addressPattern(state.url), numberOf(own)]
+    if (read) entry[4] = read
+    screens.push(entry)
   }
-  return { files, screens }
+  const readAhead = manifest[READ_AHEAD] && index.get(manifest[READ_AHEAD].file)
+  return readAhead === undefined ? { files, screens } : { files, screens, readAhead }
 }
 
-/**
- * The head script. An address naming another screen than the one the page
- * brought drawn ("#/goods/12" on the start page) hides the frame (its
- * pictures are never fetched) until the app draws that screen, and asks at
- * once for that screen's code (the list
- * the page carries, less the style sheets the page has), so that it arrives
- * with the start-up chunk instead of after it. An address the app does not
- * know opens the tab too, but shows it only once the app runs.
- */
-function headScript(): string {
-  const home = JSON.stringify(routeByName.get(DEFAULT_STATE)!.url)
-  return (
-    `<script>(function(d){var e=d.documentElement,h=location.hash.split('?')[0].slice(1),m=JSON.parse(d.getElementById('${SCREEN_FILES_ID}').textContent);` +
-    `if((h.length>1?h:${home})!==e.dataset.qzDrawn)e.classList.add('qz-elsewhere');` +
-    `m.screens.some(function(s){return RegExp(s[2]).test(h)&&!s[1].forEach(function(i){var f='./'+m.files[i],l=d.createElement('link');` +
-    `if(!d.querySelector('link[href="'+f+'"]')){l.rel=/css$/.test(f)?'stylesheet':'modulepreload';l.crossOrigin='';l.href=f;d.head.append(l)}})})` +
-    `})(document)</script>`
-  )
+const HEAD_SCRIPT = 'app/src/head/pageHead.ts'
+
+/** The head script (app/src/head/pageHead.ts), built with the client's settings `env`, as one inline block. */
+export async function headScript(env: BuildEnv): Promise<string> {
+  const { outputFiles } = await esbuild({
+    entryPoints: [path.join(repoRoot, HEAD_SCRIPT)],
+    bundle: true,
+    minify: true,
+    write: false,
+    format: 'iife',
+    target: 'es2020',
+    alias: { '@protocol': path.join(repoRoot, 'protocol') },
+    define: {
+      __HEAD_ENV__: JSON.stringify(env),
+      __HOME__: JSON.stringify(routeByName.get(DEFAULT_STATE)!.url),
+      __SCREEN_FILES_ID__: JSON.stringify(SCREEN_FILES_ID),
+      __START_UP_ID__: JSON.stringify(START_UP_ID),
+    },
+  })
+  // "</" never ends the block early: inside a script it only appears in strings and expressions.
+  return `<script>${outputFiles[0].text.trim().replace(/<\//g, '<\\/')}</script>`
 }
 
 /** The screen files as a data block; file names and address patterns hold no "<". */
@@ -154,18 +210,22 @@ const FRAME_RULES = '.qz-start,.qz-elsewhere .qz-waiting{display:contents}.qz-wa
  * a disabled style sheet is never fetched), the head script, and the slots
  * (the frame, the answers, and the style sheets of another screen drawn).
  */
-export function startPageTemplate(html: string, readFile: (ref: string) => string, screens: ScreenFiles = { files: [], screens: [] }): string {
+export function startPageTemplate(html: string, readFile: (ref: string) => string, screens: ScreenFiles = { files: [], screens: [] }, head = ''): string {
   let styles = ''
-  const page = html.replace(/<link rel="stylesheet"([^>]*?) href="([^"]+)"([^>]*)>/g, (_all, before: string, href: string, after: string) => {
+  const sheetsInline = html.replace(/<link rel="stylesheet"([^>]*?) href="([^"]+)"([^>]*)>/g, (_all, before: string, href: string, after: string) => {
     const ref = href.replace(/^\.\//, '')
     styles += rebaseUrls(readFile(ref), path.posix.dirname(ref))
     return `<link rel="stylesheet"${before} href="${href}"${after} disabled>`
   })
+  // The start-up script is fetched at once and run by the head script once the page is painted.
+  const starts = sheetsInline.match(/<script type="module" crossorigin src="([^"]+)"><\/script>/g) ?? []
+  if (starts.length !== 1) throw new Error(`index.html has ${starts.length} module scripts, not one`)
+  const page = sheetsInline.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_all, src: string) => `<link rel="preload" as="script" crossorigin href="${src}" id="${START_UP_ID}">`)
   // The head script after the sheets: those it adds come after them, as the app's own loader would add them.
-  const head = `<style>${styles}${FRAME_RULES}</style>${SCREEN_STYLES_SLOT}${screenFilesBlock(screens)}${headScript()}`
+  const inHead = `<style>${styles}${FRAME_RULES}</style>${SCREEN_STYLES_SLOT}${screenFilesBlock(screens)}${head}`
   const filled = page
     .replace(/<html\b/, () => `<html${drawnAttribute(routeByName.get(DEFAULT_STATE)!.url)}`)
-    .replace('</head>', () => `${head}</head>`)
+    .replace('</head>', () => `${inHead}</head>`)
     .replace(/<div id="app"><\/div>/, () => `<div id="app">${FRAME_SLOT}</div>`)
     .replace('</body>', () => `${ANSWERS_SLOT}</body>`)
   if (!filled.includes(FRAME_SLOT) || !filled.includes(ANSWERS_SLOT)) throw new Error('index.html has no empty <div id="app"></div> or no </body>')
@@ -177,7 +237,12 @@ export async function buildStartPage(configFile: string, outDir: string): Promis
   await buildRenderer(configFile, outDir)
   const index = path.join(outDir, 'index.html')
   const manifest = JSON.parse(fs.readFileSync(path.join(outDir, MANIFEST_FILE), 'utf8')) as Manifest
-  const template = startPageTemplate(fs.readFileSync(index, 'utf8'), (ref) => fs.readFileSync(path.join(outDir, ref), 'utf8'), screenFiles(manifest))
+  const { VITE_BASE_URL, VITE_APP_KEY, VITE_PLATFORM } = loadEnv('production', repoRoot, 'VITE_') as BuildEnv
+  // What signing and addressing a read needs, nothing more
+  const env = { VITE_BASE_URL, VITE_APP_KEY, VITE_PLATFORM }
+  const read = (ref: string) => fs.readFileSync(path.join(outDir, ref), 'utf8')
+  const size = (ref: string) => fs.statSync(path.join(outDir, ref)).size
+  const template = startPageTemplate(fs.readFileSync(index, 'utf8'), read, screenFiles(manifest, routes, size), await headScript(env))
   fs.writeFileSync(path.join(outDir, SSR_DIR, TEMPLATE_FILE), template)
   const parts = await loadStartPage(outDir)
   if (!parts) throw new Error('the start page was not built')

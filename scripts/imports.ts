@@ -25,6 +25,23 @@ export function importsOf(file: string, aliases: Record<string, string> = {}): s
   return found.map((target) => (fs.existsSync(target) && fs.statSync(target).isDirectory() ? path.join(target, 'index') : target))
 }
 
+/** The source file an import names: as written, or with `.ts`, `.vue` or `/index.ts` added; null when there is none. */
+function sourceOf(target: string): string | null {
+  for (const file of [target, target + '.ts', target + '.vue', path.join(target, 'index.ts')]) if (fs.existsSync(file) && fs.statSync(file).isFile()) return file
+  return null
+}
+
+/** Whether `from` imports `target`, itself or through what it imports (type imports count too). */
+export function reaches(from: string, target: string, aliases: Record<string, string> = {}, seen = new Set<string>()): boolean {
+  if (from === target) return true
+  if (seen.has(from)) return false
+  seen.add(from)
+  return importsOf(from, aliases).some((spec) => {
+    const file = sourceOf(spec)
+    return file !== null && reaches(file, target, aliases, seen)
+  })
+}
+
 /** The part of `root` a file belongs to: its first folder below `root` (null for a file directly in `root` or outside it). */
 export function partOf(root: string, file: string): string | null {
   const rel = path.relative(root, file)

@@ -14,10 +14,12 @@ import type { DevBridgeControl } from './core/devBridge'
 import { connectBrowser, startPlatform } from './core/start'
 import { vLazyload } from './widgets/lazyload'
 import { vCalculateHeight } from './widgets/pageHelpers'
-import { loadPage, loadPageTable, pageAtHand } from './core/pages'
+import { loadPage, loadPageTable, openedPage, pageAtHand } from './core/pages'
+import { OPENED_PAGE, type OpenedPage } from '@protocol/screenFiles'
 import { DEFAULT_STATE, matchUrl } from './core/routes'
 import { PAGE_ANSWERS, readPageAnswers } from './core/pageAnswers'
 import { keepScroll } from './core/takeOver'
+import { EARLY_READ, takingEarlyRead, type WithEarlyRead } from './core/earlyRead'
 
 function localStore() {
   try {
@@ -38,7 +40,8 @@ try {
     tips: createTips(document),
     clock: realClock,
     plugins: createPlugins(window),
-    fetch: (url, init) => window.fetch(url, init),
+    // The screen's first read may be under way already: the page's head script sent it.
+    fetch: takingEarlyRead(window as Window & WithEarlyRead, (url, init) => window.fetch(url, init), () => realClock.now()),
     bridges(popups) {
       const inApp = phonePlatform(window) !== null
       if (inApp || !settings.devBridge) return selectBridges(inApp, null)
@@ -53,8 +56,12 @@ try {
   // its code loads and the app mounts (the code that does so comes with the screen's own, preloaded).
   const path = location.hash.replace(/^#/, '') || '/'
   const opened = matchUrl(path)?.route
+  const named = (window as Window & { [OPENED_PAGE]?: OpenedPage })[OPENED_PAGE]
+  if (opened && named?.url === opened.url) openedPage(opened.page, named)
+  // (When the page's head script sent that read itself, the first call takes it from there.)
+  const headSent = EARLY_READ in window
   const ahead =
-    opened && opened.name !== DEFAULT_STATE
+    opened && opened.name !== DEFAULT_STATE && !headSent
       ? import('./core/readAhead').then((m) => m.startReadingAhead(shell.apiDeps, () => shell.clock.now(), answers.left(), path))
       : undefined
   const start = () => {
@@ -71,32 +78,15 @@ try {
     startPlatform(shell)
   }
   // The other screens' table comes once the first screen has settled, so the next screen opens at once
-  // (a screen the page brought drawn has had it loaded already); listened for now: the app may mount after "load".
-  window.addEventListener('load', () => (window.requestIdleCallback ?? window.setTimeout)(() => void loadPageTable()))
+  // (a screen the page brought drawn has had it loaded already).
+  const loadTableWhenIdle = () => (window.requestIdleCallback ?? window.setTimeout)(() => void loadPageTable())
+  if (document.readyState === 'complete') loadTableWhenIdle()
+  else window.addEventListener('load', loadTableWhenIdle)
   // A screen the page brought drawn (its frame is shown) that is not the start screen: its page is at hand
   // before the app replaces its frame.
   const drawn = !document.documentElement.classList.contains('qz-elsewhere')
-  // Read from the cache on a return visit, this code runs before the browser has painted the page: the app's first
-  // drawing would hold that paint back, so it waits for the page to be on screen (cold, the page is long painted).
-  // A drawn frame is waited for until its paint is shown, not only drawn: replaced sooner, its rows count as never shown.
-  const whenPainted = () => {
-    const fcp = 'first-contentful-paint'
-    if (drawn ? performance.getEntriesByName(fcp).length : performance.getEntriesByType('paint').length) return start()
-    if (!drawn || !window.PerformanceObserver?.supportedEntryTypes?.includes('paint')) return requestAnimationFrame(() => setTimeout(start))
-    let started = false
-    const once = () => {
-      if (started) return
-      started = true
-      shown.disconnect()
-      start()
-    }
-    const shown = new PerformanceObserver((list) => list.getEntriesByName(fcp).length && once())
-    shown.observe({ type: 'paint' })
-    // A hidden page paints nothing: it starts anyway.
-    setTimeout(once, 1000)
-  }
-  if (drawn && opened && !pageAtHand(opened.page)) void Promise.all([loadPage(opened.page), ahead]).then(whenPainted, whenPainted)
-  else whenPainted()
+  if (drawn && opened && !pageAtHand(opened.page)) void Promise.all([loadPage(opened.page), ahead]).then(start, start)
+  else start()
 } catch (e) {
   console.error('start-up failed', e)
 }

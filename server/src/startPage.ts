@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { PAGE_ANSWERS_ID, type PageAnswer } from '@protocol/pageAnswers'
+import { SCREEN_FILES_ID, type ScreenFiles } from '@protocol/screenFiles'
 
 /**
  * The start page: the built `index.html` with the start screen drawn into it
@@ -17,18 +18,7 @@ export const SCREEN_STYLES_SLOT = '<!--screen-styles-->'
 /** Where the page's answers go: before the end of the body. */
 export const ANSWERS_SLOT = '<!--page-answers-->'
 
-/**
- * What the head script needs to fetch a screen's code at once: file names, and
- * per address pattern the ones it loads, with the pattern as a regular
- * expression the head script matches the address against.
- */
-export interface ScreenFiles {
-  files: string[]
-  screens: [url: string, files: number[], matches: string][]
-}
-
-/** Id of the `<script type="application/json">` block of the start page that holds its `ScreenFiles`. */
-export const SCREEN_FILES_ID = 'qz-screen-files'
+export { SCREEN_FILES_ID, type ScreenFiles }
 
 /** The attribute of `<html>` naming the address of the screen the page brought drawn. */
 export const drawnAttribute = (address: string): string => ` data-qz-drawn="${address.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`)}"`

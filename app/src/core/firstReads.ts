@@ -11,3 +11,12 @@ export const FIRST_READS: Partial<Record<StateName, OpeningRead>> = {
   // the screens of share links: the first of the reads they open with
   ...Object.fromEntries(SHARED_SCREENS.map((s) => [s.state, s.reads[0]])),
 }
+
+/**
+ * Where in the first read's data lies the address of the picture the screen
+ * shows largest first: fetched as soon as that read is answered.
+ */
+export const FIRST_PICTURES: Partial<Record<StateName, string>> = {
+  'shop-index': 'banner.0.cover_url',
+  goods: 'images.0.url',
+}

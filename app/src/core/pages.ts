@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import type { OpenedPage } from '@protocol/screenFiles'
 import type { PageModule } from './pageTable'
 
 /**
@@ -30,9 +31,27 @@ export function pageAtHand(page: string): Component | null {
   return key === FIRST_PAGE ? (firstPage[key]?.default ?? null) : (loaded.get(page) ?? null)
 }
 
+/** Pages loaded from their file rather than through the table: the one the start page named for its address. */
+const files = new Map<string, () => Promise<PageModule>>()
+
+function sheetLoaded(href: string): Promise<void> {
+  const link = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].find((l) => l.href === href)
+  // a disabled one stands for rules the page carries inline
+  if (!link || link.sheet || link.disabled) return Promise.resolve()
+  return new Promise((done) => {
+    link.addEventListener('load', () => done(), { once: true })
+    link.addEventListener('error', () => done(), { once: true })
+  })
+}
+
+/** `page` is the page the start page named (`opened`): loaded from its file, once its style sheets are in. */
+export function openedPage(page: string, opened: OpenedPage): void {
+  files.set(page, () => Promise.all(opened.sheets.map(sheetLoaded)).then(() => import(/* @vite-ignore */ opened.file) as Promise<PageModule>))
+}
+
 /** A page not at hand, by screen folder and state ("shop/goods"), or null when it is not built yet. */
 export async function loadPage(page: string): Promise<Component | null> {
-  const loader = (await loadPageTable()).pageModules[`../screens/${page}.vue`]
+  const loader = files.get(page) ?? (await loadPageTable()).pageModules[`../screens/${page}.vue`]
   if (!loader) return null
   const component = (await loader()).default
   loaded.set(page, component)

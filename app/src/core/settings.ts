@@ -54,14 +54,21 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/'
 }
 
+/** Where requests go and what signing them needs (the page's head script signs with these too). */
+export function signingSettings(env: BuildEnv, origin: string): Pick<AppSettings, 'baseUrl' | 'app_version' | 'app_key' | 'platform'> {
+  return {
+    baseUrl: withSlash(env.VITE_BASE_URL || withSlash(origin)),
+    app_version: '1.0.0',
+    app_key: env.VITE_APP_KEY || DEV_APP_KEY,
+    platform: platformOf(env.VITE_PLATFORM),
+  }
+}
+
 /** Builds `APP`; `origin` is the page's own origin (the development backend serves both). */
 export function createSettings(env: BuildEnv, origin: string, userAgent: string): AppSettings {
   const own = withSlash(origin)
   return {
-    baseUrl: withSlash(env.VITE_BASE_URL || own),
-    app_version: '1.0.0',
-    app_key: env.VITE_APP_KEY || DEV_APP_KEY,
-    platform: platformOf(env.VITE_PLATFORM),
+    ...signingSettings(env, origin),
     is_wechat: isWechatAgent(userAgent),
     // Without a key the map is the offline one: the map service refuses requests without a real key.
     mapKey: env.VITE_MAP_KEY ?? '',
