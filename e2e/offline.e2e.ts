@@ -310,7 +310,8 @@ describe('a new build', () => {
     next = await startBackend({ CLIENT_DIR: nextDir })
     const front = await frontOf(h.backend.url)
     const context = await h.browser.newContext({ ...PHONE, locale: 'zh-CN' })
-    const entry = (page: Page) => page.locator('script[type="module"][src]').getAttribute('src')
+    // the start-up script's file, as the page names it (its head script adds the script once the page is painted)
+    const entry = (page: Page) => page.locator('script[type="module"][src]').evaluate((s) => new URL((s as HTMLScriptElement).src).pathname)
     const buildCaches = (page: Page) => page.evaluate(async () => (await caches.keys()).filter((n) => /^qz-(pages|screens)-/.test(n)).sort())
     try {
       const page = await context.newPage()
@@ -335,15 +336,15 @@ describe('a new build', () => {
       await workerInCharge(again)
       const newEntry = await entry(again)
       expect(newEntry).not.toBe(oldEntry)
-      expect(fs.existsSync(path.join(nextDir, newEntry!))).toBe(true)
+      expect(fs.existsSync(path.join(nextDir, newEntry))).toBe(true)
       await expect.poll(async () => (await buildCaches(again)).filter((n) => n.startsWith('qz-pages-')).length).toBe(1)
       expect((await buildCaches(again)).filter((n) => oldCaches.includes(n))).toEqual([])
       const precached = await again.evaluate(async () => {
         const name = (await caches.keys()).find((n) => n.startsWith('workbox-precache'))!
         return (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname)
       })
-      expect(precached).toContain(newEntry!.replace(/^\.?\/?/, '/'))
-      expect(precached).not.toContain(oldEntry!.replace(/^\.?\/?/, '/'))
+      expect(precached).toContain(newEntry)
+      expect(precached).not.toContain(oldEntry)
     } finally {
       await context.close()
       await front.close()
