@@ -58,6 +58,16 @@ async function signInNewUser(page: Page, backend: Backend, phone: string) {
   return login.data as { uid: number }
 }
 
+/** The app's own files (code, styles, pictures) the page asks for and does not get, from now on. */
+function ownFilesFailing(page: Page): string[] {
+  const failed: string[] = []
+  page.on('requestfailed', (request) => {
+    const url = new URL(request.url())
+    if (url.origin === new URL(h.backend.url).origin && /^\/(assets|img)\//.test(url.pathname)) failed.push(url.pathname)
+  })
+  return failed
+}
+
 /** Pictures of a screen that were drawn from real picture data, by address. */
 const drawnPictures = (page: Page, state: string) =>
   screen(page, state)
@@ -71,19 +81,30 @@ describe('the browser build offline', () => {
     context = h.context
   })
 
-  it('installs its worker on the first visit and shows the information tab, with the notice, when reloaded offline', async () => {
+  it('installs its worker on the first visit and shows the information tab, with the notice and its icons, when reloaded offline', async () => {
     const page = await h.open()
     const rows = screen(page, 'shop-information').locator('.info-article')
     await expect.poll(() => rows.count()).toBe(10)
     const titles = await rows.locator('.info-article__title').allTextContents()
     await workerInCharge(page)
+    // an article opened from the list: its address is the one the reload below starts from
+    await rows.first().click()
+    const title = screen(page, 'informDetail').locator('.detail__title')
+    await expect.poll(() => title.textContent()).toBe(titles[0])
 
+    const failed = ownFilesFailing(page)
     await context.setOffline(true)
     try {
       await page.reload()
+      await expect.poll(() => title.textContent()).toBe(titles[0])
+      await page.goto(h.backend.url)
       await expect.poll(() => rows.count()).toBe(10)
       expect(await rows.locator('.info-article__title').allTextContents()).toEqual(titles)
       await expect.poll(() => page.locator('.qz-offline-notice').textContent()).toBe(OFFLINE_NOTICE)
+      const icons = await page.locator('.qz-tab .qz-icon').evaluateAll((spans) => spans.map((s) => /url\("?([^")]+)/.exec(getComputedStyle(s).maskImage)?.[1] ?? ''))
+      expect(icons).toHaveLength(5)
+      expect(await page.evaluate((urls) => Promise.all(urls.map(async (u) => (await fetch(u)).ok)), icons)).toEqual(icons.map(() => true))
+      expect(failed).toEqual([])
       await shot(page, 'offline-information')
     } finally {
       await context.setOffline(false)
@@ -315,15 +336,15 @@ describe('a new build', () => {
       await workerInCharge(again)
       const newEntry = await entry(again)
       expect(newEntry).not.toBe(oldEntry)
-      expect(fs.existsSync(path.join(nextDir, newEntry!))).toBe(true)
+      expect(fs.existsSync(path.join(nextDir, newEntry))).toBe(true)
       await expect.poll(async () => (await buildCaches(again)).filter((n) => n.startsWith('qz-pages-')).length).toBe(1)
       expect((await buildCaches(again)).filter((n) => oldCaches.includes(n))).toEqual([])
       const precached = await again.evaluate(async () => {
         const name = (await caches.keys()).find((n) => n.startsWith('workbox-precache'))!
         return (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname)
       })
-      expect(precached).toContain(newEntry!.replace(/^\.?\/?/, '/'))
-      expect(precached).not.toContain(oldEntry!.replace(/^\.?\/?/, '/'))
+      expect(precached).toContain(newEntry)
+      expect(precached).not.toContain(oldEntry)
     } finally {
       await context.close()
       await front.close()

@@ -4,9 +4,26 @@ import { buildClient, builtDigest, distDir, root, settingsDigest } from './build
 import { clientBuildEnv, readSettings } from '../server/src/settings'
 import { closeOnSignal, startServer } from '../server/src/main'
 
-/** `npm start`: builds the client when it is missing or stale, then serves everything on one port. */
+/**
+ * `npm start`: builds the client when it is missing or stale, then serves everything on one port.
+ * What it serves is opened in a browser, so it is the browser build (installable, with its offline
+ * copy) unless VITE_PLATFORM names another.
+ */
 
-const SOURCES = ['app/src', 'app/public', 'app/index.html', 'protocol', 'vite.config.ts', 'package-lock.json', 'scripts/build.ts', 'scripts/buildStartPage.ts', 'scripts/precompress.ts', 'server/src/startPage.ts']
+const SOURCES = [
+  'app/src',
+  'app/public',
+  'app/index.html',
+  'app/worker',
+  'protocol',
+  'vite.config.ts',
+  'package-lock.json',
+  'scripts/build.ts',
+  'scripts/buildStartPage.ts',
+  'scripts/buildWorker.ts',
+  'scripts/precompress.ts',
+  'server/src/startPage.ts',
+]
 
 function newestChange(p: string): number {
   if (!fs.existsSync(p)) return 0
@@ -25,7 +42,7 @@ function staleReason(env: Record<string, string>): string | null {
 }
 
 async function main() {
-  const env = clientBuildEnv()
+  const env = { VITE_PLATFORM: '3', ...clientBuildEnv() }
   const reason = staleReason(env)
   if (reason) {
     console.log(`Building the client (${reason})...`)

@@ -132,7 +132,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
 export const CLIENT_SETTINGS: Record<keyof BuildEnv, string> = {
   VITE_BASE_URL: 'backend base URL, ending with "/" (default: the page\'s own origin)',
   VITE_APP_KEY: 'signing key; always set from APP_KEY by `npm start` / `npm run build`',
-  VITE_PLATFORM: '1 iOS, 2 Android, 3 web (default 2)',
+  VITE_PLATFORM: '1 iOS, 2 Android, 3 web (default 2; `npm start` 3)',
   VITE_MAP_KEY: 'map service key',
   VITE_IM_KEY: 'instant-messaging app key (org#app)',
   VITE_WECHAT_KEY: 'WeChat app id',
