@@ -311,7 +311,7 @@ describe('a new build', () => {
     next = await startBackend({ CLIENT_DIR: nextDir })
     const front = await frontOf(h.backend.url)
     const context = await h.browser.newContext({ ...PHONE, locale: 'zh-CN' })
-    const entry = (page: Page) => page.locator(`#${START_UP_ID}`).getAttribute('href')
+    const entry = async (page: Page) => (await page.locator(`#${START_UP_ID}`).getAttribute('href')) ?? ''
     const buildCaches = (page: Page) => page.evaluate(async () => (await caches.keys()).filter((n) => /^qz-(pages|screens)-/.test(n)).sort())
     try {
       const page = await context.newPage()
