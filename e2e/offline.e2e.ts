@@ -311,7 +311,8 @@ describe('a new build', () => {
     next = await startBackend({ CLIENT_DIR: nextDir })
     const front = await frontOf(h.backend.url)
     const context = await h.browser.newContext({ ...PHONE, locale: 'zh-CN' })
-    const entry = async (page: Page) => (await page.locator(`#${START_UP_ID}`).getAttribute('href')) ?? ''
+    // the start-up script's file, as the page names it
+    const entry = async (page: Page) => new URL((await page.locator(`#${START_UP_ID}`).getAttribute('href')) ?? '', page.url()).pathname
     const buildCaches = (page: Page) => page.evaluate(async () => (await caches.keys()).filter((n) => /^qz-(pages|screens)-/.test(n)).sort())
     try {
       const page = await context.newPage()
