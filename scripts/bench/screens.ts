@@ -11,7 +11,7 @@ import { median, ms, ratio } from './stats'
  * cold first paint of the same run.
  */
 
-export const SCREEN_RUNS = 5
+export const SCREEN_RUNS = 7
 
 /** Within these, as ratios to the information tab's cold First Contentful Paint. */
 export const SCREEN_TARGETS = { fcp: 1.5, lcp: 3 } as const
