@@ -160,7 +160,7 @@ export function screenFiles(manifest: Manifest, states: RouteDef[] = routes, siz
     const sheets = [...new Set(pageFiles.filter((f) => sheet(f) && !upFront.has(f)))]
     // The sanitiser, which a page showing rich text imports as it runs, comes in the same round, last.
     const runs = sanitiser && reaches(path.join(appDir, page), SAFE_HTML, ALIASES) ? inOrder(manifest, sanitiser, new Set(), []) : []
-    const loads = [...new Set([...biggestFirst(code, sheets, size), ...runs])].filter((f) => !upFront.has(f)).map(numberOf)
+    const loads = [...new Set([...biggestFirst(code, sheets, size), ...runs.filter((f) => !upFront.has(f))])].map(numberOf)
     const read = headRead(state)
     const entry: ScreenFiles['screens'][number] = [state.url, loads, addressPattern(state.url), numberOf(own)]
     if (read) entry[4] = read
@@ -218,9 +218,10 @@ export function startPageTemplate(html: string, readFile: (ref: string) => strin
     return `<link rel="stylesheet"${before} href="${href}"${after} disabled>`
   })
   // The start-up script is fetched at once and run by the head script once the page is painted.
-  const starts = sheetsInline.match(/<script type="module" crossorigin src="([^"]+)"><\/script>/g) ?? []
+  const starts = [...sheetsInline.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>/g)]
   if (starts.length !== 1) throw new Error(`index.html has ${starts.length} module scripts, not one`)
-  const page = sheetsInline.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_all, src: string) => `<link rel="preload" as="script" crossorigin href="${src}" id="${START_UP_ID}">`)
+  const [script, src] = starts[0]
+  const page = sheetsInline.replace(script, () => `<link rel="preload" as="script" crossorigin href="${src}" id="${START_UP_ID}">`)
   // The head script after the sheets: those it adds come after them, as the app's own loader would add them.
   const inHead = `<style>${styles}${FRAME_RULES}</style>${SCREEN_STYLES_SLOT}${screenFilesBlock(screens)}${head}`
   const filled = page

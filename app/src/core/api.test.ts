@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestContext, httpFailure, ok, refused, type TestContext } from './testkit'
-import { READ_AHEAD_LIFETIME } from './readAhead'
+import { READ_AHEAD_LIFETIME } from './earlyRead'
 import { NETWORK_TIP } from './http'
 
 const auth = { uid: 7, token: 'tk', phone: '13800138000' }

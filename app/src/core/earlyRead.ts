@@ -16,8 +16,8 @@ export const EARLY_READ = '__qzEarlyRead'
 
 export type WithEarlyRead = { [EARLY_READ]?: EarlyRead }
 
-/** How long the head's read stays good for the app's call; an older one is sent again. */
-export const EARLY_READ_LIFETIME = 15_000
+/** How long a read started ahead (by the head script or the read-ahead code) waits for the app's call; an older one is sent again. */
+export const READ_AHEAD_LIFETIME = 15_000
 
 /** A GET named by its address less the fields that change with every signing (`ts`, `sign`), the query in order. */
 export function readKey(href: string, base: string): string {
@@ -48,7 +48,7 @@ export function takingEarlyRead(win: WithEarlyRead & { location: { href: string 
     const early = win[EARLY_READ]
     if (!early || (init.method ?? 'GET') !== 'GET' || readKey(url, win.location.href) !== early.key) return send(url, init)
     delete win[EARLY_READ]
-    if (now() - early.at > EARLY_READ_LIFETIME) return send(url, init)
+    if (now() - early.at > READ_AHEAD_LIFETIME) return send(url, init)
     return abortable(
       early.answer.catch(() => send(url, init)),
       init.signal,

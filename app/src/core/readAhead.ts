@@ -6,9 +6,7 @@ import routes from 'virtual:operation-routes'
 import { prepared, requestKey, sender, type ApiDeps, type CalledOperation } from './api'
 import { matchUrl } from './routes'
 import { FIRST_READS } from './firstReads'
-
-/** How long a read started ahead waits for the screen's own call before it is dropped. */
-export const READ_AHEAD_LIFETIME = 15_000
+import { READ_AHEAD_LIFETIME } from './earlyRead'
 
 export interface Callbacks {
   success: ResponseCallback

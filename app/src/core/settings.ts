@@ -57,7 +57,7 @@ function withSlash(url: string): string {
 /** Where requests go and what signing them needs (the page's head script signs with these too). */
 export function signingSettings(env: BuildEnv, origin: string): Pick<AppSettings, 'baseUrl' | 'app_version' | 'app_key' | 'platform'> {
   return {
-    baseUrl: withSlash(env.VITE_BASE_URL || withSlash(origin)),
+    baseUrl: withSlash(env.VITE_BASE_URL || origin),
     app_version: '1.0.0',
     app_key: env.VITE_APP_KEY || DEV_APP_KEY,
     platform: platformOf(env.VITE_PLATFORM),

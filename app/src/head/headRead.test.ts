@@ -4,7 +4,7 @@ import type { HeadRead } from '@protocol/screenFiles'
 import { createHttpRequest, createHttpRequestBase } from '../core/http'
 import { createSettings } from '../core/settings'
 import { createStorage, memoryStore } from '../core/storage'
-import { EARLY_READ_LIFETIME, readKey, takingEarlyRead, type WithEarlyRead } from '../core/earlyRead'
+import { READ_AHEAD_LIFETIME, readKey, takingEarlyRead, type WithEarlyRead } from '../core/earlyRead'
 import { headReadFields, sendHeadRead, valueAt } from './headRead'
 
 const PAGE = 'http://shop.test/h5/?/goods/12/&from=x'
@@ -62,7 +62,7 @@ describe("the head script's read", () => {
 
   it.each([
     ['another goods', { goods_id: '13' }, 0],
-    ['after its lifetime', { goods_id: '12' }, EARLY_READ_LIFETIME + 1],
+    ['after its lifetime', { goods_id: '12' }, READ_AHEAD_LIFETIME + 1],
   ])('is not what the app takes for %s', async (_, fields, after) => {
     const p = pageWithHeadRead(GOODS, '/goods/12', async () => answer({ code: 0, msg: '', data: {} }))
     if (after) p.later(after)
