@@ -19,7 +19,7 @@ import { OPENED_PAGE, type OpenedPage } from '@protocol/screenFiles'
 import { DEFAULT_STATE, matchUrl } from './core/routes'
 import { PAGE_ANSWERS, readPageAnswers } from './core/pageAnswers'
 import { keepScroll } from './core/takeOver'
-import { EARLY_READ, takingEarlyRead, type WithEarlyRead } from './core/earlyRead'
+import { EARLY_READ, earlyReads, type WithEarlyRead } from './core/earlyRead'
 
 function localStore() {
   try {
@@ -33,6 +33,8 @@ function localStore() {
 
 try {
   const settings = createSettings(import.meta.env as BuildEnv, appRoot(location.origin, location.pathname), navigator.userAgent)
+  // The screen's first read may be under way already, or answered: the page's head script sent it.
+  const early = earlyReads(window as Window & WithEarlyRead, (url, init) => window.fetch(url, init), () => realClock.now())
   const devControl: DevBridgeControl = { payResult: 'ask', calls: [], socialAccount: 0 }
   const shell = createShell({
     settings,
@@ -40,8 +42,8 @@ try {
     tips: createTips(document),
     clock: realClock,
     plugins: createPlugins(window),
-    // The screen's first read may be under way already: the page's head script sent it.
-    fetch: takingEarlyRead(window as Window & WithEarlyRead, (url, init) => window.fetch(url, init), () => realClock.now()),
+    fetch: early.fetch,
+    answered: early.answered,
     bridges(popups) {
       const inApp = phonePlatform(window) !== null
       if (inApp || !settings.devBridge) return selectBridges(inApp, null)

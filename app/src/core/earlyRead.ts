@@ -9,6 +9,16 @@ export interface EarlyRead {
   /** When it was sent (ms since the epoch). */
   at: number
   answer: Promise<Response>
+  /** The answer read whole, once it has come: the app's call then takes it at once, so its screen is first drawn with it. */
+  read?: ReadAnswer
+}
+
+/** An answer as it came, its body read. */
+export interface ReadAnswer {
+  status: number
+  statusText: string
+  headers: Headers
+  text: string
 }
 
 /** Where the head script leaves its read, on the window. */
@@ -39,19 +49,26 @@ function abortable(answer: Promise<Response>, signal: AbortSignal | null | undef
   })
 }
 
-/**
- * `send`, except that the first GET asking what the head's read asks takes
- * its answer (once; when the head's read failed, it is sent again).
- */
-export function takingEarlyRead(win: WithEarlyRead & { location: { href: string } }, send: Fetch, now: () => number): Fetch {
-  return (url, init) => {
+export interface EarlyReads {
+  /** `send`, except that the first GET asking what the head's read asks takes its answer (when that read failed, it is sent again). */
+  fetch: Fetch
+  /** The head's answer for this GET if it has come already (taken once); null otherwise. */
+  answered(url: string): ReadAnswer | null
+}
+
+export function earlyReads(win: WithEarlyRead & { location: { href: string } }, send: Fetch, now: () => number): EarlyReads {
+  /** The head's read for this request, once; null for any other, or when it is past its lifetime (it is dropped then). */
+  const take = (url: string, method: string): EarlyRead | null => {
     const early = win[EARLY_READ]
-    if (!early || (init.method ?? 'GET') !== 'GET' || readKey(url, win.location.href) !== early.key) return send(url, init)
+    if (!early || method !== 'GET' || readKey(url, win.location.href) !== early.key) return null
     delete win[EARLY_READ]
-    if (now() - early.at > READ_AHEAD_LIFETIME) return send(url, init)
-    return abortable(
-      early.answer.catch(() => send(url, init)),
-      init.signal,
-    )
+    return now() - early.at > READ_AHEAD_LIFETIME ? null : early
+  }
+  return {
+    fetch(url, init) {
+      const early = take(url, init.method ?? 'GET')
+      return early ? abortable(early.answer.catch(() => send(url, init)), init.signal) : send(url, init)
+    },
+    answered: (url) => (win[EARLY_READ]?.read ? (take(url, 'GET')?.read ?? null) : null),
   }
 }

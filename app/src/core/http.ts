@@ -14,6 +14,7 @@ import type {
 } from './context'
 import type { AppSettings } from './settings'
 import { getAuth } from './auth'
+import type { ReadAnswer } from './earlyRead'
 
 export const NETWORK_TIP = '亲~您好像断网了，请检查您的网络~~~'
 const FORM_TYPE = 'application/x-www-form-urlencoded;charset=utf-8'
@@ -37,8 +38,11 @@ function call(cb: ResponseCallback | undefined, r: HttpResponse): void {
   cb?.(r, r.data, r.status, r.headers, r.config, r.statusText)
 }
 
-/** Transport only: status 200 is success, anything else (or no answer) failure; final always. */
-export function createHttpRequestBase(fetchFn: Fetch): HttpRequestBase {
+/**
+ * Transport only: status 200 is success, anything else (or no answer) failure; final always.
+ * A GET whose answer is `answered` already is answered within the call.
+ */
+export function createHttpRequestBase(fetchFn: Fetch, answered: (url: string) => ReadAnswer | null = () => null): HttpRequestBase {
   return {
     request(config, success, failure, final) {
       const abort = new AbortController()
@@ -51,21 +55,29 @@ export function createHttpRequestBase(fetchFn: Fetch): HttpRequestBase {
         config,
         headers: (name) => headers?.get(name) ?? null,
       })
-      fetchFn(url, { method: config.method, headers: config.headers, body: config.data, signal: abort.signal })
-        .then(
-          async (res) => {
-            const text = await res.text()
-            const r = respond(res.status, res.statusText, parseBody(text), res.headers)
-            if (res.status === 200) call(success, r)
-            else call(failure, r)
-          },
-          () => call(failure, respond(abort.signal.aborted ? -1 : 0, '', null, null)),
-        )
-        .catch((e) => console.error(e))
-        .finally(() => {
-          ended = true
-          final?.('结束')
-        })
+      const deliver = (res: ReadAnswer) => call(res.status === 200 ? success : failure, respond(res.status, res.statusText, parseBody(res.text), res.headers))
+      const end = () => {
+        ended = true
+        final?.('结束')
+      }
+      const ready = config.method === 'GET' ? answered(url) : null
+      if (ready) {
+        try {
+          deliver(ready)
+        } catch (e) {
+          console.error(e)
+        } finally {
+          end()
+        }
+      } else {
+        fetchFn(url, { method: config.method, headers: config.headers, body: config.data, signal: abort.signal })
+          .then(
+            async (res) => deliver({ status: res.status, statusText: res.statusText, headers: res.headers, text: await res.text() }),
+            () => call(failure, respond(abort.signal.aborted ? -1 : 0, '', null, null)),
+          )
+          .catch((e) => console.error(e))
+          .finally(end)
+      }
       return {
         cancelRequest() {
           if (ended || abort.signal.aborted) return

@@ -2,6 +2,7 @@ import type { Clock, HttpRequest, Navigator, ScreenContext, StorageService, Tips
 import type { AppSettings } from './settings'
 import type { Bridges } from './bridges'
 import type { Plugins } from './plugins'
+import type { ReadAnswer } from './earlyRead'
 import { createNavigation, type Entry, type Navigation } from './navigation'
 import { createOverlay, type Overlay } from './overlay'
 import { createPopups, type PopupService } from './popups'
@@ -19,6 +20,8 @@ export interface ShellDeps {
   clock: Clock
   plugins: Plugins
   fetch: (url: string, init: RequestInit) => Promise<Response>
+  /** An answer at hand already for a GET (the page's head read it before the code came). */
+  answered?: (url: string) => ReadAnswer | null
   /** The native bridges, or the stand-in built over the shell's popups. */
   bridges(popups: PopupService): Bridges
   /** 8 on Android, 10 elsewhere. */
@@ -77,7 +80,7 @@ export function createShell(deps: ShellDeps): Shell {
     depth: () => Math.max(0, navigation.state.history.length - 1),
   }
 
-  const base = createHttpRequestBase(deps.fetch)
+  const base = createHttpRequestBase(deps.fetch, deps.answered)
   const http = createHttpRequest({ settings, storage, tips, base, now: () => clock.now(), openLogin: () => nav.go('login') })
 
   const apiDeps: ApiDeps = { http, storage, tips, overlay }

@@ -4,7 +4,7 @@ import type { HeadRead } from '@protocol/screenFiles'
 import { createHttpRequest, createHttpRequestBase } from '../core/http'
 import { createSettings } from '../core/settings'
 import { createStorage, memoryStore } from '../core/storage'
-import { READ_AHEAD_LIFETIME, readKey, takingEarlyRead, type WithEarlyRead } from '../core/earlyRead'
+import { READ_AHEAD_LIFETIME, earlyReads, readKey, type WithEarlyRead } from '../core/earlyRead'
 import { headReadFields, sendHeadRead, valueAt } from './headRead'
 
 const PAGE = 'http://shop.test/h5/?/goods/12/&from=x'
@@ -22,17 +22,24 @@ function pageWithHeadRead(read: HeadRead, address: string, backend: (url: string
   sendHeadRead(win, {}, '/goods/:id', address, read, () => sentAt)
   let clock = sentAt + 900
   const settings = createSettings({}, 'http://shop.test/', 'test')
+  const early = earlyReads(win, (url, init) => win.fetch(url, init), () => clock)
   const http = createHttpRequest({
     settings,
     storage: createStorage(memoryStore()),
     tips: { showTips: () => undefined } as never,
-    base: createHttpRequestBase(takingEarlyRead(win, (url, init) => win.fetch(url, init), () => clock)),
+    base: createHttpRequestBase(early.fetch, early.answered),
     now: () => clock,
     openLogin: () => undefined,
   })
   const get = (path: string, fields: Record<string, string>) =>
     new Promise<unknown>((done) => http.get(path, fields, (r) => done(r.data), (r) => done(`failed ${r.status}`)))
-  return { win, sent, get, later: (ms: number) => (clock = sentAt + ms) }
+  /** What the call's callbacks got before it returned. */
+  const getAtOnce = (path: string, fields: Record<string, string>) => {
+    const got: unknown[] = []
+    http.get(path, fields, (r) => got.push(r.data), (r) => got.push(`failed ${r.status}`), (text) => got.push(text))
+    return got
+  }
+  return { win, sent, get, getAtOnce, later: (ms: number) => (clock = sentAt + ms) }
 }
 
 describe("the head script's read", () => {
@@ -61,6 +68,27 @@ describe("the head script's read", () => {
   })
 
   it.each([
+    ['answered', 200, { code: 0, msg: '', data: { goods_name: '维生素C' } }, [{ code: 0, msg: '', data: { goods_name: '维生素C' } }, '结束']],
+    ['refused by the server', 500, 'down', ['failed 500', '结束']],
+  ])('come before the app asks, is given to the call before it returns: %s', async (_, status, body, got) => {
+    const p = pageWithHeadRead(GOODS, '/goods/12', async () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }))
+    await vi.waitFor(() => expect(p.win.__qzEarlyRead?.read).toBeDefined())
+    expect(p.getAtOnce('api/GetGoodsDetail', { goods_id: '12' })).toEqual(got)
+    expect(p.sent).toHaveLength(1)
+    // taken once; another goods or a later call is sent
+    expect(p.getAtOnce('api/GetGoodsDetail', { goods_id: '12' })).toEqual([])
+    expect(p.sent).toHaveLength(2)
+  })
+
+  it('come, past its lifetime, is sent anew', async () => {
+    const p = pageWithHeadRead(GOODS, '/goods/12', async () => answer({ code: 0, msg: '', data: {} }))
+    await vi.waitFor(() => expect(p.win.__qzEarlyRead?.read).toBeDefined())
+    p.later(READ_AHEAD_LIFETIME + 1)
+    expect(p.getAtOnce('api/GetGoodsDetail', { goods_id: '12' })).toEqual([])
+    expect(p.sent).toHaveLength(2)
+  })
+
+  it.each([
     ['another goods', { goods_id: '13' }, 0],
     ['after its lifetime', { goods_id: '12' }, READ_AHEAD_LIFETIME + 1],
   ])('is not what the app takes for %s', async (_, fields, after) => {
@@ -80,8 +108,8 @@ describe("the head script's read", () => {
   it('under way, ends for a call the app cancels', async () => {
     const p = pageWithHeadRead(GOODS, '/goods/12', () => new Promise<Response>(() => undefined))
     const abort = new AbortController()
-    const taking = takingEarlyRead(p.win, () => Promise.reject(new Error('not sent')), () => 1000)
-    const taken = taking(p.sent[0], { method: 'GET', signal: abort.signal })
+    const taking = earlyReads(p.win, () => Promise.reject(new Error('not sent')), () => 1000)
+    const taken = taking.fetch(p.sent[0], { method: 'GET', signal: abort.signal })
     abort.abort()
     await expect(taken).rejects.toBeDefined()
   })

@@ -2,7 +2,7 @@ import type { BuildEnv } from '@protocol/buildEnv'
 import { encodeQuery, withQuery } from '@protocol/encode'
 import type { HeadRead } from '@protocol/screenFiles'
 import { getPostParam } from '@protocol/sign'
-import { EARLY_READ, readKey, type WithEarlyRead } from '../core/earlyRead'
+import { EARLY_READ, readKey, type EarlyRead, type WithEarlyRead } from '../core/earlyRead'
 import { appRoot, signingSettings } from '../core/settings'
 
 /**
@@ -34,8 +34,8 @@ type HeadWindow = WithEarlyRead & Pick<Window, 'fetch' | 'location' | 'document'
 /**
  * Sends the screen's first read now, signed as the app signs it, and leaves
  * it for the app (which takes it instead of sending again); once answered,
- * the picture the screen shows first is fetched, so it is at hand when the
- * screen is drawn.
+ * its body is read, for the screen's first drawing to have it, and the
+ * picture the screen shows first is fetched, so it is at hand too.
  */
 export function sendHeadRead(win: HeadWindow, env: BuildEnv, url: string, address: string, [operation, template, picture]: HeadRead, now: () => number): void {
   const fields = headReadFields(url, address, template)
@@ -43,10 +43,12 @@ export function sendHeadRead(win: HeadWindow, env: BuildEnv, url: string, addres
   const settings = signingSettings(env, appRoot(win.location.origin, win.location.pathname))
   const href = withQuery(settings.baseUrl + operation, encodeQuery(getPostParam(fields, settings, now())))
   const answer = win.fetch(href, { method: 'GET', headers: {} })
-  win[EARLY_READ] = { key: readKey(href, win.location.href), at: now(), answer }
+  const early: EarlyRead = { key: readKey(href, win.location.href), at: now(), answer }
+  win[EARLY_READ] = early
   answer
-    .then((r) => (r.ok && picture ? r.clone().json() : null))
-    .then((body: { code?: unknown; data?: unknown } | null) => {
+    .then(async (r) => {
+      early.read = { status: r.status, statusText: r.statusText, headers: r.headers, text: await r.clone().text() }
+      const body = r.ok && picture ? (JSON.parse(early.read.text) as { code?: unknown; data?: unknown }) : null
       const src = body?.code === 0 && picture ? valueAt(body.data, picture) : null
       if (typeof src !== 'string' || !src) return
       const link = win.document.createElement('link')
