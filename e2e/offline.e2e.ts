@@ -112,6 +112,39 @@ describe('the browser build offline', () => {
     await page.close()
   })
 
+  it('keeps the start page last seen online in place of the one before', async () => {
+    const page = await h.open()
+    await workerInCharge(page)
+    const titles = screen(page, 'shop-information').locator('.info-article__title')
+    await expect.poll(() => titles.count()).toBe(10)
+    const before = (await titles.first().textContent())!
+    const renamed = before + '（更新）'
+    backendWrite(h.backend, 'UPDATE info_articles SET title = ? WHERE title = ?', renamed, before)
+    const keptPage = () =>
+      page.evaluate(async () => {
+        const name = (await caches.keys()).find((n) => n.startsWith('qz-pages-'))
+        const kept = name ? await (await caches.open(name)).match(location.origin + '/') : undefined
+        return kept ? kept.text() : ''
+      })
+    try {
+      await page.reload()
+      await expect.poll(() => titles.first().textContent()).toBe(renamed)
+      expect(await page.locator('.qz-offline-notice').count()).toBe(0)
+      await expect.poll(async () => (await keptPage()).includes(renamed)).toBe(true)
+      await context.setOffline(true)
+      try {
+        await page.reload()
+        await expect.poll(() => page.locator('.qz-offline-notice').textContent()).toBe(OFFLINE_NOTICE)
+        expect(await titles.first().textContent()).toBe(renamed)
+      } finally {
+        await context.setOffline(false)
+      }
+    } finally {
+      backendWrite(h.backend, 'UPDATE info_articles SET title = ? WHERE title = ?', before, renamed)
+    }
+    await page.close()
+  })
+
   it('opens an article and a goods item seen before, with their texts and pictures', async () => {
     const article = backendRow(h.backend, 'SELECT id, title, cover_url FROM info_articles ORDER BY updated_at DESC LIMIT 1')
     // a picture in the article's text, as editors put them there

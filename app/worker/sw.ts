@@ -169,13 +169,26 @@ registerRoute(
   new StaleWhileRevalidate({ cacheName: DATA }),
 )
 
-// The page the first visit showed came before the worker: the same page, fetched now, is the first one kept.
+type RouterRule = { condition: { requestMode: RequestMode; urlPattern: { pathname: string } }; source: 'race-network-and-fetch-handler' }
+type WithRoutes = ExtendableEvent & { addRoutes?(rules: RouterRule[]): Promise<void> }
+
 self.addEventListener('install', (event) => {
+  const scope = scopeUrl().pathname
   event.waitUntil(
-    caches
-      .open(PAGES)
-      .then((cache) => cache.add(scopeUrl().href))
-      .catch(() => undefined),
+    Promise.all([
+      // The page the first visit showed came before the worker: the same page, fetched now, is the first one kept.
+      caches
+        .open(PAGES)
+        .then((cache) => cache.add(scopeUrl().href))
+        .catch(() => undefined),
+      // Where the browser can, the start page comes from the network as it would without a worker, the route above
+      // racing it: the last page kept answers only when the network fails or hangs.
+      (event as WithRoutes)
+        .addRoutes?.(
+          [scope, scope + 'index.html'].map((pathname) => ({ condition: { requestMode: 'navigate', urlPattern: { pathname } }, source: 'race-network-and-fetch-handler' })),
+        )
+        ?.catch(() => undefined),
+    ]),
   )
 })
 
