@@ -13,12 +13,15 @@ export type HeadRead = [operation: string, fields: Record<string, string>, pictu
  * expression the head script matches the address against, which of them is
  * the page's own module, and the screen's first read when the head sends it;
  * which of the files is the code that reads ahead, which the app needs only
- * when the head did not send the read.
+ * when the head did not send the read; which is the HTML sanitiser, which
+ * waits for the first picture of a screen that has one (that screen shows
+ * rich text only later).
  */
 export interface ScreenFiles {
   files: string[]
   screens: [url: string, files: number[], matches: string, page: number, read?: HeadRead][]
   readAhead?: number
+  sanitiser?: number
 }
 
 /**

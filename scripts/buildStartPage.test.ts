@@ -102,6 +102,7 @@ describe('the files of each screen', () => {
       ['/cart', 'assets/cart.js'],
     ])
     expect(map.files[map.readAhead!]).toBe('assets/readAhead.js')
+    expect(map.files[map.sanitiser!]).toBe('assets/purify.js')
     expect(new Set(map.files).size).toBe(map.files.length)
   })
 

@@ -166,8 +166,12 @@ export function screenFiles(manifest: Manifest, states: RouteDef[] = routes, siz
     if (read) entry[4] = read
     screens.push(entry)
   }
+  const map: ScreenFiles = { files, screens }
   const readAhead = manifest[READ_AHEAD] && index.get(manifest[READ_AHEAD].file)
-  return readAhead === undefined ? { files, screens } : { files, screens, readAhead }
+  if (readAhead !== undefined) map.readAhead = readAhead
+  const sanitiserFile = sanitiser ? index.get(manifest[sanitiser].file) : undefined
+  if (sanitiserFile !== undefined) map.sanitiser = sanitiserFile
+  return map
 }
 
 const HEAD_SCRIPT = 'app/src/head/pageHead.ts'

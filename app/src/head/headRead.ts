@@ -35,28 +35,43 @@ type HeadWindow = WithEarlyRead & Pick<Window, 'fetch' | 'location' | 'document'
  * Sends the screen's first read now, signed as the app signs it, and leaves
  * it for the app (which takes it instead of sending again); once answered,
  * its body is read, for the screen's first drawing to have it, and the
- * picture the screen shows first is fetched, so it is at hand too.
+ * picture the screen shows first is fetched, so it is at hand too; then
+ * `afterPicture` runs (also when there is no picture to fetch).
  */
-export function sendHeadRead(win: HeadWindow, env: BuildEnv, url: string, address: string, [operation, template, picture]: HeadRead, now: () => number): void {
+export function sendHeadRead(
+  win: HeadWindow,
+  env: BuildEnv,
+  url: string,
+  address: string,
+  [operation, template, picture]: HeadRead,
+  now: () => number,
+  afterPicture?: () => void,
+): void {
   const fields = headReadFields(url, address, template)
-  if (!fields) return
+  if (!fields) return afterPicture?.()
   const settings = signingSettings(env, appRoot(win.location.origin, win.location.pathname))
   const href = withQuery(settings.baseUrl + operation, encodeQuery(getPostParam(fields, settings, now())))
   const answer = win.fetch(href, { method: 'GET', headers: {} })
   const early: EarlyRead = { key: readKey(href, win.location.href), at: now(), answer }
   win[EARLY_READ] = early
+  let next = afterPicture
+  const then = () => {
+    next?.()
+    next = undefined
+  }
   answer
     .then(async (r) => {
       early.read = { status: r.status, statusText: r.statusText, headers: r.headers, text: await r.clone().text() }
       const body = r.ok && picture ? (JSON.parse(early.read.text) as { code?: unknown; data?: unknown }) : null
       const src = body?.code === 0 && picture ? valueAt(body.data, picture) : null
-      if (typeof src !== 'string' || !src) return
+      if (typeof src !== 'string' || !src) return then()
       const link = win.document.createElement('link')
       link.rel = 'preload'
       link.as = 'image'
       link.href = src
       link.fetchPriority = 'high'
+      link.onload = link.onerror = then
       win.document.head.append(link)
     })
-    .catch(() => undefined)
+    .catch(then)
 }

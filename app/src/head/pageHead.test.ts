@@ -59,6 +59,21 @@ describe("the start page's head script", () => {
     expect(document.documentElement.classList.contains(PAINTED)).toBe(true)
   })
 
+  it("for a screen whose first picture it fetches: asks for the sanitiser only once the picture has come", async () => {
+    const picture = 'http://shop.test/media/pics/g.svg'
+    fetch.mockImplementation(async () => new Response(JSON.stringify({ code: 0, msg: '', data: { images: [{ url: picture }] } }), { status: 200 }))
+    const map: ScreenFiles = {
+      files: [...MAP.files, 'assets/purify.js'],
+      screens: [['/goods/:id', [0, 1, 2, 3, 5], '^/goods/[^/]*$', 2, ['api/GetGoodsDetail', { goods_id: ':id' }, 'images.0.url']]],
+      sanitiser: 5,
+    }
+    await openPage('#/goods/12', { map: JSON.stringify(map) })
+    await vi.waitFor(() => expect(links()).toContain(`preload image ${picture}`))
+    expect(links()).not.toContain('preload script ./assets/purify.js')
+    document.head.querySelector('link[as="image"]')!.dispatchEvent(new Event('load'))
+    expect(links().at(-1)).toBe('preload script ./assets/purify.js')
+  })
+
   it('for the screen the page brought drawn: sends nothing (its answers came with it) and fetches what reads ahead', async () => {
     await openPage('#/goods/12', { drawn: '/goods/12' })
     expect(document.documentElement.classList.contains('qz-elsewhere')).toBe(false)

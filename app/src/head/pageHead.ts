@@ -30,22 +30,25 @@ function prepareScreen(): void {
   // The read first: it takes a connection before the code's files do. A screen drawn came with its answers.
   const [url, files, , page, read] = screen
   const sent = elsewhere && !!read
-  if (sent) sendHeadRead(window, __HEAD_ENV__, url, address, read, Date.now)
   const absolute = (i: number) => new URL(map.files[i], d.baseURI).href
-  const opened: OpenedPage = { url, file: absolute(page), sheets: files.filter((i) => map.files[i].endsWith('.css')).map(absolute) }
-  ;(window as Window & { [OPENED_PAGE]?: OpenedPage })[OPENED_PAGE] = opened
-  for (const i of files) {
+  // Fetched only, until the page is painted: read from the cache on a return visit, a module would be compiled and
+  // a style sheet applied before the first paint, which they would hold back.
+  const preload = (i: number) => {
     const file = './' + map.files[i]
-    // every connection counts: the app reads ahead only what the head did not send
-    if ((sent && i === map.readAhead) || d.querySelector(`link[href="${file}"]`)) continue
-    // Fetched only, until the page is painted: read from the cache on a return visit, a module would be compiled and
-    // a style sheet applied before the first paint, which they would hold back.
+    if (d.querySelector(`link[href="${file}"]`)) return
     const link = d.createElement('link')
     Object.assign(link, { rel: 'preload', as: file.endsWith('css') ? 'style' : 'script' })
     link.crossOrigin = ''
     link.href = file
     d.head.append(link)
   }
+  // The screen's first picture goes before the sanitiser: such a screen shows rich text only later.
+  const afterPicture = sent && read[2] && map.sanitiser !== undefined && files.includes(map.sanitiser) ? map.sanitiser : undefined
+  if (sent) sendHeadRead(window, __HEAD_ENV__, url, address, read, Date.now, afterPicture === undefined ? undefined : () => preload(afterPicture))
+  const opened: OpenedPage = { url, file: absolute(page), sheets: files.filter((i) => map.files[i].endsWith('.css')).map(absolute) }
+  ;(window as Window & { [OPENED_PAGE]?: OpenedPage })[OPENED_PAGE] = opened
+  // every connection counts: the app reads ahead only what the head did not send
+  for (const i of files) if (!(sent && i === map.readAhead) && i !== afterPicture) preload(i)
 }
 
 /**
