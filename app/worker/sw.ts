@@ -130,8 +130,9 @@ registerRoute(
       async (res) => res.status === 200,
       markedPage,
       () => matchPrecache('index.html'),
-      // Asked by the browser while the worker was starting; handed over whole, as the browser's cache would,
-      // so the page paints its drawn list at once instead of in pieces.
+      // Asked by the browser while the worker was starting (or, where the browser races the network itself, the
+      // answer of that race); handed over whole, as the browser's cache would, so the page paints its drawn list
+      // at once instead of in pieces.
       async () => whole(((await (event as FetchEvent).preloadResponse) as Response | undefined) ?? (await fetch((event as FetchEvent).request))),
     )
   },

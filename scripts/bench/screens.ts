@@ -57,6 +57,8 @@ export interface ScreensResult {
   unit: number
   rows: ScreenRow[]
   met: boolean
+  /** Every visit's paints, per screen, in the order taken (cold and return visit i shared a browser context). */
+  samples: Record<string, { cold: Paints[]; return: Paints[] }>
 }
 
 /** A page on the slow phone and line, with the browser cache on (a return visit keeps what the first one stored). */
@@ -154,6 +156,7 @@ export async function measureScreens(origin: string, runs = SCREEN_RUNS, screens
     unit,
     rows,
     met: rows.every((r) => r.met),
+    samples: Object.fromEntries(samples),
   }
 }
 
