@@ -10,7 +10,7 @@ import { viteBuild } from '../build'
 import { startUpFiles } from '../buildWorker'
 import { launchChromium, ROW_TIMING } from './first-screen'
 import { startBenchServer } from './process'
-import { median, ms, ratio } from './stats'
+import { median, ms, pairedMedian, ratio } from './stats'
 
 /**
  * The browser build with and without its service worker: the first visit
@@ -37,7 +37,11 @@ export interface OfflineResult {
   again: { without: Visit; with: Visit }
   /** What the install fetches on a first visit, brotli bytes: the start-up files, and every file if screens were precached too. */
   precache: { startUp: number; everything: number; extraSecondsOnFast3g: number }
+  /** The return visit with the worker against the one without it in the same round: the median of the differences. */
+  returnLater: Visit
   met: { firstVisit: boolean; returnVisit: boolean }
+  /** Every round's visits, in the order taken (round i with and without the worker ran one after the other). */
+  samples: { without: { first: Visit; again: Visit }[]; with: { first: Visit; again: Visit }[] }
 }
 
 /**
@@ -154,6 +158,9 @@ export async function measureOffline(workDir: string, runs = OFFLINE_RUNS): Prom
   }
   const first = { without: summarise(samples.without.map((s) => s.first)), with: summarise(samples.with.map((s) => s.first)) }
   const again = { without: summarise(samples.without.map((s) => s.again)), with: summarise(samples.with.map((s) => s.again)) }
+  // Round i with the worker ran right after round i without it: compared pair by pair.
+  const later = (key: keyof Visit) => pairedMedian(samples.without.map((s) => s.again[key]), samples.with.map((s) => s.again[key]))
+  const returnLater = { fcp: later('fcp'), firstRow: later('firstRow') }
   return {
     runs,
     conditions: `375x667 touch phone, CPU ${CPU_SLOWDOWN}x slower, Fast 3G (${FAST_3G.latency} ms, shared downlink) through a proxy, HTTP cache on`,
@@ -162,8 +169,10 @@ export async function measureOffline(workDir: string, runs = OFFLINE_RUNS): Prom
     precache,
     met: {
       firstVisit: ratio(first.with.fcp, first.without.fcp) <= FIRST_VISIT_LIMIT,
-      returnVisit: again.with.fcp <= again.without.fcp && again.with.firstRow <= again.without.firstRow,
+      returnVisit: returnLater.fcp <= 0 && returnLater.firstRow <= 0,
     },
+    returnLater,
+    samples,
   }
 }
 
@@ -180,6 +189,7 @@ export function offlineTable(r: OfflineResult): string {
     row('return visit', r.again.without, r.again.with),
     `installed on the first visit: start-up files ${kb(r.precache.startUp)} brotli; every screen too would be ${kb(r.precache.everything)}, ` +
       `${r.precache.extraSecondsOnFast3g.toFixed(1)} s more of a Fast 3G line while the first visit goes on: screens are kept on first use`,
+    `return visit with the worker, later than without it in the same round (median of the differences): FCP ${Math.round(r.returnLater.fcp)} ms, first row ${Math.round(r.returnLater.firstRow)} ms`,
     `first-visit FCP with the worker at most ${FIRST_VISIT_LIMIT}x without: ${mark(r.met.firstVisit)}; return visit FCP and first row no later with it: ${mark(r.met.returnVisit)}`,
   ].join('\n')
 }

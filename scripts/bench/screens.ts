@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { CPU_SLOWDOWN, FAST_3G, PHONE } from '../../e2e/phone'
 import { launchChromium, ROW_TIMING } from './first-screen'
-import { median, ms, ratio } from './stats'
+import { median, ms, pairedMedian, ratio } from './stats'
 
 /**
  * Every screen a visitor may land on, opened directly: cold (an empty cache)
@@ -47,6 +47,8 @@ export interface ScreenRow {
   paints: Paints
   /** Each median over the information tab's cold first paint. */
   ratio: Paints
+  /** A return visit: the median, pair by pair, of how much later than its cold visit each paint came. */
+  later?: Paints
   met: boolean
 }
 
@@ -125,10 +127,15 @@ export function screenRows(screens: OpenedScreen[], samples: Map<string, { cold:
     const { cold, return: back } = samples.get(screen.name)!
     const c = medians(cold)
     const r = medians(back)
+    // A return visit against the cold one of its own browser context, pair by pair.
+    const later = (key: keyof Paints) => pairedMedian(cold.map((p) => p[key]), back.map((p) => p[key]))
+    const laterBy: Paints = { fcp: later('fcp'), lcp: later('lcp'), element: later('element') }
+    const noSlower = laterBy.fcp <= 0 && laterBy.lcp <= 0 && laterBy.element <= 0
     for (const [visit, paints] of [['cold', c], ['return', r]] as const) {
       const over = { fcp: ratio(paints.fcp, unit), lcp: ratio(paints.lcp, unit), element: ratio(paints.element, unit) }
-      const noSlower = visit === 'cold' || (paints.fcp <= c.fcp && paints.lcp <= c.lcp && paints.element <= c.element)
-      rows.push({ name: screen.name, visit, paints, ratio: over, met: over.fcp <= SCREEN_TARGETS.fcp && over.lcp <= SCREEN_TARGETS.lcp && noSlower })
+      const inTime = over.fcp <= SCREEN_TARGETS.fcp && over.lcp <= SCREEN_TARGETS.lcp
+      if (visit === 'cold') rows.push({ name: screen.name, visit, paints, ratio: over, met: inTime })
+      else rows.push({ name: screen.name, visit, paints, ratio: over, later: laterBy, met: inTime && noSlower })
     }
   }
   return { unit, rows }
@@ -162,7 +169,7 @@ export async function measureScreens(origin: string, runs = SCREEN_RUNS, screens
 
 export function screensTable(r: ScreensResult): string {
   const cell = (v: string, w = 9) => v.padStart(w)
-  const head = ['FCP', 'LCP', 'element', 'FCP/u', 'LCP/u', 'elem/u', ''].map((h) => cell(h)).join('')
+  const head = ['FCP', 'LCP', 'element', 'FCP/u', 'LCP/u', 'elem/u', ''].map((h) => cell(h)).join('') + '  later than cold (FCP/LCP/element)'
   return [
     `Screens opened directly, median of ${r.runs} runs: ${r.conditions}`,
     `u = the information tab's cold First Contentful Paint (${ms(r.unit)}); element: the screen's first article row, goods picture or article title`,
@@ -172,8 +179,10 @@ export function screensTable(r: ScreensResult): string {
         `${x.name} (${x.visit})`.padEnd(30) +
         [ms(x.paints.fcp), ms(x.paints.lcp), ms(x.paints.element)].map((v) => cell(v)).join('') +
         [x.ratio.fcp, x.ratio.lcp, x.ratio.element].map((v) => cell(v.toFixed(2))).join('') +
-        cell(x.met ? 'met' : 'NOT met'),
+        cell(x.met ? 'met' : 'NOT met') +
+        (x.later ? '  ' + [x.later.fcp, x.later.lcp, x.later.element].map((v) => (v > 0 ? '+' : '') + Math.round(v)).join('/') + ' ms' : ''),
     ),
-    `targets: FCP at most ${SCREEN_TARGETS.fcp}u, LCP at most ${SCREEN_TARGETS.lcp}u, a return visit no slower than the cold one: ${r.met ? 'met' : 'NOT met'}`,
+    `targets: FCP at most ${SCREEN_TARGETS.fcp}u, LCP at most ${SCREEN_TARGETS.lcp}u, a return visit no slower than the cold one ` +
+      `(the median of its differences from the cold visit of its own browser context): ${r.met ? 'met' : 'NOT met'}`,
   ].join('\n')
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { median, ratio } from './stats'
+import { median, pairedMedian, ratio } from './stats'
 
 describe('bench statistics', () => {
   it.each([
@@ -16,6 +16,13 @@ describe('bench statistics', () => {
     median(values)
     expect(values).toEqual([3, 1, 2])
     expect(median([])).toBeNaN()
+  })
+
+  it('takes the median of the differences pair by pair, not the difference of the medians', () => {
+    // later in every pair, though the medians of the two lists are equal
+    expect(pairedMedian([100, 200, 300], [104, 204, 200])).toBe(4)
+    expect(median([104, 204, 200])).toBe(median([100, 200, 300]))
+    expect(pairedMedian([100, 200], [90, 196])).toBe(-7)
   })
 
   it('rounds ratios to two decimals', () => {
