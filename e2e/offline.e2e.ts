@@ -58,12 +58,16 @@ async function signInNewUser(page: Page, backend: Backend, phone: string) {
   return login.data as { uid: number }
 }
 
-/** The app's own files (code, styles, pictures) the page asks for and does not get, from now on. */
+/**
+ * The app's own files (code, styles, pictures) the page asks for and does not get, from now on; not those
+ * a page still loading when the road moves on to another address gives up.
+ */
 function ownFilesFailing(page: Page): string[] {
   const failed: string[] = []
   page.on('requestfailed', (request) => {
     const url = new URL(request.url())
-    if (url.origin === new URL(h.backend.url).origin && /^\/(assets|img)\//.test(url.pathname)) failed.push(url.pathname)
+    const ownFile = url.origin === new URL(h.backend.url).origin && /^\/(assets|img)\//.test(url.pathname)
+    if (ownFile && request.failure()?.errorText !== 'net::ERR_ABORTED') failed.push(`${url.pathname} ${request.failure()?.errorText}`)
   })
   return failed
 }
@@ -93,6 +97,8 @@ describe('the browser build offline', () => {
     await expect.poll(() => title.textContent()).toBe(titles[0])
 
     const failed = ownFilesFailing(page)
+    // Offline, only what the worker keeps counts: not the browser's own cache.
+    await (await context.newCDPSession(page)).send('Network.clearBrowserCache')
     await context.setOffline(true)
     try {
       await page.reload()

@@ -28,7 +28,8 @@ export function signedReads(table: Record<string, OperationSpec>): string[] {
 
 /**
  * What every start needs, relative to the build: the start page, the files it
- * loads, the first screen's and the page table's chunks (the offline copy starts with the latter), the code that
+ * loads, the first screen's, the page table's and the sheets' focus chunks (every start loads the latter two once
+ * it stands, offline too), the code that
  * reads ahead for a screen opened by its address (a reload offline starts with it), the manifest and the app's own
  * pictures (placeholders that must show offline too).
  */
@@ -36,7 +37,7 @@ export function startUpFiles(outDir: string): string[] {
   const manifest = JSON.parse(fs.readFileSync(path.join(outDir, '.vite/manifest.json'), 'utf8'))
   const index = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8')
   const files = new Set(['index.html', 'manifest.webmanifest', ...filesOfIndex(index)])
-  for (const key of ['index.html', 'src/core/pageTable.ts', 'src/core/readAhead.ts']) for (const f of closure(manifest, key)) files.add(f)
+  for (const key of ['index.html', 'src/core/pageTable.ts', 'src/core/sheetFocus.ts', 'src/core/readAhead.ts']) for (const f of closure(manifest, key)) files.add(f)
   // and the pictures those chunks import (the tab bar's icons)
   for (const chunk of Object.values(manifest) as { file: string; assets?: string[] }[]) if (files.has(chunk.file)) for (const a of chunk.assets ?? []) files.add(a)
   for (const f of fs.readdirSync(path.join(outDir, 'img'))) files.add('img/' + f)

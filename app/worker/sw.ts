@@ -3,7 +3,7 @@ import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute, type PrecacheEn
 import { registerRoute } from 'workbox-routing'
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies'
 import { ExpirationPlugin, CacheExpiration } from 'workbox-expiration'
-import { ANSWERS_CACHE, ASK_FOR_COPIES, OFFLINE_COPY, answerKey } from '../src/core/offlineKeys'
+import { ANSWERS_CACHE, ASK_FOR_COPIES, KEEP_FILES, OFFLINE_COPY, answerKey } from '../src/core/offlineKeys'
 
 /**
  * The browser's offline copy of the app: the start-up files precached, the
@@ -92,8 +92,20 @@ function tellCopyGiven(event: FetchEvent): void {
 
 self.addEventListener('message', (event) => {
   const source = event.source as Client | null
-  if ((event.data as { type?: unknown } | null)?.type === ASK_FOR_COPIES && source && givenCopies.has(source.id)) source.postMessage({ type: OFFLINE_COPY })
+  const data = event.data as { type?: unknown; urls?: unknown } | null
+  if (data?.type === ASK_FOR_COPIES && source && givenCopies.has(source.id)) source.postMessage({ type: OFFLINE_COPY })
+  if (data?.type === KEEP_FILES && Array.isArray(data.urls)) event.waitUntil(keepFiles(data.urls))
 })
+
+/** The app's files a page loaded before this worker was in charge, kept as if they had been asked for through it. */
+async function keepFiles(urls: unknown[]): Promise<void> {
+  const cache = await caches.open(SCREENS)
+  const assets = new URL('assets/', scopeUrl()).href
+  for (const url of urls) {
+    if (typeof url !== 'string' || !url.startsWith(assets) || (await matchPrecache(url)) || (await cache.match(url))) continue
+    await cache.add(url).catch(() => undefined)
+  }
+}
 
 async function whole(res: Response): Promise<Response> {
   return new Response(await res.arrayBuffer(), { status: res.status, statusText: res.statusText, headers: res.headers })

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { createSettings } from './settings'
-import { ANSWERS_CACHE, OFFLINE_COPY } from './offlineKeys'
+import { ANSWERS_CACHE, KEEP_FILES, OFFLINE_COPY } from './offlineKeys'
 import { createStorage, memoryStore } from './storage'
 import { getAuth, saveAuth } from './auth'
 import { OFFLINE_NOTICE, OFFLINE_NOTICE_MS, createOfflineNotice, dropPersonalAnswers, endSignIn, isOfflinePage, registerWorker, type CacheStore } from './offlineCopy'
@@ -107,10 +107,27 @@ describe('registering the service worker', () => {
     const register = vi.fn(async () => {
       throw new Error('no worker file')
     })
-    const win = { isSecureContext: secure, Capacitor, navigator: { serviceWorker: { register } } } as unknown as Window
+    const win = { isSecureContext: secure, Capacitor, navigator: { serviceWorker: { register, controller: null, addEventListener: vi.fn() } } } as unknown as Window
     // A failing registration leaves the app as it is.
     expect(() => registerWorker(win, createSettings({ VITE_PLATFORM: platform }, 'http://h/', ''))).not.toThrow()
     expect(register).toHaveBeenCalledTimes(registered)
     await Promise.resolve()
+  })
+
+  it("tells a worker taking charge of the page which of the app's code and style files the page loaded before it", async () => {
+    const container = { controller: null as null | { postMessage: ReturnType<typeof vi.fn> }, register: vi.fn(async () => undefined), addEventListener: vi.fn() }
+    const loaded = ['http://h/h5/assets/index-1.js', 'http://h/h5/assets/screens-2.css', 'http://h/h5/assets/home-3.svg', 'http://h/h5/api/GetArticleList?x=1', 'http://cdn.test/assets/a.js']
+    const win = {
+      isSecureContext: true,
+      navigator: { serviceWorker: container },
+      document: { baseURI: 'http://h/h5/' },
+      performance: { getEntriesByType: () => loaded.map((name) => ({ name })) },
+    } as unknown as Window
+    registerWorker(win, createSettings({ VITE_PLATFORM: '3' }, 'http://h/h5/', ''))
+    const [[event, taken]] = container.addEventListener.mock.calls as [string, () => void][]
+    container.controller = { postMessage: vi.fn() }
+    taken()
+    expect(event).toBe('controllerchange')
+    expect(container.controller.postMessage).toHaveBeenCalledWith({ type: KEEP_FILES, urls: ['http://h/h5/assets/index-1.js', 'http://h/h5/assets/screens-2.css'] })
   })
 })

@@ -4,7 +4,7 @@ import { appRoot, createSettings, type AppSettings } from './settings'
 import { phonePlatform } from './platform'
 import { createStorage } from './storage'
 import { clearAuth, getAuth } from './auth'
-import { ANSWERS_CACHE, OFFLINE_COPY, ASK_FOR_COPIES, ownerOf } from './offlineKeys'
+import { ANSWERS_CACHE, OFFLINE_COPY, ASK_FOR_COPIES, KEEP_FILES, ownerOf } from './offlineKeys'
 
 /**
  * The page's side of the offline copy. It starts with the second stage of
@@ -68,7 +68,16 @@ export async function dropPersonalAnswers(caches: CacheStore | undefined, keep: 
  */
 export function registerWorker(win: Window, settings: AppSettings): void {
   if (settings.platform !== 3 || phonePlatform(win) !== null || !win.isSecureContext || !('serviceWorker' in win.navigator)) return
-  win.navigator.serviceWorker.register('./sw.js').catch((e) => console.warn('no offline copy:', e))
+  const container = win.navigator.serviceWorker
+  // A worker taking charge of this page (the first visit's) never saw the code it had loaded already.
+  if (!container.controller) container.addEventListener('controllerchange', () => container.controller?.postMessage({ type: KEEP_FILES, urls: ownFilesLoaded(win) }), { once: true })
+  container.register('./sw.js').catch((e) => console.warn('no offline copy:', e))
+}
+
+/** The app's own code and style files this page has loaded so far. */
+function ownFilesLoaded(win: Window): string[] {
+  const assets = new URL('assets/', win.document.baseURI).href
+  return win.performance.getEntriesByType('resource').flatMap((e) => (e.name.startsWith(assets) && /\.(js|css)$/.test(new URL(e.name).pathname) ? [e.name] : []))
 }
 
 /** Whether this start page is the last one kept, shown because the network failed. */

@@ -39,3 +39,5 @@ export const ANSWERS_CACHE = 'qz-answers'
 export const OFFLINE_COPY = 'qz-offline-copy'
 /** What a page asks the worker once it listens: whether it was given kept copies before. */
 export const ASK_FOR_COPIES = 'qz-copies-given'
+/** The page tells the worker which of the app's files it loaded before the worker was in charge, for it to keep. */
+export const KEEP_FILES = 'qz-keep-files'
