@@ -167,9 +167,11 @@ export function screenFiles(manifest: Manifest, states: RouteDef[] = routes, siz
     screens.push(entry)
   }
   const map: ScreenFiles = { files, screens }
-  const readAhead = manifest[READ_AHEAD] && index.get(manifest[READ_AHEAD].file)
+  // a chunk's number among the files, when some screen loads it
+  const numbered = (key: string | undefined) => (key && manifest[key] ? index.get(manifest[key].file) : undefined)
+  const readAhead = numbered(READ_AHEAD)
   if (readAhead !== undefined) map.readAhead = readAhead
-  const sanitiserFile = sanitiser ? index.get(manifest[sanitiser].file) : undefined
+  const sanitiserFile = numbered(sanitiser)
   if (sanitiserFile !== undefined) map.sanitiser = sanitiserFile
   return map
 }

@@ -28,10 +28,11 @@ export function signedReads(table: Record<string, OperationSpec>): string[] {
 
 /**
  * What every start needs, relative to the build: the start page, the files it
- * loads, the first screen's, the page table's and the sheets' focus chunks (every start loads the latter two once
- * it stands, offline too), the code that
- * reads ahead for a screen opened by its address (a reload offline starts with it), the manifest and the app's own
- * pictures (placeholders that must show offline too).
+ * loads, the first screen's chunks, the page table's and the focus around
+ * sheets (every start loads both once it stands, offline too), the code that
+ * reads ahead for a screen opened by its address (a reload offline starts
+ * with it), the manifest and the app's own pictures (placeholders that must
+ * show offline too).
  */
 export function startUpFiles(outDir: string): string[] {
   const manifest = JSON.parse(fs.readFileSync(path.join(outDir, '.vite/manifest.json'), 'utf8'))

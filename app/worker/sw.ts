@@ -35,6 +35,10 @@ const answersExpiration = new CacheExpiration(ANSWERS_CACHE, { maxEntries: 400 }
 
 const scopeUrl = () => new URL(self.registration.scope)
 
+/** Screen chunks, their styles and fonts: named after their content, so a kept copy is always right. */
+const isAppFile = (url: URL) => url.origin === self.location.origin && url.pathname.startsWith(scopeUrl().pathname + 'assets/')
+const appFiles = new CacheFirst({ cacheName: SCREENS, plugins: [new ExpirationPlugin({ maxEntries: 300, purgeOnQuotaError: true })] })
+
 /** The start page of this worker's folder ("/", "/index.html", "/h5/"…), without query, under one key. */
 function startPageKey(url: URL): string | null {
   const scope = scopeUrl()
@@ -94,16 +98,22 @@ self.addEventListener('message', (event) => {
   const source = event.source as Client | null
   const data = event.data as { type?: unknown; urls?: unknown } | null
   if (data?.type === ASK_FOR_COPIES && source && givenCopies.has(source.id)) source.postMessage({ type: OFFLINE_COPY })
-  if (data?.type === KEEP_FILES && Array.isArray(data.urls)) event.waitUntil(keepFiles(data.urls))
+  if (data?.type === KEEP_FILES && Array.isArray(data.urls)) event.waitUntil(keepFiles(event, data.urls))
 })
 
 /** The app's files a page loaded before this worker was in charge, kept as if they had been asked for through it. */
-async function keepFiles(urls: unknown[]): Promise<void> {
-  const cache = await caches.open(SCREENS)
-  const assets = new URL('assets/', scopeUrl()).href
+async function keepFiles(event: ExtendableMessageEvent, urls: unknown[]): Promise<void> {
   for (const url of urls) {
-    if (typeof url !== 'string' || !url.startsWith(assets) || (await matchPrecache(url)) || (await cache.match(url))) continue
-    await cache.add(url).catch(() => undefined)
+    const request = appFileRequest(url)
+    if (request && !(await matchPrecache(request))) await appFiles.handle({ event, request }).catch(() => undefined)
+  }
+}
+
+function appFileRequest(url: unknown): Request | null {
+  try {
+    return typeof url === 'string' && isAppFile(new URL(url)) ? new Request(url) : null
+  } catch {
+    return null
   }
 }
 
@@ -171,11 +181,7 @@ registerRoute(
   }),
 )
 
-// Screen chunks, their styles and fonts: named after their content, so a kept copy is always right.
-registerRoute(
-  ({ url }) => url.origin === self.location.origin && url.pathname.startsWith(scopeUrl().pathname + 'assets/'),
-  new CacheFirst({ cacheName: SCREENS, plugins: [new ExpirationPlugin({ maxEntries: 300, purgeOnQuotaError: true })] }),
-)
+registerRoute(({ url }) => isAppFile(url), appFiles)
 
 registerRoute(
   ({ url }) => url.origin === self.location.origin && url.pathname.startsWith(scopeUrl().pathname + 'data/'),
